@@ -1,0 +1,41 @@
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { missingSettings } from './src/shell/config/settings.ts';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+/** Sandbox builds carry the simulated host and its panel; no other build does. */
+function sandboxHost(): Plugin {
+  return {
+    name: 'sandbox-host',
+    transformIndexHtml(html) {
+      return html.replace(
+        '<!-- sandbox-host -->',
+        '<script type="module" src="/sandbox/host/install.ts"></script>',
+      );
+    },
+  };
+}
+
+export default defineConfig(({ mode, command }) => {
+  const sandbox = mode === 'sandbox';
+  const env = loadEnv(mode, root, 'VITE_');
+  if (command === 'build' && !sandbox) {
+    const missing = missingSettings(env);
+    if (missing.length > 0) {
+      throw new Error(`Production build is missing deployment settings: ${missing.join(', ')}`);
+    }
+  }
+  return {
+    plugins: [react(), ...(sandbox ? [sandboxHost()] : [])],
+    resolve: {
+      alias: {
+        '#host-channel-web': sandbox
+          ? `${root}sandbox/host/simulated_host.ts`
+          : `${root}src/platform/host_channel_unavailable.ts`,
+      },
+    },
+    build: { target: 'es2022', sourcemap: false },
+  };
+});
