@@ -12,7 +12,8 @@ function sandboxHost(): Plugin {
     transformIndexHtml(html) {
       return html.replace(
         '<!-- sandbox-host -->',
-        '<script type="module" src="/sandbox/host/install.ts"></script>',
+        '<script type="module" src="/sandbox/host/install.ts"></script>\n' +
+          '    <script type="module" src="/sandbox/test_hooks.ts"></script>',
       );
     },
   };
