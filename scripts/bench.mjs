@@ -1,0 +1,52 @@
+// npm run bench: performance figures as JSON. A script, not a test: nothing here asserts.
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+
+const outDir = 'dist-bench';
+
+/** Settings of .env.sandbox, handed to a production-mode build so its size is the shipped one. */
+function sandboxSettings() {
+  const env = {};
+  for (const line of readFileSync('.env.sandbox', 'utf8').split('\n')) {
+    const match = /^(VITE_[A-Z0-9_]+)=(.*)$/.exec(line.trim());
+    if (match) env[match[1]] = match[2];
+  }
+  return env;
+}
+
+function build() {
+  const result = spawnSync(
+    'node',
+    ['node_modules/vite/bin/vite.js', 'build', '--mode', 'production', '--outDir', outDir, '--manifest'],
+    { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...sandboxSettings() } },
+  );
+  if (result.status !== 0) throw new Error('build failed');
+}
+
+/** The entry chunk of the app and every chunk it imports statically, gzip-compressed. */
+function firstScreenJs() {
+  const manifest = JSON.parse(readFileSync(`${outDir}/.vite/manifest.json`, 'utf8'));
+  const seen = new Set();
+  const visit = (key) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    for (const next of manifest[key].imports ?? []) visit(next);
+  };
+  visit('index.html');
+  let raw = 0;
+  let gzip = 0;
+  const files = [];
+  for (const key of seen) {
+    const file = manifest[key].file;
+    const bytes = readFileSync(`${outDir}/${file}`);
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+    files.push(file);
+  }
+  return { files, rawKB: +(raw / 1024).toFixed(1), gzipKB: +(gzip / 1024).toFixed(1), budgetKB: 120 };
+}
+
+build();
+const figures = { firstScreenJs: firstScreenJs() };
+console.log(JSON.stringify(figures, null, 2));
