@@ -1,0 +1,75 @@
+import { act, render } from '@testing-library/react';
+import { createContext, StrictMode, useContext } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { useAfterInit } from './after_init';
+import { LogUtil } from './log_util';
+
+const Shared = createContext('none');
+
+function Page({ step }: { step: (value: string) => void | Promise<void> }) {
+  const value = useContext(Shared);
+  useAfterInit(() => step(value));
+  return <p>{value}</p>;
+}
+
+function app(step: (value: string) => void | Promise<void>, value = 'model') {
+  return (
+    <Shared.Provider value={value}>
+      <Page step={step} />
+    </Shared.Provider>
+  );
+}
+
+describe('useAfterInit', () => {
+  it('runs once, after the first commit, with the context values', () => {
+    const seen: string[] = [];
+    const step = vi.fn((value: string) => {
+      seen.push(`${value}:${document.body.textContent}`);
+    });
+    const { rerender } = render(app(step));
+    rerender(app(step, 'other'));
+    rerender(app(step, 'third'));
+    expect(step).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual(['model:model']);
+  });
+
+  it('runs once under StrictMode', () => {
+    const step = vi.fn();
+    render(<StrictMode>{app(step)}</StrictMode>);
+    expect(step).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries again on the next render after a step that threw, then stops', () => {
+    const log = vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
+    const step = vi
+      .fn<(value: string) => void>()
+      .mockImplementationOnce(() => {
+        throw new Error('not ready');
+      })
+      .mockImplementation(() => {});
+    const { rerender } = render(app(step));
+    expect(step).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith('didInitState/error: Error: not ready');
+    rerender(app(step));
+    rerender(app(step));
+    expect(step).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not wait for an asynchronous step and logs its rejection', async () => {
+    const log = vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
+    let reject: (error: Error) => void = () => {};
+    const step = vi.fn(
+      () =>
+        new Promise<void>((_resolve, rejectStep) => {
+          reject = rejectStep;
+        }),
+    );
+    const { rerender } = render(app(step));
+    rerender(app(step));
+    expect(step).toHaveBeenCalledTimes(1);
+    await act(async () => reject(new Error('offline')));
+    expect(log).toHaveBeenCalledWith('didInitState/error: Error: offline');
+    rerender(app(step));
+    expect(step).toHaveBeenCalledTimes(1);
+  });
+});
