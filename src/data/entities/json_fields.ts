@@ -85,7 +85,7 @@ export class Field<T, D extends boolean = false> {
     return new Field(this.ops, { ...this.options, key });
   }
 
-  /** Writes the field under this key in the map form. */
+  /** Writes the field under this key in the map form (by default the property name). */
   writtenAs(mapKey: string): Field<T, D> {
     return new Field(this.ops, { ...this.options, mapKey });
   }
@@ -189,11 +189,6 @@ export const codeText = (): Field<string> =>
     show: String,
   });
 
-/** What a nested entity class offers; entities of this kit and hand-written row classes both fit. */
-export interface JsonEntityClass<E> {
-  fromJson(json: unknown): E | null;
-}
-
 interface EntityLike {
   toJson(): unknown;
   equals?(other: unknown): boolean;
@@ -201,13 +196,20 @@ interface EntityLike {
   toString(): string;
 }
 
+/** What a nested entity class offers; entities of this kit and hand-written row classes both fit. */
+export type JsonEntityClass<E extends EntityLike> = (abstract new (
+  ...args: never[]
+) => E) & {
+  fromJson(json: JsonMap): unknown;
+};
+
 /** A nested object, read by the class's own factory. */
 export function obj<E extends EntityLike>(cls: JsonEntityClass<E>): Field<E> {
   return new Field<E>({
     label: 'an object',
     read: (v) => {
       if (!isJsonMap(v)) return WRONG_KIND;
-      return cls.fromJson(v) ?? WRONG_KIND;
+      return (cls.fromJson(v) as E | null) ?? WRONG_KIND;
     },
     write: (v) => v.toJson(),
     equal: (a, b) => a === b || (a.equals?.(b) ?? false),
@@ -388,7 +390,7 @@ function makeEntity<S extends FieldSpec>(
         const spec = fields[field]!;
         const value = fieldValue(this, field);
         if (value === null && spec.options.omitWhenAbsent) continue;
-        out[spec.options.mapKey ?? spec.options.key ?? field] = value === null ? null : spec.ops.write(value);
+        out[spec.options.mapKey ?? field] = value === null ? null : spec.ops.write(value);
       }
       return out;
     }
