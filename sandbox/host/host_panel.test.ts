@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { HostChannel } from '../../src/platform/host_channel';
+import { type HostPanel, mountHostPanel } from './host_panel';
+import { simulatedHost } from './simulated_host';
+
+let panel: HostPanel;
+let shadow: ShadowRoot;
+const received: (string | undefined)[] = [];
+
+const $ = <T extends Element>(selector: string) => shadow.querySelector<T>(selector)!;
+
+function fill(element: HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement, value: string): void {
+  element.value = value;
+  element.dispatchEvent(new Event('change'));
+}
+
+beforeEach(async () => {
+  simulatedHost.reset();
+  received.length = 0;
+  await HostChannel.setMethodCallHandler(async (_method, argument) => {
+    received.push(argument);
+    return '成功跳转';
+  });
+  panel = mountHostPanel(simulatedHost);
+  shadow = document.getElementById('sandbox-host-panel')!.shadowRoot!;
+  $<HTMLButtonElement>('.handle').click();
+});
+
+afterEach(async () => {
+  panel.remove();
+  await HostChannel.setMethodCallHandler(null);
+});
+
+describe('host panel', () => {
+  it('sends a page request the way the host does and shows the reply', async () => {
+    fill($('[name=routeName]'), '/card');
+    fill($('[name=params]'), '{"a":1,"名":"值"}');
+    $<HTMLButtonElement>('.send').click();
+    await expect.poll(() => $('.status').textContent).toBe('应答：成功跳转');
+    expect(received).toEqual(['{"routeName":"/card","params":{"a":1,"名":"值"}}']);
+  });
+
+  it.each([
+    ['{a:1}', 'params 不是合法的 JSON'],
+    ['[1]', 'params 应为 JSON 对象'],
+    ['null', 'params 应为 JSON 对象'],
+  ])('sends nothing for params %s', async (params, message) => {
+    fill($('[name=params]'), params);
+    $<HTMLButtonElement>('.send').click();
+    expect($('.status').textContent).toBe(message);
+    expect(simulatedHost.appCalls()).toEqual([]);
+  });
+
+  it('changes the platform, version and offline flag of the host, and follows changes made elsewhere', () => {
+    fill($('[name=platform]'), 'ios');
+    expect(simulatedHost.platform()).toBe('ios');
+    const version = $<HTMLInputElement>('[name=appVersion]');
+    fill(version, '3.10.0');
+    expect(simulatedHost.appVersion()).toBe('3.10.0');
+    fill(version, '三点零');
+    expect(simulatedHost.appVersion()).toBe('3.10.0');
+    const offline = $<HTMLInputElement>('[name=offline]');
+    offline.click();
+    expect(simulatedHost.isOffline()).toBe(true);
+    simulatedHost.setOffline(false);
+    simulatedHost.setPlatform('android');
+    expect(offline.checked).toBe(false);
+    expect($<HTMLSelectElement>('[name=platform]').value).toBe('android');
+  });
+});

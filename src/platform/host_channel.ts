@@ -1,0 +1,86 @@
+import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
+import { HostChannelError } from './host_channel_error';
+import type { HostChannelPlugin, HostMethodCall } from './host_channel_plugin';
+
+/** Answers one call of the host; a rejection goes back to the host as an error reply. */
+export type MethodCallHandler = (method: string, argument: string | undefined) => Promise<unknown>;
+
+// The web stand-in (simulated host or the refusing one) is loaded on first use, which also keeps the
+// simulated host free to import the seams that talk to it.
+const plugin = registerPlugin<HostChannelPlugin>('HostChannel', {
+  web: async () => (await import('#host-channel-web')).default,
+});
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  return String(error);
+}
+
+function codeOf(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code !== '' ? code : undefined;
+}
+
+/** The app's side of the one method channel to the native host. */
+export class HostChannel {
+  private static _handler: MethodCallHandler | null = null;
+  private static _listening: Promise<PluginListenerHandle> | null = null;
+
+  /**
+   * Calls `name` on the host with at most one argument text and answers the host's result untouched.
+   * A failure of the channel (no host, unknown method, host error) rejects with a `HostChannelError`.
+   */
+  static async invokeMethod(name: string, argumentJsonText?: string): Promise<unknown> {
+    // A call without an argument carries no "argument" key at all, not an empty one.
+    const options =
+      argumentJsonText === undefined ? { method: name } : { method: name, argument: argumentJsonText };
+    let answer: { result?: unknown } | undefined;
+    try {
+      answer = await plugin.invoke(options);
+    } catch (error) {
+      if (error instanceof HostChannelError) throw error;
+      throw new HostChannelError(`HostChannel "${name}" failed: ${messageOf(error)}`, codeOf(error), name);
+    }
+    return answer?.result ?? null;
+  }
+
+  /**
+   * Installs the handler of the host's calls into the app, replacing any earlier one; `null` removes it,
+   * so the host's calls are refused again. Resolves once the channel is listening.
+   */
+  static async setMethodCallHandler(handler: MethodCallHandler | null): Promise<void> {
+    HostChannel._handler = handler;
+    if (handler === null) {
+      const listening = HostChannel._listening;
+      HostChannel._listening = null;
+      if (listening) await (await listening).remove();
+      return;
+    }
+    if (!HostChannel._listening) {
+      HostChannel._listening = plugin.addListener('methodCall', (call) => {
+        HostChannel._answer(call).catch((error: unknown) => {
+          console.error(`HostChannel reply/error: ${messageOf(error)}`);
+        });
+      });
+    }
+    await HostChannel._listening;
+  }
+
+  private static async _answer(call: HostMethodCall): Promise<void> {
+    const handler = HostChannel._handler;
+    if (!handler) {
+      await plugin.reply({ id: call.id, error: `No handler for "${call.method}"` });
+      return;
+    }
+    const argument = typeof call.argument === 'string' ? call.argument : undefined;
+    let result: unknown;
+    try {
+      result = await handler(call.method, argument);
+    } catch (error) {
+      await plugin.reply({ id: call.id, error: messageOf(error) });
+      return;
+    }
+    await plugin.reply({ id: call.id, result: result ?? null });
+  }
+}
