@@ -1,0 +1,31 @@
+// Runs the sandbox back end: `node node_modules/tsx/dist/cli.mjs sandbox/main.ts` (npm start does it).
+
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { createSandbox, DEFAULT_STATIC_DIR } from './server.ts';
+
+const log = (line: string) => console.log(`[sandbox] ${line}`);
+
+async function main(): Promise<void> {
+  if (!existsSync(join(DEFAULT_STATIC_DIR, 'index.html'))) {
+    log('dist-sandbox/ is missing: run `npm run build:sandbox` to build the app; the APIs run without it.');
+  }
+  const sandbox = await createSandbox({ log });
+  const { appUrl, h5Url } = await sandbox.listen();
+  console.log(`Sandbox app: ${appUrl}`);
+  console.log(`Sandbox H5 site: ${h5Url}`);
+
+  const stop = () => {
+    sandbox.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(`[sandbox] could not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});
