@@ -1,0 +1,102 @@
+import { UserInfoService } from '../../account/user_info_service';
+import { Cache } from '../cache/cache';
+import { CacheKeys } from '../cache/cache_keys';
+import { LogUtil } from '../utils/log_util';
+
+const DEFAULT_REGION_BLOCK_CODE = 'sh-quorel';
+
+/** Session values most requests need, read lazily from the preference store and the stored user. */
+export class EnvService {
+  /** The last region code read or saved; the request header reads it without waiting. */
+  static currentRegionBlockCode: string | undefined;
+  static _token: string | undefined;
+  static _userId: number | undefined;
+  static _mobile: string | undefined;
+  /** Whether the current region has member-grade data; anything but true counts as false. */
+  static isRegionUseNewMember = false;
+
+  // Bumped at logout, so a user read that started before it cannot bring the old session back.
+  private static _sessionGeneration = 0;
+
+  static async getRegionBlockCode(): Promise<string> {
+    try {
+      const code = await Cache.getData(CacheKeys.regionBlockCodeCacheKey);
+      if (typeof code !== 'string') throw new TypeError('regionBlockCodeCacheKey is not a text');
+      EnvService.currentRegionBlockCode = code;
+      return code;
+    } catch (error) {
+      LogUtil.e(`getRegionBlockCode: ${error}`);
+      return DEFAULT_REGION_BLOCK_CODE;
+    }
+  }
+
+  static async getRegionBlockCodeWithoutDefault(): Promise<string | undefined> {
+    try {
+      const code = await Cache.getData(CacheKeys.regionBlockCodeCacheKey);
+      if (typeof code !== 'string') throw new TypeError('regionBlockCodeCacheKey is not a text');
+      return code;
+    } catch (error) {
+      LogUtil.e(`getRegionBlockCodeWithoutDefaultCode: ${error}`);
+      return undefined;
+    }
+  }
+
+  /** Takes effect for requests at once, before the write completes. */
+  static async saveRegionBlockCode(code: string): Promise<boolean> {
+    EnvService.currentRegionBlockCode = code;
+    try {
+      return await Cache.saveData(CacheKeys.regionBlockCodeCacheKey, code);
+    } catch (error) {
+      LogUtil.e(`saveRegionBlockCode: ${error}`);
+      return false;
+    }
+  }
+
+  /** The API token, or "" when no user is stored. */
+  static async getToken(): Promise<string> {
+    if (typeof EnvService._token === 'string' && EnvService._token.length > 0) return EnvService._token;
+    const generation = EnvService._sessionGeneration;
+    try {
+      const user = await UserInfoService.getUserInfo();
+      if (generation === EnvService._sessionGeneration) EnvService._token = user.token;
+      return user.token ?? '';
+    } catch (error) {
+      LogUtil.e(`getToken: ${error}`);
+      return '';
+    }
+  }
+
+  static async getUserId(): Promise<number | undefined> {
+    if (EnvService._userId !== undefined) return EnvService._userId;
+    const generation = EnvService._sessionGeneration;
+    try {
+      const user = await UserInfoService.getUserInfo();
+      if (generation === EnvService._sessionGeneration) EnvService._userId = user.userId;
+      return user.userId;
+    } catch (error) {
+      LogUtil.e(`getUserId: ${error}`);
+      return undefined;
+    }
+  }
+
+  static async getUserMobile(): Promise<string | undefined> {
+    if (EnvService._mobile !== undefined) return EnvService._mobile;
+    const generation = EnvService._sessionGeneration;
+    try {
+      const user = await UserInfoService.getUserInfo();
+      if (generation === EnvService._sessionGeneration) EnvService._mobile = user.mobile;
+      return user.mobile;
+    } catch (error) {
+      LogUtil.e(`getUserMobile: ${error}`);
+      return undefined;
+    }
+  }
+
+  /** Logout: forgets the token, user id and mobile number; the region code stays. */
+  static clearSession(): void {
+    EnvService._sessionGeneration++;
+    EnvService._token = undefined;
+    EnvService._userId = undefined;
+    EnvService._mobile = undefined;
+  }
+}
