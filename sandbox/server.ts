@@ -106,7 +106,12 @@ async function discoverRouteModules(dir: string): Promise<SandboxRouteModule[]> 
     .sort();
   const modules: SandboxRouteModule[] = [];
   for (const name of files) {
-    const loaded = (await import(pathToFileURL(join(dir, name)).href)) as { default?: unknown };
+    let loaded: { default?: unknown };
+    try {
+      loaded = (await import(pathToFileURL(join(dir, name)).href)) as { default?: unknown };
+    } catch (error) {
+      throw new Error(`sandbox/routes/${name} failed to load: ${(error as Error).message}`);
+    }
     // Helper files without a route module as default export are skipped.
     if (isRouteModule(loaded.default)) modules.push(loaded.default);
     else if (loaded.default !== undefined) {
