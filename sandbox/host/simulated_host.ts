@@ -1,10 +1,14 @@
 // The in-page stand-in for the native host: answers the app's channel calls from a scripted state and
 // records each call with its exact argument text. Loaded only by sandbox builds and unit tests.
 import { WebPlugin } from '@capacitor/core';
-import { CONNECTIVITY_METHOD } from '../../src/platform/connectivity';
-import { DEVICE_FACTS_METHOD, type DeviceFactsInfo } from '../../src/platform/device_facts';
+import type { DeviceFactsInfo } from '../../src/platform/device_facts';
 import { HostChannelError } from '../../src/platform/host_channel_error';
-import type { HostChannelPlugin, HostMethodReply } from '../../src/platform/host_channel_plugin';
+import {
+  CONNECTIVITY_METHOD,
+  DEVICE_FACTS_METHOD,
+  type HostChannelPlugin,
+  type HostMethodReply,
+} from '../../src/platform/host_channel_plugin';
 
 export type HostPlatform = 'android' | 'ios';
 

@@ -1,14 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { type ConnectionStatus, Network } from '@capacitor/network';
 import { HostChannel } from './host_channel';
+import { CONNECTIVITY_METHOD } from './host_channel_plugin';
 
 export type ConnectionKind = 'wifi' | 'cellular' | 'none';
-
-/**
- * Asked of the host only in a browser: a native platform answers through @capacitor/network, so a
- * phone's host need not implement it. The simulated host answers {"value": kind} from its offline flag.
- */
-export const CONNECTIVITY_METHOD = 'getConnectivity';
 
 const KINDS: readonly string[] = ['wifi', 'cellular', 'none'];
 

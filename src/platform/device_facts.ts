@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { HostChannel } from './host_channel';
+import { DEVICE_FACTS_METHOD } from './host_channel_plugin';
 
 export type DevicePlatform = 'android' | 'ios' | 'unknown';
 
@@ -18,12 +19,6 @@ export interface DeviceFactsInfo {
   /** iOS only: the system version ("17.5"). */
   systemVersion?: string;
 }
-
-/**
- * Asked of the host only in a browser, where the desktop's own facts would be wrong. A phone's host
- * need not implement it; the simulated host answers {"value": facts} for its scripted platform.
- */
-export const DEVICE_FACTS_METHOD = 'getDeviceFacts';
 
 const unknown = (): DeviceFactsInfo => ({ platform: 'unknown' });
 

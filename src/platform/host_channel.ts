@@ -1,15 +1,14 @@
 import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
+import hostChannelWeb from '#host-channel-web';
 import { HostChannelError } from './host_channel_error';
 import type { HostChannelPlugin, HostMethodCall } from './host_channel_plugin';
 
 /** Answers one call of the host; a rejection goes back to the host as an error reply. */
 export type MethodCallHandler = (method: string, argument: string | undefined) => Promise<unknown>;
 
-// The web stand-in (simulated host or the refusing one) is loaded on first use, which also keeps the
-// simulated host free to import the seams that talk to it.
-const plugin = registerPlugin<HostChannelPlugin>('HostChannel', {
-  web: async () => (await import('#host-channel-web')).default,
-});
+// In a browser the channel is answered by a stand-in: the simulated host in sandbox builds, otherwise
+// one that refuses every call.
+const plugin = registerPlugin<HostChannelPlugin>('HostChannel', { web: hostChannelWeb });
 
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;

@@ -25,3 +25,10 @@ export interface HostChannelPlugin {
     listener: (call: HostMethodCall) => void,
   ): Promise<PluginListenerHandle>;
 }
+
+/**
+ * Methods the app asks only in a browser, where no native plugin can answer: a phone's host need not
+ * implement them. The simulated host answers {"value": kind} and {"value": facts} from its state.
+ */
+export const CONNECTIVITY_METHOD = 'getConnectivity';
+export const DEVICE_FACTS_METHOD = 'getDeviceFacts';
