@@ -15,7 +15,11 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
-const port = Number(process.env.SANDBOX_PORT ?? 8787);
+// Each run picks its own ports unless told, so runs started side by side (or `npm start`) never
+// collide. Set here once in the runner; the workers inherit the environment.
+process.env.SANDBOX_PORT ??= String(20000 + 2 * Math.floor(Math.random() * 10000));
+const port = Number(process.env.SANDBOX_PORT);
+process.env.SANDBOX_H5_PORT ??= String(port + 1);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -46,7 +50,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npm run build:sandbox && node node_modules/tsx/dist/cli.mjs sandbox/main.ts',
+    command: 'node scripts/serve_sandbox.mjs',
     url: `http://127.0.0.1:${port}/__sandbox/health`,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -9,12 +9,15 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 function sandboxHost(): Plugin {
   return {
     name: 'sandbox-host',
-    transformIndexHtml(html) {
-      return html.replace(
-        '<!-- sandbox-host -->',
-        '<script type="module" src="/sandbox/host/install.ts"></script>\n' +
-          '    <script type="module" src="/sandbox/test_hooks.ts"></script>',
-      );
+    // Before Vite's own HTML step, so the injected scripts are bundled like the entry.
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        html.replace(
+          '<!-- sandbox-host -->',
+          '<script type="module" src="/sandbox/host/install.ts"></script>\n' +
+            '    <script type="module" src="/sandbox/test_hooks.ts"></script>',
+        ),
     },
   };
 }

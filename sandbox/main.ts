@@ -1,16 +1,20 @@
 // Runs the sandbox back end: `node node_modules/tsx/dist/cli.mjs sandbox/main.ts` (npm start does it).
 
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { createSandbox, DEFAULT_STATIC_DIR } from './server.ts';
 
 const log = (line: string) => console.log(`[sandbox] ${line}`);
 
 async function main(): Promise<void> {
-  if (!existsSync(join(DEFAULT_STATIC_DIR, 'index.html'))) {
-    log('dist-sandbox/ is missing: run `npm run build:sandbox` to build the app; the APIs run without it.');
+  // A build made for other ports (scripts/serve_sandbox.mjs) lives in its own folder.
+  const staticDir = process.env.SANDBOX_STATIC_DIR
+    ? resolve(process.env.SANDBOX_STATIC_DIR)
+    : DEFAULT_STATIC_DIR;
+  if (!existsSync(join(staticDir, 'index.html'))) {
+    log(`${staticDir} is missing: run \`npm run build:sandbox\` to build the app; the APIs run without it.`);
   }
-  const sandbox = await createSandbox({ log });
+  const sandbox = await createSandbox({ log, staticDir });
   const { appUrl, h5Url } = await sandbox.listen();
   console.log(`Sandbox app: ${appUrl}`);
   console.log(`Sandbox H5 site: ${h5Url}`);
