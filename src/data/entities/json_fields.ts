@@ -355,12 +355,18 @@ function makeEntity<S extends FieldSpec>(
       }
     }
 
-    static fromJson(json: unknown): unknown {
+    // A getter, so `list.map(SomeEntity.fromJson)` still builds the subclass it was taken from.
+    static get fromJson(): (json: unknown) => unknown {
+      const cls = this as unknown as new () => Entity;
+      return (json) => Entity._read(cls, json);
+    }
+
+    private static _read(cls: new () => Entity, json: unknown): unknown {
       if (!isJsonMap(json)) {
         if (strict) throw new TypeError(`${name}: expected a JSON object, got ${describeJsonKind(json)}`);
         return null;
       }
-      const entity = new (this as unknown as new () => Entity)();
+      const entity = new cls();
       const self = entity as unknown as JsonMap;
       for (const field of names) {
         const spec = fields[field]!;

@@ -44,4 +44,11 @@ describe('MissionEntity', () => {
     expect(mission.toJson()[key]).toBeNull();
     expect(mission.missionCode).toBe('PROFILE');
   });
+
+  it('builds missions when fromJson is passed on by itself', () => {
+    const missions = [fixture, null].map(MissionEntity.fromJson) as (MissionEntity | null)[];
+    expect(missions[0]).toBeInstanceOf(MissionEntity);
+    expect(missions[0]?.missionCode).toBe('PROFILE');
+    expect(missions[1]).toBeNull();
+  });
 });
