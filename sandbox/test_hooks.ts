@@ -1,3 +1,47 @@
 // Test-only hooks of sandbox builds: browser tests reach app services through window.__sandboxApp.
 // Each hook loads its module lazily, so the app's own start-up is not changed by them.
-export {};
+
+/** The local database and its row classes, for tests that write rows and read them back. */
+async function database() {
+  const [
+    { AppDatabase },
+    { SqliteEngine },
+    { HomepageBanner },
+    { City },
+    { Region },
+    { HomepageBannerService },
+    { CityListService },
+    { RegionListService },
+  ] = await Promise.all([
+    import('../src/data/database/app_database'),
+    import('../src/platform/sqlite_engine'),
+    import('../src/data/database/pojos/homepage_banner'),
+    import('../src/data/database/pojos/city'),
+    import('../src/data/database/pojos/region'),
+    import('../src/data/database/services/homepage_banner_service'),
+    import('../src/data/database/services/city_list_service'),
+    import('../src/data/database/services/region_list_service'),
+  ]);
+  return {
+    AppDatabase,
+    SqliteEngine,
+    HomepageBanner,
+    City,
+    Region,
+    HomepageBannerService,
+    CityListService,
+    RegionListService,
+  };
+}
+
+export interface SandboxApp {
+  database: typeof database;
+}
+
+declare global {
+  interface Window {
+    __sandboxApp?: Partial<SandboxApp>;
+  }
+}
+
+window.__sandboxApp = { ...window.__sandboxApp, database };
