@@ -12,7 +12,7 @@ import type { SqliteHandle } from '../../platform/sqlite_engine';
 import type { Companion } from './companion';
 import type { TableDescription } from './table_description';
 import type { ColumnEquals, StoredRow, TableSession } from './table_session';
-import { schemaTables } from './tables';
+import { homepageBanners, homepageButtons, schemaTables } from './tables';
 
 type Query = Pick<SQLJsDatabase, 'select' | 'insert' | 'delete'>;
 
@@ -83,20 +83,19 @@ function existingTables(handle: SqliteHandle): Set<string> {
 
 /** The statements of each upgrade, by the stored version they start from. */
 function upgradeSteps(from: number, to: number, run: (statement: string) => void): void {
-  const [banners, buttons] = schemaTables;
   if (from === 1 && to > 1) {
-    run(banners!.dropSql());
-    run(banners!.createSql());
-    run(buttons!.dropSql());
-    run(buttons!.createSql());
+    run(homepageBanners.dropSql());
+    run(homepageBanners.createSql());
+    run(homepageButtons.dropSql());
+    run(homepageButtons.createSql());
   }
   if (from === 2 && to > 2) {
-    run(banners!.dropSql());
-    run(banners!.createSql());
+    run(homepageBanners.dropSql());
+    run(homepageBanners.createSql());
   }
   if (from === 3 && to > 3) {
-    run(banners!.dropSql());
-    run(banners!.createSql());
+    run(homepageBanners.dropSql());
+    run(homepageBanners.createSql());
   }
 }
 
