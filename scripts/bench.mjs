@@ -37,14 +37,25 @@ function firstScreenJs() {
   let raw = 0;
   let gzip = 0;
   const files = [];
+  let sqlJsInFirstScreen = false;
   for (const key of seen) {
     const file = manifest[key].file;
     const bytes = readFileSync(`${outDir}/${file}`);
+    // sql.js announces itself by its wasm file name; it must only arrive in a lazy chunk.
+    if (bytes.includes('sql-wasm-browser.wasm`')) sqlJsInFirstScreen = true;
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
     files.push(file);
   }
-  return { files, rawKB: +(raw / 1024).toFixed(1), gzipKB: +(gzip / 1024).toFixed(1), budgetKB: 120 };
+  const lazyChunks = Object.values(manifest).filter((chunk) => chunk.isDynamicEntry).length;
+  return {
+    files,
+    rawKB: +(raw / 1024).toFixed(1),
+    gzipKB: +(gzip / 1024).toFixed(1),
+    budgetKB: 120,
+    lazyChunks,
+    sqlJsInFirstScreen,
+  };
 }
 
 build();
