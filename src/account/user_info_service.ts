@@ -1,6 +1,14 @@
+import { PlatformFlutterService } from '../bridge/platform_flutter_service';
+import type { MemberGradeByRegionInfoEntity } from '../data/entities/member_grade_by_region_info_entity';
+import type { MemberGradeInfoEntity } from '../data/entities/member_grade_info_entity';
 import { UserEntity } from '../data/entities/user_entity';
+import { UserRegionInfoEntity } from '../data/entities/user_region_info_entity';
+import { RefreshModel } from '../data/models/refresh_model';
+import { UserModel } from '../data/models/user_model';
+import { UserRegionModel } from '../data/models/user_region_model';
 import { Cache } from '../shell/cache/cache';
-import { CacheKeys } from '../shell/cache/cache_keys';
+import { CacheKeys, LOGOUT_REMOVED_KEYS } from '../shell/cache/cache_keys';
+import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
 
 /** Reads the stored text as JSON without letting the parser quote it: the text holds the API token. */
@@ -10,6 +18,11 @@ function parseStoredJson(stored: string): unknown {
   } catch {
     throw new SyntaxError('stored userInfo is not valid JSON');
   }
+}
+
+/** Logs a failed host-mirror write; the preference store stays the source of truth. */
+function logMirrorFailure(operation: string) {
+  return (error: unknown) => LogUtil.e(`${operation}/error: ${error}`);
 }
 
 export class UserInfoService {
@@ -22,6 +35,97 @@ export class UserInfoService {
     } catch (error) {
       LogUtil.e(`getUserInfo/error: ${error}`);
       throw '获取用户信息失败';
+    }
+  }
+
+  /** Stores the user and mirrors it to the host; a failure fails the promise with false. */
+  static async saveUserInfo(user: UserEntity): Promise<boolean> {
+    return UserInfoService._saveRecord('saveUserInfo', CacheKeys.userInfo, user, true);
+  }
+
+  /** The stored region standing; fails with "获取用户信息失败" when none is stored or it cannot be read. */
+  static async getUserRegionInfo(): Promise<UserRegionInfoEntity> {
+    try {
+      const stored = await Cache.getData(CacheKeys.userRegionInfo);
+      if (typeof stored !== 'string') throw new TypeError('stored userRegionInfo is not a text');
+      return UserRegionInfoEntity.fromJson(parseStoredJson(stored));
+    } catch (error) {
+      LogUtil.e(`getUserRegionInfo/error: ${error}`);
+      throw '获取用户信息失败';
+    }
+  }
+
+  /** Stores the region standing (the host keeps no copy of it). */
+  static async saveUserRegionInfo(info: UserRegionInfoEntity): Promise<boolean> {
+    return UserInfoService._saveRecord('saveUserRegionInfo', CacheKeys.userRegionInfo, info, false);
+  }
+
+  static async saveMemberGradeInfo(info: MemberGradeInfoEntity): Promise<boolean> {
+    return UserInfoService._saveRecord('saveMemberGradeInfo', CacheKeys.memberGradeInfo, info, true);
+  }
+
+  static async saveMemberGradeByRegionInfo(info: MemberGradeByRegionInfoEntity): Promise<boolean> {
+    return UserInfoService._saveRecord(
+      'saveMemberGradeByRegionInfo',
+      CacheKeys.memberGradeByRegionInfo,
+      info,
+      true,
+    );
+  }
+
+  /** Whether the number was already registered at the last SMS-code request; false when unknown. */
+  static async isUserRegistered(): Promise<boolean> {
+    try {
+      return (await Cache.getData(CacheKeys.isUserRegistered)) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  static async saveIsUserRegistered(registered: boolean): Promise<boolean> {
+    try {
+      return await Cache.saveData(CacheKeys.isUserRegistered, registered);
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Logout: forgets the session, removes the stored user and session keys, and reloads the models so
+   * every page sees the user logged out. Answers true when the whole sequence ran.
+   */
+  static async clearUserInfo(): Promise<boolean> {
+    try {
+      // The token is read before the session is forgotten: the back end's logout request (sent from
+      // here once the user endpoints exist, only when the token is not empty) carries it.
+      await EnvService.getToken();
+      EnvService.clearSession();
+      PlatformFlutterService.clearStorage(CacheKeys.userInfo).catch(logMirrorFailure('clearStorage'));
+      // The list ends with the cached card balance, so the balance goes with the user.
+      for (const key of LOGOUT_REMOVED_KEYS) await Cache.removeData(key);
+      await UserModel.of().loadUserData();
+      await UserRegionModel.of().loadUserRegionInfoData();
+      RefreshModel.of().doRefresh();
+      return true;
+    } catch (error) {
+      LogUtil.e(`clearUserInfo/error: ${error}`);
+      return false;
+    }
+  }
+
+  private static async _saveRecord(
+    operation: string,
+    key: string,
+    entity: { toJson(): unknown },
+    mirrored: boolean,
+  ): Promise<boolean> {
+    try {
+      const text = JSON.stringify(entity.toJson());
+      if (mirrored) PlatformFlutterService.setStorage(key, text).catch(logMirrorFailure('setStorage'));
+      return await Cache.saveData(key, text);
+    } catch (error) {
+      LogUtil.e(`${operation}/error: ${error}`);
+      throw false;
     }
   }
 }

@@ -1,0 +1,31 @@
+import type { BuildContext } from '../shell/navigator/build_context';
+import styles from './toast.module.css';
+import { ToastView } from './toast_view';
+
+/** How long a toast stays before it starts to fade out. */
+export const TOAST_DURATION_MS = 2000;
+
+/** A short message over the current page; a newer toast replaces the one on screen. */
+export class Toast {
+  /** The popup context; nothing is shown while it is unset. */
+  static _context: BuildContext | null = null;
+  /** The last toast shown; kept after it has gone. */
+  static preToast: ToastView | null = null;
+
+  static show(msg: string): void {
+    const context = Toast._context;
+    if (!context) return;
+    Toast.preToast?.dismiss();
+    Toast.preToast = null;
+    const view = new ToastView(context.overlay, (v) => (
+      <div className={styles.layer} data-testid="toast">
+        <div className={v.phase === 'out' ? `${styles.box} ${styles.out}` : styles.box} role="status">
+          {msg}
+        </div>
+      </div>
+    ));
+    Toast.preToast = view;
+    view.show();
+    setTimeout(() => view.dismiss(), TOAST_DURATION_MS);
+  }
+}

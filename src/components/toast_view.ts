@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { type Overlay, OverlayEntry } from '../shell/navigator/overlay';
+
+/** Length of the fade-in and of the fade-out. */
+export const TOAST_FADE_MS = 250;
+
+/** One popup layer in the overlay: it fades in when shown and fades out before it is removed. */
+export class ToastView {
+  readonly entry: OverlayEntry;
+  /** Set once the fade-out has started; a second dismiss does nothing. */
+  dismissed = false;
+  /** "in" while shown, "out" while fading away. */
+  phase: 'in' | 'out' = 'in';
+
+  constructor(
+    readonly overlay: Overlay,
+    build: (view: ToastView) => ReactNode,
+  ) {
+    this.entry = new OverlayEntry(() => build(this));
+  }
+
+  /** Inserts the layer on top of the overlay; the fade-in runs as it appears. */
+  show(): void {
+    this.overlay.insert(this.entry);
+  }
+
+  /** Starts the fade-out and removes the layer when it has ended. */
+  dismiss(): void {
+    if (this.dismissed) return;
+    this.dismissed = true;
+    this.phase = 'out';
+    this.entry.markNeedsBuild();
+    setTimeout(() => this.entry.remove(), TOAST_FADE_MS);
+  }
+}

@@ -1,0 +1,45 @@
+import { Toast } from '../../components/toast';
+import { Connectivity } from '../../platform/connectivity';
+import { LogUtil } from '../utils/log_util';
+
+export const NetworkStatus = {
+  WIFI: 'WIFI',
+  MOBILE: 'MOBILE',
+  NONE: 'NONE',
+} as const;
+
+export type NetworkStatus = (typeof NetworkStatus)[keyof typeof NetworkStatus];
+
+export const NETWORK_TIMEOUT_TOAST = '网络超时，请重试！';
+export const NETWORK_POOR_TOAST = '网络不给力！';
+
+// The HTTP client marks its time-outs with these codes (connect, send and receive alike).
+const TIMEOUT_CODES = ['ECONNABORTED', 'ETIMEDOUT'];
+
+function isTimeout(error: unknown): boolean {
+  if (error === null || typeof error !== 'object') return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (code === 'ERR_CANCELED') return false;
+  if (typeof code === 'string' && TIMEOUT_CODES.includes(code)) return true;
+  return typeof message === 'string' && /timeout|timed out/i.test(message);
+}
+
+export class NetworkAvailabilityService {
+  /** One check of the current connection. */
+  static async isNetWorkAvailable(): Promise<NetworkStatus> {
+    try {
+      const kind = await Connectivity.kind();
+      if (kind === 'cellular') return NetworkStatus.MOBILE;
+      if (kind === 'wifi') return NetworkStatus.WIFI;
+      return NetworkStatus.NONE;
+    } catch (error) {
+      LogUtil.e(`isNetWorkAvailable/error: ${error}`);
+      return NetworkStatus.NONE;
+    }
+  }
+
+  /** Tells the user that a back-end request failed: a time-out, or anything else. */
+  static onApiError(error: unknown): void {
+    Toast.show(isTimeout(error) ? NETWORK_TIMEOUT_TOAST : NETWORK_POOR_TOAST);
+  }
+}
