@@ -1,0 +1,129 @@
+import type { AxiosInstance } from 'axios';
+import type { JsonMap } from '../data/entities/json_fields';
+import { LogUtil } from '../shell/utils/log_util';
+import { ApiEnvelope, type ApiErrorEntry } from './api_envelope';
+import { Request } from './request';
+import type { SignatureParams } from './signature_entity';
+import { type SignatureKind, SignatureService } from './signature_service';
+
+/** `onException` value: an exception fails the operation with the exception itself. */
+export const PASSED_ON: unique symbol = Symbol('passed on');
+
+export type SignedFamily = 'main' | 'portal' | 'platform';
+
+/**
+ * One endpoint operation of a signed back end. Example:
+ *
+ *   static fetchUserRegionInfo(regionBlockCode: string): Promise<UserRegionInfoEntity> {
+ *     return ApiOperation.run({
+ *       name: 'fetchUserRegionInfo', family: 'main', method: 'GET', path: '/user/group/',
+ *       signature: 'main', params: { regionBlockCode },
+ *       result: (data) => UserRegionInfoEntity.fromJson(data),
+ *       onException: '用户地区信息获取失败！',
+ *     });
+ *   }
+ */
+export interface SignedOperation<T> {
+  /** The operation's name, at the head of every log text. */
+  name: string;
+  family: SignedFamily;
+  method: 'GET' | 'POST' | 'PUT';
+  /** Appended to the family's base URL. */
+  path: string;
+  signature: SignatureKind;
+  /**
+   * The operation's own parameters in the order they are sent. A function is read after the
+   * signature is made (before it for `main+params`, which signs over them).
+   */
+  params?: JsonMap | (() => JsonMap);
+  /** Where the triple goes: after the own parameters (default) or before them. */
+  triple?: 'after' | 'before';
+  headers?: Record<string, string>;
+  /** *message*: fail with the first error's `defaultMessage` (default); *errorMap*: with the whole entry. */
+  convention?: 'message' | 'errorMap';
+  /** Builds the result when `code` is 0; throwing here takes the exception path. */
+  result: (data: unknown, body: JsonMap) => T;
+  /** The fixed text an exception fails the operation with, or `PASSED_ON`. */
+  onException: string | typeof PASSED_ON;
+  /** Log text before the back end's message; default name + "/error：", null logs nothing. */
+  messageLog?: string | null;
+  /** Log text before an exception; default name + "/error: ", null logs nothing. */
+  exceptionLog?: string | null;
+}
+
+export interface SignedRequest {
+  family: SignedFamily;
+  method: 'GET' | 'POST' | 'PUT';
+  path: string;
+  signature: SignatureKind;
+  params?: JsonMap | (() => JsonMap);
+  triple?: 'after' | 'before';
+  headers?: Record<string, string>;
+}
+
+function ownParams(params: SignedRequest['params']): JsonMap {
+  if (params === undefined) return {};
+  return typeof params === 'function' ? params() : params;
+}
+
+function merged(own: JsonMap, triple: SignatureParams, order: 'after' | 'before'): JsonMap {
+  return order === 'before' ? { ...triple, ...own } : { ...own, ...triple };
+}
+
+/** An error entry in a log line: its message when it has one, else its code. */
+function entryText(entry: ApiErrorEntry): string {
+  return typeof entry.defaultMessage === 'string' ? entry.defaultMessage : ApiEnvelope.errorCodeText(entry);
+}
+
+/** The failure of an operation: a text, or the back end's first error entry. */
+type Failure = { value: unknown };
+
+/** The steps every endpoint operation of the main, portal and platform APIs shares. */
+export class ApiOperation {
+  /** Signs, sends and reads the envelope; resolves with the result or fails by the operation's rules. */
+  static async run<T>(operation: SignedOperation<T>): Promise<T> {
+    const { name } = operation;
+    let failure: Failure;
+    try {
+      const body = await ApiOperation.send(operation);
+      if (ApiEnvelope.isSuccess(body)) return operation.result(body.data, body);
+      const value =
+        operation.convention === 'errorMap'
+          ? ApiEnvelope.firstError(body)
+          : ApiEnvelope.firstErrorMessage(body);
+      const messageLog = operation.messageLog === undefined ? `${name}/error：` : operation.messageLog;
+      if (messageLog !== null) {
+        LogUtil.e(messageLog + (typeof value === 'string' ? value : entryText(value)));
+      }
+      failure = { value };
+    } catch (error) {
+      const exceptionLog = operation.exceptionLog === undefined ? `${name}/error: ` : operation.exceptionLog;
+      if (exceptionLog !== null) LogUtil.e(exceptionLog + String(error));
+      throw operation.onException === PASSED_ON ? error : operation.onException;
+    }
+    throw failure.value;
+  }
+
+  /**
+   * Steps 1 to 3 alone, for operations that read the envelope their own way: signs, adds the triple,
+   * sends (query for GET, JSON body otherwise) and answers the decoded body, which must be an object.
+   */
+  static async send(request: SignedRequest): Promise<JsonMap> {
+    const signsParams = request.signature === 'main+params';
+    let own = signsParams ? ownParams(request.params) : undefined;
+    const signature = await SignatureService.sign(request.signature, own ?? {});
+    own ??= ownParams(request.params);
+    const params = merged(own, signature.toParams(), request.triple ?? 'after');
+    const client: AxiosInstance = Request.clientOf(request.family);
+    const response =
+      request.method === 'GET'
+        ? await client.get(request.path, { params, headers: request.headers })
+        : await client.request({
+            method: request.method,
+            url: request.path,
+            data: params,
+            headers: request.headers,
+          });
+    return ApiEnvelope.bodyOf(response.data);
+  }
+}

@@ -1,0 +1,12 @@
+import axios, { type AxiosInstance } from 'axios';
+import { ApiSettings } from './api_settings';
+
+/**
+ * A new client without interceptor for one request to the configuration host or the log service:
+ * no headers, no session check, no network toast. It gives up after 10 s so nothing hangs for good.
+ */
+export class PlainClient {
+  static create(): AxiosInstance {
+    return axios.create({ timeout: ApiSettings.timeoutMs('plain') });
+  }
+}

@@ -1,0 +1,197 @@
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { UserInfoService } from '../account/user_info_service';
+import { PlatformFlutterService } from '../bridge/platform_flutter_service';
+import { QuorelPayCodeService } from '../card/quorel_pay_code_service';
+import { UserBarcodeService } from '../card/user_barcode_service';
+import { LoginExpiredModal } from '../components/login_expired_modal';
+import { describeJsonKind, isJsonMap } from '../data/entities/json_fields';
+import type { BuildContext } from '../shell/navigator/build_context';
+import { EnvService } from '../shell/services/env_service';
+import { NetworkAvailabilityService } from '../shell/services/network_availability_service';
+import { LogUtil } from '../shell/utils/log_util';
+import { type ApiFamily, ApiSettings } from './api_settings';
+
+/** The `code` of a response whose session was taken over by a login on another device. */
+export const SESSION_TAKEN_OVER_CODE = 302;
+/** The login-expired dialog follows the session steps after this long. */
+export const LOGIN_EXPIRED_DIALOG_DELAY_MS = 500;
+const DEFAULT_REGION_BLOCK_CODE = 'sh-quorel';
+
+/** The options a client is built from. */
+export interface ApiClientOptions {
+  baseURL: string;
+  timeout: number;
+}
+
+/** The hooks shared by the four signed-back-end clients. */
+export interface RequestInterceptor {
+  onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig>;
+  onResponse(response: AxiosResponse): Promise<AxiosResponse>;
+  onError(error: unknown): Promise<never>;
+}
+
+interface BuiltClient {
+  client: AxiosInstance;
+  version: number;
+}
+
+/** A body that is not a JSON object fails the request as a failure of the generic kind. */
+function notAnObject(response: AxiosResponse): AxiosError {
+  return new AxiosError(
+    `response body is ${describeJsonKind(response.data)}, not a JSON object`,
+    AxiosError.ERR_BAD_RESPONSE,
+    response.config,
+    response.request,
+    response,
+  );
+}
+
+/** Long-lived clients of the main, portal, platform and platform base APIs, and their interceptor. */
+export class Request {
+  /** The popup context, set by the main page; the session check pops its navigator. */
+  static _context: BuildContext | null = null;
+  private static _clients = new Map<ApiFamily, BuiltClient>();
+  private static _interceptorInstance: RequestInterceptor | undefined;
+
+  static setContext(context: BuildContext | null): void {
+    Request._context = context;
+  }
+
+  static get mainApiClient(): AxiosInstance {
+    return Request._client('main');
+  }
+
+  static get portalApiClient(): AxiosInstance {
+    return Request._client('portal');
+  }
+
+  static get pltApiClient(): AxiosInstance {
+    return Request._client('platform');
+  }
+
+  /** Serves the server time only. */
+  static get pltBaseApiClient(): AxiosInstance {
+    return Request._client('platformBase');
+  }
+
+  /** The client of a signed back end by its family name. */
+  static clientOf(family: 'main' | 'portal' | 'platform' | 'platformBase'): AxiosInstance {
+    return Request._client(family);
+  }
+
+  static get _mainApiOptions(): ApiClientOptions {
+    return Request._optionsOf('main');
+  }
+
+  static get _portalApiOptions(): ApiClientOptions {
+    return Request._optionsOf('portal');
+  }
+
+  static get _pltOptions(): ApiClientOptions {
+    return Request._optionsOf('platform');
+  }
+
+  static get _pltBaseApiOptions(): ApiClientOptions {
+    return Request._optionsOf('platformBase');
+  }
+
+  static get _interceptor(): RequestInterceptor {
+    if (Request._interceptorInstance === undefined) {
+      Request._interceptorInstance = {
+        onRequest: Request._onRequest,
+        onResponse: Request._onResponse,
+        onError: Request._onError,
+      };
+    }
+    return Request._interceptorInstance;
+  }
+
+  /**
+   * Session check: a `code` of 302 means another device logged in with this account. The user is
+   * logged out, the app goes back to its first page and home tab, and the dialog follows.
+   */
+  static _checkUserLoginStatus(response: AxiosResponse): void {
+    const body = response.data;
+    if (!isJsonMap(body)) throw notAnObject(response);
+    if (body.code !== SESSION_TAKEN_OVER_CODE) return;
+    UserInfoService.clearUserInfo().catch((error: unknown) => {
+      LogUtil.e(`clearUserInfo/error: ${error}`);
+    });
+    try {
+      Request._context?.navigator.popUntilFirst();
+    } catch (error) {
+      LogUtil.e(`_checkUserLoginStatus/error: ${error}`);
+    }
+    PlatformFlutterService.gotoFlutterPage('/homepage').catch((error: unknown) => {
+      LogUtil.e(`gotoFlutterPage/error: ${error}`);
+    });
+    setTimeout(() => LoginExpiredModal.show(), LOGIN_EXPIRED_DIALOG_DELAY_MS);
+  }
+
+  /**
+   * Time correction from `sysDatetime`: server minus local clock, kept by both dynamic codes. A
+   * response without it leaves the known offset in place.
+   */
+  static _setTimeCorrectedValue(response: AxiosResponse): void {
+    try {
+      const body = response.data;
+      if (!isJsonMap(body)) return;
+      const sysDatetime = body.sysDatetime;
+      if (sysDatetime === undefined || sysDatetime === null) return;
+      if (!Number.isSafeInteger(sysDatetime)) {
+        throw new TypeError(`sysDatetime is ${describeJsonKind(sysDatetime)}, not an integer`);
+      }
+      const offset = (sysDatetime as number) - Date.now();
+      UserBarcodeService._timeCorrectedValue = offset;
+      QuorelPayCodeService._timeCorrectedValue = offset;
+    } catch (error) {
+      LogUtil.e(`_setTimeCorrectedValue/error：${error}`);
+    }
+  }
+
+  private static _client(family: ApiFamily): AxiosInstance {
+    const built = Request._clients.get(family);
+    if (built && built.version === ApiSettings.version) return built.client;
+    const client = axios.create(Request._optionsOf(family));
+    const interceptor = Request._interceptor;
+    client.interceptors.request.use(interceptor.onRequest);
+    client.interceptors.response.use(interceptor.onResponse, interceptor.onError);
+    Request._clients.set(family, { client, version: ApiSettings.version });
+    return client;
+  }
+
+  private static _optionsOf(family: ApiFamily): ApiClientOptions {
+    return { baseURL: ApiSettings.baseUrl(family), timeout: ApiSettings.timeoutMs(family) };
+  }
+
+  private static async _onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const token = await EnvService.getToken();
+    if (typeof token === 'string' && token !== '') config.headers.set('Api-Access-Token', token);
+    config.headers.set('Current-Region', EnvService.currentRegionBlockCode ?? DEFAULT_REGION_BLOCK_CODE);
+    return config;
+  }
+
+  private static async _onResponse(response: AxiosResponse): Promise<AxiosResponse> {
+    try {
+      Request._checkUserLoginStatus(response);
+    } catch (error) {
+      return Request._onError(error);
+    }
+    Request._setTimeCorrectedValue(response);
+    return response;
+  }
+
+  private static async _onError(error: unknown): Promise<never> {
+    try {
+      NetworkAvailabilityService.onApiError(error);
+    } catch (toastError) {
+      LogUtil.e(`onApiError/error: ${toastError}`);
+    }
+    throw error;
+  }
+}
