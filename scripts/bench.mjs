@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
+import { browserFigures } from './bench_browser.mjs';
 
 const outDir = 'dist-bench';
 
@@ -59,5 +60,5 @@ function firstScreenJs() {
 }
 
 build();
-const figures = { firstScreenJs: firstScreenJs() };
+const figures = { firstScreenJs: firstScreenJs(), ...(await browserFigures()) };
 console.log(JSON.stringify(figures, null, 2));
