@@ -1,3 +1,6 @@
-import { createRoot } from 'react-dom/client';
+import { Config } from './shell/config/config';
+import { Env } from './shell/config/env';
+import { EntryService } from './shell/services/entry_service';
 
-createRoot(document.getElementById('root')!).render(<p>欢迎</p>);
+Config.env = Env.PROD;
+void EntryService.runQuorelApp();

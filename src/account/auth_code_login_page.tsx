@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../components/placeholder_page';
+
+export function AuthCodeLoginPage() {
+  return <PlaceholderPage title="输入验证码" />;
+}
+
+export default AuthCodeLoginPage;

@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../components/placeholder_page';
+
+export function PasswordLoginPage() {
+  return <PlaceholderPage title="密码登录" />;
+}
+
+export default PasswordLoginPage;

@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../components/placeholder_page';
+
+export function PrivacyAgreementPage() {
+  return <PlaceholderPage title="协议说明" />;
+}
+
+export default PrivacyAgreementPage;

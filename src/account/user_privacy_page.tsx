@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../components/placeholder_page';
+
+export function UserPrivacyPage() {
+  return <PlaceholderPage title="用户协议" />;
+}
+
+export default UserPrivacyPage;

@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../components/placeholder_page';
+
+export function NetworkErrorForFlutterWebviewPageOpenWebPage() {
+  return <PlaceholderPage title="网络错误" />;
+}
+
+export default NetworkErrorForFlutterWebviewPageOpenWebPage;

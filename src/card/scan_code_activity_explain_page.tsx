@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../components/placeholder_page';
+
+export function ScanCodeActivityExplainPage() {
+  return <PlaceholderPage title="活动说明" />;
+}
+
+export default ScanCodeActivityExplainPage;

@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../components/placeholder_page';
+
+export function ScanCodeActivityRecordPage() {
+  return <PlaceholderPage title="打卡记录" />;
+}
+
+export default ScanCodeActivityRecordPage;

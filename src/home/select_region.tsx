@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../components/placeholder_page';
+
+export function SelectRegion() {
+  return <PlaceholderPage title="选择区域" />;
+}
+
+export default SelectRegion;

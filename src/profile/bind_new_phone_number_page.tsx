@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../components/placeholder_page';
+
+export function BindNewPhoneNumberPage() {
+  return <PlaceholderPage title="修改手机号码" />;
+}
+
+export default BindNewPhoneNumberPage;

@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../components/placeholder_page';
+
+export function SettingLogOffFailPage() {
+  return <PlaceholderPage title="注销失败" />;
+}
+
+export default SettingLogOffFailPage;

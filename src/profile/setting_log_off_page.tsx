@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../components/placeholder_page';
+
+export function SettingLogOffPage() {
+  return <PlaceholderPage title="注销账户" />;
+}
+
+export default SettingLogOffPage;

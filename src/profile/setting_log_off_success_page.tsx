@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../components/placeholder_page';
+
+export function SettingLogOffSuccessPage() {
+  return <PlaceholderPage title="注销成功" />;
+}
+
+export default SettingLogOffSuccessPage;

@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../components/placeholder_page';
+
+export function SettingPage() {
+  return <PlaceholderPage title="设置" />;
+}
+
+export default SettingPage;

@@ -1,0 +1,42 @@
+import { useEffect, useState } from 'react';
+import { ModelsProvider } from '../data/models/models_context';
+import { ScreenUtils } from '../platform/screen_utils';
+import './app.module.css';
+import { appModels } from './app_models';
+import { Config } from './config/config';
+import { rootNavigator } from './navigator/app_navigator';
+import { BuildContextContext, rootBuildContext } from './navigator/build_context';
+import { NavigatorView, OverlayView } from './navigator/navigator_view';
+import { rootOverlay } from './navigator/overlay';
+import { RouteErrorPage } from './routes/route_error_page';
+import { Routes } from './routes/routes';
+
+export interface AppProps {
+  /** The start flags of this launch; the first page reads their copies in `Routes`. */
+  isFirstLaunch: boolean;
+  userHasAgreedPermission: boolean;
+}
+
+/** Puts the route table on the root navigator and opens "/" when nothing is open yet. */
+function prepareNavigator(): void {
+  rootNavigator.routeFactory = (settings) => Routes.generate(settings);
+  rootNavigator.unknownRouteFactory = (settings) => Routes.unknown(settings);
+  if (rootNavigator.stack.length === 0) rootNavigator.reset('/');
+}
+
+/** The top of the view tree: the app-wide models, the navigator and the overlay above it. */
+export function App(_props: AppProps) {
+  useState(prepareNavigator);
+  useEffect(() => {
+    document.title = Config.appTitle;
+  }, []);
+  ScreenUtils.init();
+  return (
+    <ModelsProvider models={appModels} appWide>
+      <BuildContextContext.Provider value={rootBuildContext}>
+        <NavigatorView navigator={rootNavigator} errorFallback={<RouteErrorPage />} />
+        <OverlayView overlay={rootOverlay} />
+      </BuildContextContext.Provider>
+    </ModelsProvider>
+  );
+}

@@ -1,0 +1,37 @@
+import { AppAuditModel } from '../data/models/app_audit_model';
+import { AppUpgradeModel } from '../data/models/app_upgrade_model';
+import { HomepageCurrentCityModel } from '../data/models/homepage_current_city_model';
+import { MissionModel } from '../data/models/mission_model';
+import { AppModels } from '../data/models/models_context';
+import { RefreshModel } from '../data/models/refresh_model';
+import { SystemSettingModel } from '../data/models/system_setting_model';
+import { UserLevelUpgradeModel } from '../data/models/user_level_upgrade_model';
+import { UserModel } from '../data/models/user_model';
+import { UserRegionModel } from '../data/models/user_region_model';
+
+// The app-wide models: created once, never disposed; logout and region changes reload their content.
+export const userModel = new UserModel();
+export const refreshModel = new RefreshModel();
+export const appUpgradeModel = new AppUpgradeModel();
+export const appAuditModel = new AppAuditModel();
+export const userRegionModel = new UserRegionModel();
+export const systemSettingModel = new SystemSettingModel();
+export const _homepageCurrentCityModel = new HomepageCurrentCityModel();
+export const userLevelUpgradeModel = new UserLevelUpgradeModel();
+export const missionModel = new MissionModel();
+
+/** In the order the app root provides them. */
+export const appModels = [
+  userModel,
+  refreshModel,
+  appUpgradeModel,
+  appAuditModel,
+  userRegionModel,
+  systemSettingModel,
+  _homepageCurrentCityModel,
+  userLevelUpgradeModel,
+  missionModel,
+] as const;
+
+// Registered at once, so `Model.of()` works for services that run before the first render.
+AppModels.register(...appModels);

@@ -1,0 +1,90 @@
+import { useEffect, useState } from 'react';
+import { Request } from '../../api/request';
+import { PlatformFlutterHandlerService } from '../../bridge/platform_flutter_handler_service';
+import { CustomDialog } from '../../components/custom_dialog';
+import { LoadingModal } from '../../components/loading_modal';
+import { Toast } from '../../components/toast';
+import { useModel } from '../../data/models/use_model';
+import { UserModel } from '../../data/models/user_model';
+import { ScreenUtils } from '../../platform/screen_utils';
+import { useBuildContext } from '../navigator/build_context';
+import { DeviceInfoService } from '../services/device_info_service';
+import { NavigatorService } from '../services/navigator_service';
+import { useAfterInit } from '../utils/after_init';
+import { LogUtil } from '../utils/log_util';
+import styles from './main_page.module.css';
+import { bottomAppBarGlobalKey } from './main_page_keys';
+
+/** The bottom bar's items, by tab index; index 2 opens the member code instead of a page. */
+export const TAB_NAMES = ['首页', '发现', '会员码', '会员活动', '我的'] as const;
+
+const MEMBER_CODE_TAB = 2;
+
+/** Mark put once the main page can be used; the benchmark reads it. */
+export const MAIN_PAGE_INTERACTIVE_MARK = 'main-page-interactive';
+
+let interactiveMarked = false;
+
+/** The page behind "/" once the start flags allow it: the tab pages under the bottom tab bar. */
+export function MainPage() {
+  const context = useBuildContext();
+  // Rebuilt on every change of the user, as login and logout change what the tabs allow.
+  useModel(UserModel);
+  const [selected, setSelected] = useState(0);
+
+  useAfterInit(() => {
+    Toast._context = context;
+    CustomDialog._context = context;
+    Request.setContext(context);
+    PlatformFlutterHandlerService.setCallHandler(context);
+    DeviceInfoService.init().catch((error: unknown) => LogUtil.e(`DeviceInfoService.init/error: ${error}`));
+    LoadingModal._context = context;
+  });
+
+  // A tab that needs a member sends a logged-out user to the login page and stays where it was.
+  const selectTab = (index: number) => {
+    if (index < 0 || index >= TAB_NAMES.length) return;
+    if (index !== 0 && !UserModel.isLogin()) {
+      NavigatorService.pushNamed('/passwordLogin').catch(NavigatorService.logRefusedPush);
+      return;
+    }
+    // The member code opens as a sheet over the current tab once the card page exists.
+    if (index === MEMBER_CODE_TAB) return;
+    setSelected(index);
+  };
+
+  useEffect(() => {
+    bottomAppBarGlobalKey.current = { updateIndex: selectTab };
+    return () => {
+      bottomAppBarGlobalKey.current = null;
+    };
+  });
+
+  useEffect(() => {
+    if (interactiveMarked) return;
+    interactiveMarked = true;
+    performance.mark(MAIN_PAGE_INTERACTIVE_MARK);
+  }, []);
+
+  ScreenUtils.init();
+  return (
+    <div className={styles.page} data-testid="main-page">
+      <div className={styles.content}>
+        <h1 className={styles.tabTitle}>{TAB_NAMES[selected]}</h1>
+      </div>
+      <nav className={styles.bar} aria-label="底部导航">
+        {TAB_NAMES.map((name, index) => (
+          <button
+            key={name}
+            type="button"
+            className={index === selected ? `${styles.item} ${styles.selected}` : styles.item}
+            aria-current={index === selected ? 'page' : undefined}
+            onClick={() => selectTab(index)}
+          >
+            {name}
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../components/placeholder_page';
+
+export function RouterTestPage() {
+  return <PlaceholderPage title="路由测试" />;
+}
+
+export default RouterTestPage;

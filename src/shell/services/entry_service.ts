@@ -1,0 +1,88 @@
+import { createElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { UserPrivacyService } from '../../account/user_privacy_service';
+import { TrackErrorService } from '../../api/track_error_service';
+import { StatusBar } from '../../platform/status_bar';
+import { App } from '../app';
+import { setViewErrorHandler } from '../navigator/route_error_boundary';
+import { Routes } from '../routes/routes';
+import { LogUtil } from '../utils/log_util';
+import { AppService } from './app_service';
+
+function stackOf(error: unknown): string {
+  return error instanceof Error && typeof error.stack === 'string' ? error.stack : '';
+}
+
+/** Start-up: error hooks, status bar, the two start flags, the app root. */
+export class EntryService {
+  private static _hooksInstalled = false;
+  private static _root: Root | undefined;
+
+  /**
+   * Starts the app in `container` with every unhandled failure going to the error report.
+   * Resolves once the app root has been handed to React.
+   */
+  static async runQuorelApp(container: HTMLElement | null = document.getElementById('root')): Promise<void> {
+    EntryService._installErrorHooks();
+    try {
+      await EntryService._runQuorelApp(container);
+    } catch (error) {
+      EntryService._runZoneOnError(error, stackOf(error));
+    }
+  }
+
+  /** Sends one unhandled failure to the error report, without waiting for it. */
+  static _runZoneOnError(error: unknown, stack: string): void {
+    TrackErrorService.reportError({ exception: error, stack }).catch((reportError: unknown) =>
+      LogUtil.e(`reportError/error: ${reportError}`),
+    );
+  }
+
+  static async _runQuorelApp(container: HTMLElement | null): Promise<void> {
+    if (!container) throw new Error('runQuorelApp: no element to render the app into');
+    EntryService._setStatusBarBgColorTransparent();
+    const [userHasAgreedPermission, isFirstLaunch] = await EntryService._fetchAppInitStatuses();
+    Routes.isAppFirstLaunch = isFirstLaunch;
+    Routes.userHasAgreedPermission = userHasAgreedPermission;
+    EntryService._root?.unmount();
+    EntryService._root = createRoot(container, {
+      // The view error boundaries report what they catch; React need not print it again.
+      onCaughtError: () => {},
+      onUncaughtError: (error) => EntryService._runZoneOnError(error, stackOf(error)),
+      onRecoverableError: (error) => LogUtil.w(`recoverable view error: ${error}`),
+    });
+    EntryService._root.render(createElement(App, { isFirstLaunch, userHasAgreedPermission }));
+    EntryService._setAppHasLaunched();
+  }
+
+  /** [permission flag, first-launch flag], read at the same time; neither read fails. */
+  static _fetchAppInitStatuses(): Promise<[boolean, boolean]> {
+    return Promise.all([UserPrivacyService.hasUserAgreedPermission(), AppService.isAppFirstLaunch()]);
+  }
+
+  static _setStatusBarBgColorTransparent(): void {
+    StatusBar.makeTransparent().catch((error: unknown) =>
+      LogUtil.e(`_setStatusBarBgColorTransparent/error: ${error}`),
+    );
+  }
+
+  static _setAppHasLaunched(): void {
+    AppService.setAppHasLaunched().catch((error: unknown) => LogUtil.e(`_setAppHasLaunched/error: ${error}`));
+  }
+
+  private static _installErrorHooks(): void {
+    if (EntryService._hooksInstalled) return;
+    EntryService._hooksInstalled = true;
+    setViewErrorHandler((error, stack) => EntryService._runZoneOnError(error, stack));
+    window.addEventListener('error', (event) => {
+      // The report replaces the browser's own "Uncaught" line.
+      event.preventDefault();
+      const error = event.error ?? event.message;
+      EntryService._runZoneOnError(error, stackOf(event.error));
+    });
+    window.addEventListener('unhandledrejection', (event) => {
+      event.preventDefault();
+      EntryService._runZoneOnError(event.reason, stackOf(event.reason));
+    });
+  }
+}
