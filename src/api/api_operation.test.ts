@@ -249,15 +249,11 @@ describe('envelope rules', () => {
     ['a body that is not JSON', 'nonJson', '网络不给力！'],
   ] as const)('%s: the toast, then the fixed text', async (_label, kind, toast) => {
     ApiSettings.overrideForTests({ origin: api.origin, timeoutMs: 300 });
-    api
-      .session()
-      .faults.push({ path: `/app/v1${REPLY_PATH}`, match: 'exact', kind, count: 1, delayMs: 5000 });
+    api.fault({ path: `/app/v1${REPLY_PATH}`, kind });
     await expect(ApiOperation.run(base)).rejects.toBe('获取失败！');
     expect(vi.mocked(Toast.show).mock.calls).toEqual([[toast]]);
     // The passed-on form is the client's own error.
-    api
-      .session()
-      .faults.push({ path: `/app/v1${REPLY_PATH}`, match: 'exact', kind, count: 1, delayMs: 5000 });
+    api.fault({ path: `/app/v1${REPLY_PATH}`, kind });
     await expect(ApiOperation.run({ ...base, onException: PASSED_ON })).rejects.toBeInstanceOf(AxiosError);
   });
 });

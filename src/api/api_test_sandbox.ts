@@ -9,7 +9,7 @@
 import { vi } from 'vitest';
 import { defineRoutes, type FamilyRouter, type RouteContext } from '../../sandbox/routes/route_registry.ts';
 import { createSandbox, type Sandbox, type SandboxOptions } from '../../sandbox/server.ts';
-import type { SessionState, TrackedLog } from '../../sandbox/state.ts';
+import type { FaultSpec, SessionState, TrackedLog } from '../../sandbox/state.ts';
 import { QuorelPayCodeService } from '../card/quorel_pay_code_service';
 import { UserBarcodeService } from '../card/user_barcode_service';
 import { LoginExpiredModal } from '../components/login_expired_modal';
@@ -41,6 +41,8 @@ export interface ApiSandbox {
   session(): SessionState;
   /** Tracking events received since the last reset, optionally of one store. */
   logs(store?: string): TrackedLog[];
+  /** Makes the next `count` (default 1) requests to `path` fail in the given way. */
+  fault(fault: Pick<FaultSpec, 'path' | 'kind'> & Partial<FaultSpec>): void;
   /** Sets what every family's "/__test/reply" answers until the next reset. */
   reply(reply: ScriptedReply): void;
   /** Texts written through `LogUtil.e` since the last reset (not printed). */
@@ -87,6 +89,10 @@ export async function startApiSandbox(options: SandboxOptions = {}): Promise<Api
     requests,
     session,
     logs: (store) => session().logs.filter((log) => store === undefined || log.store === store),
+    fault(fault) {
+      const hang = fault.kind === 'hang';
+      session().faults.push({ match: 'exact', count: 1, delayMs: hang ? 5000 : 0, ...fault });
+    },
     reply(reply) {
       scripted = reply;
     },

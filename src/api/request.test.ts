@@ -144,15 +144,10 @@ describe('error hook', () => {
   ] as const)('%s shows "%s" and fails the request', async (_label, kind, text) => {
     const shown = toasts();
     ApiSettings.overrideForTests({ origin: api.origin, timeoutMs: 300 });
-    api
-      .session()
-      .faults.push({
-        path: REPLY_PATH.replace('/', '/app/v1/'),
-        match: 'exact',
-        kind,
-        count: 1,
-        delayMs: 5000,
-      });
+    api.fault({
+      path: `/app/v1${REPLY_PATH}`,
+      kind,
+    });
     const failure = await Request.mainApiClient.get(REPLY_PATH).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(AxiosError);
     expect(shown.mock.calls).toEqual([[text]]);
@@ -181,9 +176,7 @@ describe('error hook', () => {
   it('the content service and the configuration host show no toast; their failure reaches the caller', async () => {
     const shown = toasts();
     ApiSettings.overrideForTests({ origin: api.origin, timeoutMs: 300 });
-    api
-      .session()
-      .faults.push({ path: '/cms-api/__test/reply', match: 'exact', kind: 'hang', count: 1, delayMs: 5000 });
+    api.fault({ path: '/cms-api/__test/reply', kind: 'hang' });
     await expect(CmsRequest.apiClient.get(REPLY_PATH)).rejects.toMatchObject({ code: 'ECONNABORTED' });
     const missing = await ConfigHostRequest.get('/no/such-file.json').catch((error: unknown) => error);
     expect(missing).toBeInstanceOf(AxiosError);
@@ -193,15 +186,11 @@ describe('error hook', () => {
 
   it('the configuration host gives up on a hung file', async () => {
     ApiSettings.overrideForTests({ origin: api.origin, timeoutMs: 300 });
-    api
-      .session()
-      .faults.push({
-        path: '/app-new/production/flutter/',
-        match: 'prefix',
-        kind: 'hang',
-        count: 1,
-        delayMs: 5000,
-      });
+    api.fault({
+      path: '/app-new/production/flutter/',
+      match: 'prefix',
+      kind: 'hang',
+    });
     await expect(ConfigHostRequest.get('/audit/audit-settings.json')).rejects.toMatchObject({
       code: 'ECONNABORTED',
     });
@@ -216,15 +205,11 @@ describe('session check', () => {
   }
 
   async function takenOver(times: number): Promise<unknown[]> {
-    api
-      .session()
-      .faults.push({
-        path: '/app/v1/__test/reply',
-        match: 'exact',
-        kind: 'code302',
-        count: times,
-        delayMs: 0,
-      });
+    api.fault({
+      path: '/app/v1/__test/reply',
+      kind: 'code302',
+      count: times,
+    });
     return Promise.all(
       Array.from({ length: times }, () => Request.mainApiClient.get(REPLY_PATH).then((r) => r.data)),
     );

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiSettings } from './api_settings';
 import { type ApiSandbox, startApiSandbox } from './api_test_sandbox';
 import { SignatureEntity } from './signature_entity';
 import { SignatureService, TIMESTAMP_STALE_MS } from './signature_service';
@@ -198,10 +199,7 @@ describe('server time', () => {
   it.each([['http500'], ['nonJson'], ['hang']] as const)(
     'a %s time answer falls back to the local clock',
     async (kind) => {
-      api
-        .session()
-        .faults.push({ path: '/api/bc/common/getSysTime', match: 'exact', kind, count: 1, delayMs: 2000 });
-      const { ApiSettings } = await import('./api_settings');
+      api.fault({ path: '/api/bc/common/getSysTime', kind, delayMs: 2000 });
       ApiSettings.overrideForTests({ origin: api.origin, timeoutMs: 300 });
       const before = Date.now();
       await SignatureService.getTimestamp();

@@ -76,9 +76,7 @@ describe('access and analytics events', () => {
   });
 
   it('a log service that cannot be reached is logged once and the caller goes on', async () => {
-    api
-      .session()
-      .faults.push({ path: '/log-service/', match: 'prefix', kind: 'http500', count: 2, delayMs: 0 });
+    api.fault({ path: '/log-service/', match: 'prefix', kind: 'http500', count: 2 });
     await TrackAccessService.trackAccess('path:card');
     await TrackAnalyticsService.trackAnalytics('a', 'b', '');
     await vi.waitFor(() =>
@@ -252,15 +250,10 @@ describe('error reports', () => {
   it('a failed request carries neither its body nor its headers into the report', async () => {
     await storeUser(1);
     SignatureService.timestamp = Date.now();
-    api
-      .session()
-      .faults.push({
-        path: '/app/v1/user/account/loginWithPassword/',
-        match: 'exact',
-        kind: 'http500',
-        count: 1,
-        delayMs: 0,
-      });
+    api.fault({
+      path: '/app/v1/user/account/loginWithPassword/',
+      kind: 'http500',
+    });
     const error = await Request.mainApiClient
       .post('/user/account/loginWithPassword/', { mobile: '13800138000', password: 'Secret#Pass1' })
       .catch((e: unknown) => e as AxiosError);
@@ -272,9 +265,7 @@ describe('error reports', () => {
   });
 
   it('a log service that fails makes one request per report and no report of its own failure', async () => {
-    api
-      .session()
-      .faults.push({ path: '/log-service/', match: 'prefix', kind: 'http500', count: 5, delayMs: 0 });
+    api.fault({ path: '/log-service/', match: 'prefix', kind: 'http500', count: 5 });
     await TrackErrorService.reportError({ exception: failure, stack });
     await vi.waitFor(() => expect(api.errorLogs.some((l) => l.startsWith('reportError/error: '))).toBe(true));
     await settle();
