@@ -34,8 +34,14 @@ async function database() {
   };
 }
 
+/** The request layer: clients, signing, the shared endpoint steps, the trackers, the navigator. */
+function api() {
+  return import('../src/api/api_test_hook');
+}
+
 export interface SandboxApp {
   database: typeof database;
+  api: typeof api;
 }
 
 declare global {
@@ -44,4 +50,4 @@ declare global {
   }
 }
 
-window.__sandboxApp = { ...window.__sandboxApp, database };
+window.__sandboxApp = { ...window.__sandboxApp, database, api };
