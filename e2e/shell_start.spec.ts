@@ -8,7 +8,8 @@ async function storedFlags(page: Page, flags: Record<string, boolean>): Promise<
   await page.evaluate(
     ([prefix, entries]) => {
       localStorage.clear();
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(prefix + key, JSON.stringify(value));
+      for (const [key, value] of Object.entries(entries))
+        localStorage.setItem(prefix + key, JSON.stringify(value));
     },
     [PREFIX, flags] as const,
   );
@@ -30,12 +31,21 @@ test('a fresh install starts on the welcome page and marks the first launch as d
 test.describe('a later start', () => {
   const cases = [
     { label: 'with the permission flag opens the main page', permission: true, page: 'main-page' },
-    { label: 'without the permission flag opens the permission page', permission: false, page: 'request-permission-page' },
+    {
+      label: 'without the permission flag opens the permission page',
+      permission: false,
+      page: 'request-permission-page',
+    },
   ];
   for (const c of cases) {
     test(c.label, async ({ page }) => {
       await page.goto('/?sandboxPanel=0');
-      await storedFlags(page, c.permission ? { isFirstLaunch: false, userPrivacyAgreementStatusCacheKey: true } : { isFirstLaunch: false });
+      await storedFlags(
+        page,
+        c.permission
+          ? { isFirstLaunch: false, userPrivacyAgreementStatusCacheKey: true }
+          : { isFirstLaunch: false },
+      );
       await page.reload();
       await expect(page.getByTestId(c.page)).toBeVisible();
       await expect(page.getByTestId('welcome-page')).toHaveCount(0);

@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { simulatedHost } from '../../sandbox/host/simulated_host';
+import { UserEntity } from '../data/entities/user_entity';
+import { AppModels } from '../data/models/models_context';
+import { UserModel } from '../data/models/user_model';
+import { HostChannel } from '../platform/host_channel';
+import { rootNavigator } from '../shell/navigator/app_navigator';
+import { Overlay } from '../shell/navigator/overlay';
+import { bottomAppBarGlobalKey } from '../shell/pages/main_page_keys';
+import { PlatformFlutterHandlerService } from './platform_flutter_handler_service';
+import { PlatformFlutterService } from './platform_flutter_service';
+
+const ROUTES = new Set(['/', '/passwordLogin', '/profileEdit', '/networkError']);
+let selected: number[];
+let user: UserModel;
+
+beforeEach(() => {
+  rootNavigator.routeFactory = (s) => (s.name && ROUTES.has(s.name) ? () => s.name : undefined);
+  rootNavigator.reset('/');
+  selected = [];
+  bottomAppBarGlobalKey.current = { updateIndex: (i) => selected.push(i) };
+  user = new UserModel();
+  AppModels.register(user);
+  PlatformFlutterHandlerService.setCallHandler({ navigator: rootNavigator, overlay: new Overlay() });
+});
+
+afterEach(async () => {
+  await HostChannel.setMethodCallHandler(null);
+  bottomAppBarGlobalKey.current = null;
+  rootNavigator.reset();
+  rootNavigator.routeFactory = undefined;
+  AppModels._reset();
+  simulatedHost.reset();
+});
+
+const request = (routeName: unknown, params: unknown = {}) =>
+  simulatedHost.callApp('gotoFlutterPage', JSON.stringify({ routeName, params }));
+const names = () => rootNavigator.stack.map((e) => e.name);
+
+describe('the host page requests', () => {
+  it.each([
+    ['/homepage', 0],
+    ['/discovery', 1],
+    ['/activity', 3],
+    ['/profile', 4],
+  ])('%s selects tab %i and is answered "成功跳转"', async (name, index) => {
+    await expect(request(name)).resolves.toBe('成功跳转');
+    expect(selected).toEqual([index]);
+    expect(names()).toEqual(['/']);
+  });
+
+  it('a tab request before the tab bar exists does nothing and is still answered', async () => {
+    bottomAppBarGlobalKey.current = null;
+    await expect(request('/activity')).resolves.toBe('成功跳转');
+    expect(names()).toEqual(['/']);
+  });
+
+  it('"/card" from a logged-out user opens the password login, once', async () => {
+    await expect(request('/card')).resolves.toBe('成功跳转');
+    await expect(request('/card')).resolves.toBe('成功跳转');
+    expect(names()).toEqual(['/', '/passwordLogin']);
+  });
+
+  it('"/card" from a logged-in member opens no login page', async () => {
+    user.userEntity = new UserEntity({ token: 'tok' });
+    await request('/card');
+    expect(names()).toEqual(['/']);
+  });
+
+  it('any other name is pushed with the whole request as its arguments', async () => {
+    await expect(request('/profileEdit', { a: 1 })).resolves.toBe('成功跳转');
+    expect(rootNavigator.top?.settings).toEqual({
+      name: '/profileEdit',
+      arguments: { routeName: '/profileEdit', params: { a: 1 } },
+    });
+  });
+
+  it.each([
+    ['no routeName', JSON.stringify({ params: {} })],
+    ['a routeName that is no text', JSON.stringify({ routeName: 7, params: {} })],
+    [
+      '"toString", which only an object prototype knows',
+      JSON.stringify({ routeName: 'toString', params: {} }),
+    ],
+  ])('a request with %s changes nothing and is answered', async (_label, text) => {
+    await expect(simulatedHost.callApp('gotoFlutterPage', text)).resolves.toBe('成功跳转');
+    expect(names()).toEqual(['/']);
+    expect(selected).toEqual([]);
+  });
+
+  it.each([
+    ['not JSON', '{routeName'],
+    ['a JSON list', '["/profileEdit"]'],
+    ['JSON null', 'null'],
+  ])('an argument that is %s gets an error reply', async (_label, text) => {
+    await expect(simulatedHost.callApp('gotoFlutterPage', text)).rejects.toThrow();
+    expect(names()).toEqual(['/']);
+  });
+
+  it('another method is answered "没有" + name + "方法"', async () => {
+    await expect(simulatedHost.callApp('openWebPage', '{}')).rejects.toThrow('没有openWebPage方法');
+  });
+
+  it('a request the app sends through the host comes back as a push', async () => {
+    simulatedHost.clearCalls();
+    await PlatformFlutterService.gotoFlutterPage('/networkError', { pageKey: 'coupon', params: null });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(names()).toEqual(['/', '/networkError']);
+  });
+});
+
+describe('PlatformFlutterService argument texts', () => {
+  it.each([
+    [
+      'gotoFlutterPage without params',
+      () => PlatformFlutterService.gotoFlutterPage('/homepage'),
+      'gotoFlutterPage',
+      '{"routeName":"/homepage","params":{}}',
+    ],
+    [
+      'getLocation by default',
+      () => PlatformFlutterService.getLocation(),
+      'getLocation',
+      '{"canRequestLocationPermission":false}',
+    ],
+    [
+      'getLocation allowed to ask',
+      () => PlatformFlutterService.getLocation({ canRequestLocationPermission: true }),
+      'getLocation',
+      '{"canRequestLocationPermission":true}',
+    ],
+    ['getAppVersion', () => PlatformFlutterService.getAppVersion(), 'getAppVersion', undefined],
+    [
+      'checkLocationPermission',
+      () => PlatformFlutterService.checkLocationPermission(),
+      'checkLocationPermission',
+      undefined,
+    ],
+  ])('%s', async (_label, call, method, argument) => {
+    simulatedHost.script(method, '{}');
+    simulatedHost.clearCalls();
+    await call();
+    expect(simulatedHost.callsOf(method)).toEqual([
+      argument === undefined ? { method } : { method, argument },
+    ]);
+  });
+
+  it('fails when the host lacks the method', async () => {
+    await expect(PlatformFlutterService.checkLocationPermission()).rejects.toThrow();
+  });
+});

@@ -1,0 +1,98 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from '../shell/navigator/app_navigator';
+import { NavigatorView } from '../shell/navigator/navigator_view';
+import { Overlay } from '../shell/navigator/overlay';
+import { CustomDialog } from './custom_dialog';
+
+let nav: AppNavigator;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  nav = new AppNavigator();
+  nav.routeFactory = () => () => <p>页面</p>;
+  nav.reset('/');
+  CustomDialog._context = { navigator: nav, overlay: new Overlay() };
+  render(<NavigatorView navigator={nav} />);
+});
+
+afterEach(() => {
+  cleanup();
+  CustomDialog._context = null;
+  vi.useRealTimers();
+});
+
+const dialogs = () => screen.queryAllByRole('dialog', { hidden: true });
+const show = (...args: Parameters<typeof CustomDialog.show>) => {
+  let view: unknown;
+  act(() => {
+    view = CustomDialog.show(...args);
+  });
+  return view;
+};
+
+describe('CustomDialog.show', () => {
+  it('answers null and shows nothing without a popup context', () => {
+    CustomDialog._context = null;
+    expect(show('确定', { title: '提示' })).toBeNull();
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it('shows the confirm button alone when there is no cancel text', () => {
+    expect(
+      show('我知道了', { title: '提示', description: '唉，你没有安装微信，无法使用该功能。' }),
+    ).not.toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['我知道了']);
+    expect(screen.getByText('唉，你没有安装微信，无法使用该功能。')).toBeTruthy();
+  });
+
+  it('closes on a confirm tap and runs the callback 300 ms later', () => {
+    const confirm = vi.fn();
+    show('重新登录', { title: '账号已在其他设备登录', cancelButtonText: '取消', confirmButtonTap: confirm });
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['取消', '重新登录']);
+    fireEvent.click(screen.getByText('重新登录'));
+    expect(dialogs()).toHaveLength(0);
+    act(() => vi.advanceTimersByTime(299));
+    expect(confirm).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(confirm).toHaveBeenCalledOnce();
+  });
+
+  it('with confirmDismissible false stays open, and each tap schedules the callback', () => {
+    const confirm = vi.fn();
+    show('同意', { cancelButtonText: '不同意', confirmDismissible: false, confirmButtonTap: confirm });
+    fireEvent.click(screen.getByText('同意'));
+    act(() => vi.advanceTimersByTime(100));
+    fireEvent.click(screen.getByText('同意'));
+    act(() => vi.advanceTimersByTime(300));
+    expect(confirm).toHaveBeenCalledTimes(2);
+    expect(dialogs()).toHaveLength(1);
+  });
+
+  it.each([
+    { barrierDismissible: true, phoneBackDismissible: false, byTap: true, byBack: false },
+    { barrierDismissible: false, phoneBackDismissible: true, byTap: false, byBack: true },
+    { barrierDismissible: false, phoneBackDismissible: false, byTap: false, byBack: false },
+  ])(
+    'barrier $barrierDismissible, back key $phoneBackDismissible: closed by a tap outside $byTap, by the back key $byBack',
+    async ({ barrierDismissible, phoneBackDismissible, byTap, byBack }) => {
+      const cancel = vi.fn();
+      const confirm = vi.fn();
+      const options = {
+        barrierDismissible,
+        phoneBackDismissible,
+        cancelButtonTap: cancel,
+        confirmButtonTap: confirm,
+      };
+      show('确定', options);
+      fireEvent.click(screen.getByTestId('barrier'));
+      expect(dialogs()).toHaveLength(byTap ? 0 : 1);
+      show('确定', options);
+      await act(() => nav.maybePop());
+      expect(dialogs().length).toBe((byTap ? 0 : 1) + (byBack ? 0 : 1));
+      act(() => vi.advanceTimersByTime(1000));
+      expect(cancel).not.toHaveBeenCalled();
+      expect(confirm).not.toHaveBeenCalled();
+    },
+  );
+});

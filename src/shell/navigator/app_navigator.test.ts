@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NavigatorService } from '../services/navigator_service';
+import { AppNavigator, rootNavigator } from './app_navigator';
+
+const ROUTES = new Set(['/', '/setting', '/passwordLogin', '/profileEdit']);
+
+function navigatorWithRoutes(nav: AppNavigator): AppNavigator {
+  nav.routeFactory = (settings) =>
+    settings.name !== undefined && ROUTES.has(settings.name) ? () => settings.name : undefined;
+  nav.unknownRouteFactory = undefined;
+  nav.reset('/');
+  return nav;
+}
+
+const names = (nav: AppNavigator) => nav.stack.map((e) => e.name ?? '(unnamed)');
+
+describe('AppNavigator', () => {
+  let nav: AppNavigator;
+  beforeEach(() => {
+    nav = navigatorWithRoutes(new AppNavigator());
+  });
+
+  it('completes a push with the value the route is popped with', async () => {
+    const result = nav.pushNamed<string>('/setting', { arguments: { a: 1 } });
+    expect(nav.top?.settings.arguments).toEqual({ a: 1 });
+    expect(nav.pop('saved')).toBe(true);
+    await expect(result).resolves.toBe('saved');
+    expect(names(nav)).toEqual(['/']);
+  });
+
+  it('never pops the first route', () => {
+    expect(nav.pop('x')).toBe(false);
+    nav.popUntil(() => false);
+    expect(names(nav)).toEqual(['/']);
+  });
+
+  it('pops until the first route, completing every closed route without a value', async () => {
+    const pending = ['/setting', '/profileEdit', '/setting'].map((n) => nav.pushNamed(n));
+    nav.popUntilFirst();
+    expect(names(nav)).toEqual(['/']);
+    await expect(Promise.all(pending)).resolves.toEqual([undefined, undefined, undefined]);
+  });
+
+  it('replaces the top route and completes the replaced one with the given result', async () => {
+    const first = nav.pushNamed('/setting');
+    const second = nav.pushReplacementNamed('/profileEdit', { result: 'replaced' });
+    expect(names(nav)).toEqual(['/', '/profileEdit']);
+    await expect(first).resolves.toBe('replaced');
+    nav.pop(7);
+    await expect(second).resolves.toBe(7);
+  });
+
+  it('pushes a route directly on the first one, removing everything between', () => {
+    void nav.pushNamed('/setting');
+    void nav.pushNamed('/profileEdit');
+    void nav.pushNamedAndRemoveUntil('/passwordLogin', (_e, index) => index === 0);
+    expect(names(nav)).toEqual(['/', '/passwordLogin']);
+  });
+
+  it('fails a push of a name that is no route, changing nothing', async () => {
+    await expect(nav.pushNamed('/nope')).rejects.toThrow('/nope');
+    await expect(nav.pushReplacementNamed('/nope')).rejects.toThrow();
+    expect(names(nav)).toEqual(['/']);
+  });
+
+  it('opens the unknown-route page for a name that is no route when one is set', () => {
+    nav.unknownRouteFactory = () => () => 'unknown';
+    void nav.pushNamed('/nope', { arguments: 1 });
+    expect(nav.top?.name).toBe('/nope');
+    expect(nav.top?.element).toBe('unknown');
+  });
+
+  it.each([
+    ['a guard that refuses', () => false, false],
+    [
+      'a guard that throws',
+      () => {
+        throw new Error('guard broke');
+      },
+      false,
+    ],
+    ['a guard that allows later', async () => true, true],
+    ['no guard', undefined, true],
+  ])('the back key with %s', async (_label, willPop, closes) => {
+    void nav.push(() => 'dialog', { kind: 'dialog', willPop });
+    expect(await nav.maybePop()).toBe(closes);
+    expect(nav.stack).toHaveLength(closes ? 1 : 2);
+  });
+
+  it('removes a route below the top without touching the others', async () => {
+    void nav.pushNamed('/setting');
+    const dialog = nav.push(() => 'dialog', { kind: 'dialog' });
+    const dialogEntry = nav.top!;
+    void nav.pushNamed('/profileEdit');
+    expect(nav.removeRoute(dialogEntry, 'closed')).toBe(true);
+    await expect(dialog).resolves.toBe('closed');
+    expect(names(nav)).toEqual(['/', '/setting', '/profileEdit']);
+    expect(nav.removeRoute(nav.stack[0]!)).toBe(false);
+  });
+
+  it('builds each route view once, however often the stack is drawn', () => {
+    let builds = 0;
+    void nav.push(() => {
+      builds++;
+      return 'page';
+    });
+    void nav.top!.element;
+    void nav.top!.element;
+    expect(builds).toBe(1);
+  });
+});
+
+describe('NavigatorService.pushNamed', () => {
+  beforeEach(() => {
+    navigatorWithRoutes(rootNavigator);
+  });
+  afterEach(() => {
+    rootNavigator.reset();
+  });
+
+  it('refuses the route already on top: one login page, the second push fails with false', async () => {
+    const first = NavigatorService.pushNamed('/passwordLogin');
+    await expect(NavigatorService.pushNamed('/passwordLogin')).rejects.toBe(false);
+    expect(names(rootNavigator)).toEqual(['/', '/passwordLogin']);
+    rootNavigator.pop('done');
+    await expect(first).resolves.toBe('done');
+  });
+
+  it('opens a second page of a name that is deeper in the stack', () => {
+    void NavigatorService.pushNamed('/setting');
+    void NavigatorService.pushNamed('/profileEdit');
+    void NavigatorService.pushNamed('/setting');
+    expect(names(rootNavigator)).toEqual(['/', '/setting', '/profileEdit', '/setting']);
+  });
+
+  it.each([
+    ['a number', 5],
+    ['absent', undefined],
+    ['an object', { name: '/setting' }],
+  ])('refuses a route name that is %s', async (_label, name) => {
+    await expect(NavigatorService.pushNamed(name)).rejects.toBe(false);
+    expect(rootNavigator.stack).toHaveLength(1);
+  });
+
+  it('hands the arguments to the route', () => {
+    void NavigatorService.pushNamed('/setting', { arguments: { mobile: '139' } });
+    expect(rootNavigator.top?.settings).toEqual({ name: '/setting', arguments: { mobile: '139' } });
+  });
+
+  it('opens a page directly on the first route after a log-off', () => {
+    void NavigatorService.pushNamed('/setting');
+    void NavigatorService.pushNamed('/profileEdit');
+    NavigatorService.pushReplacementNamed('/passwordLogin');
+    expect(names(rootNavigator)).toEqual(['/', '/passwordLogin']);
+  });
+});
