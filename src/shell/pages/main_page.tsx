@@ -6,6 +6,7 @@ import { LoadingModal } from '../../components/loading_modal';
 import { Toast } from '../../components/toast';
 import { useModel } from '../../data/models/use_model';
 import { UserModel } from '../../data/models/user_model';
+import { UserRegionModel } from '../../data/models/user_region_model';
 import { ScreenUtils } from '../../platform/screen_utils';
 import { useBuildContext } from '../navigator/build_context';
 import { DeviceInfoService } from '../services/device_info_service';
@@ -25,12 +26,22 @@ export const MAIN_PAGE_INTERACTIVE_MARK = 'main-page-interactive';
 
 let interactiveMarked = false;
 
+/** The start-up loads from the device store: the stored user, then its region standing. */
+async function _fetch(): Promise<void> {
+  await UserModel.of().loadUserData();
+  await UserRegionModel.of().loadUserRegionInfoData();
+}
+
 /** The page behind "/" once the start flags allow it: the tab pages under the bottom tab bar. */
 export function MainPage() {
   const context = useBuildContext();
   // Rebuilt on every change of the user, as login and logout change what the tabs allow.
   useModel(UserModel);
   const [selected, setSelected] = useState(0);
+
+  useEffect(() => {
+    _fetch().catch((error: unknown) => LogUtil.e(`_fetch/error: ${error}`));
+  }, []);
 
   useAfterInit(() => {
     Toast._context = context;

@@ -1,0 +1,70 @@
+import { expect, test } from './fixtures.ts';
+import { hostRequest, LATER_START, LOGGED_IN, startWith } from './shell_support.ts';
+
+test('the back key closes the top page and the page below keeps its state and scroll', async ({ page }) => {
+  await startWith(page, { ...LATER_START, ...LOGGED_IN });
+  const main = page.getByTestId('main-page');
+  await main.getByRole('button', { name: '我的' }).click();
+  await expect(main.getByRole('button', { name: '我的' })).toHaveAttribute('aria-current', 'page');
+
+  // A long page body, scrolled down: it must still be there, scrolled, after the page above closes.
+  const scrolled = await page.evaluate(() => {
+    const layer = document.querySelector<HTMLElement>('[data-route="/"]')!;
+    const filler = document.createElement('div');
+    filler.id = 'long-body';
+    filler.style.height = '3000px';
+    layer.querySelector('[data-testid="main-page"]')!.append(filler);
+    layer.scrollTop = 1200;
+    return layer.scrollTop;
+  });
+  expect(scrolled).toBe(1200);
+
+  await hostRequest(page, '/setting');
+  await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
+  await expect(main).toBeHidden();
+  await page.screenshot({ path: 'test-results/screens/shell-setting.png' });
+
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '设置' })).toHaveCount(0);
+  await expect(main.getByRole('button', { name: '我的' })).toHaveAttribute('aria-current', 'page');
+  const after = await page.evaluate(() => ({
+    scrollTop: document.querySelector<HTMLElement>('[data-route="/"]')!.scrollTop,
+    kept: document.getElementById('long-body') !== null,
+  }));
+  expect(after).toEqual({ scrollTop: 1200, kept: true });
+});
+
+test('the back arrow and the back key close pages one at a time', async ({ page }) => {
+  await startWith(page, LATER_START);
+  await hostRequest(page, '/setting');
+  await hostRequest(page, '/card/scanCodeActivityDetail', { activityId: 15 });
+  await expect(page.getByRole('heading', { name: '打卡详情' })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '设置' })).toHaveCount(0);
+});
+
+test('a logged-out tap on a member tab opens the password login once', async ({ page }) => {
+  await startWith(page, LATER_START);
+  const main = page.getByTestId('main-page');
+  await main.getByRole('button', { name: '发现' }).click();
+  await expect(page.getByRole('heading', { name: '密码登录' })).toBeVisible();
+  await hostRequest(page, '/profile');
+  await page.goBack();
+  await expect(main).toBeVisible();
+  await expect(main.getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page');
+});
+
+test('an unknown route shows a clear page with a way back', async ({ page }) => {
+  await startWith(page, LATER_START);
+  await hostRequest(page, '/noSuchPage');
+  await expect(page.getByRole('heading', { name: '页面不存在' })).toBeVisible();
+  await expect(page.getByText('您访问的页面不存在或已下线')).toBeVisible();
+  const width = await page.evaluate(() => document.documentElement.scrollWidth);
+  expect(width).toBeLessThanOrEqual(375);
+  await page.screenshot({ path: 'test-results/screens/shell-unknown-route.png' });
+  await page.getByRole('button', { name: '返回', exact: true }).last().click();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+});

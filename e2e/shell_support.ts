@@ -1,0 +1,48 @@
+import type { Page } from '@playwright/test';
+
+// The web preference store keeps each key under this prefix in localStorage, as its JSON text.
+const PREFIX = 'CapacitorStorage.';
+
+/** Replaces the stored preferences, then reloads so the app starts from them. */
+export async function startWith(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.goto('/?sandboxPanel=0');
+  await page.evaluate(
+    ([prefix, entries]) => {
+      localStorage.clear();
+      for (const [key, value] of Object.entries(entries))
+        localStorage.setItem(prefix + key, JSON.stringify(value));
+    },
+    [PREFIX, values] as const,
+  );
+  await page.reload();
+}
+
+/** A later start past the permission page: the app opens on the main page. */
+export const LATER_START = { isFirstLaunch: false, userPrivacyAgreementStatusCacheKey: true };
+
+/** A stored member, as the session store writes it (the user's JSON text). */
+export const LOGGED_IN = {
+  userInfo: JSON.stringify({ token: 'sandbox-token-1', userId: 1001, nickName: '测试' }),
+};
+
+/** Asks the app for a page the way the host does, once the main page has installed its handler. */
+export function hostRequest(
+  page: Page,
+  routeName: string,
+  params: Record<string, unknown> = {},
+): Promise<unknown> {
+  return page.evaluate(async (text) => {
+    for (let waited = 0; ; waited += 50) {
+      try {
+        return await window.__simulatedHost!.callApp('gotoFlutterPage', text);
+      } catch (error) {
+        if (waited > 3000 || !String(error).includes('no handler')) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    }
+  }, JSON.stringify({ routeName, params }));
+}
+
+export async function storedText(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), PREFIX + key);
+}
