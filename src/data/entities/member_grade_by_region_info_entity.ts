@@ -1,19 +1,9 @@
 import { int, list, obj, strictEntity, text } from './json_fields';
+import { gradeLevelFields } from './member_grade_info_entity';
 
 /** One level of a region's grade scheme. */
 export class GradeLevel extends strictEntity('GradeLevel', {
-  backgroundInterest: text(),
-  backgroundMemberImage: text(),
-  backgroundMyImage: text(),
-  /** A JSON object as text with the colours "icon_site_color" and "default_color". */
-  fontStyle: text(),
-  gradeCode: text(),
-  icon: text(),
-  levelCode: text(),
-  name: text(),
-  serialNumber: text(),
-  threshold: int(),
-  upLevelCode: text(),
+  ...gradeLevelFields(),
   /** Icon of the member-upgrade dialog. */
   dialogsIcon: text(),
 }) {}

@@ -15,8 +15,8 @@ export function gradeColor(fontStyle: string | undefined, key: string): string {
   return typeof color === 'string' ? color : WHITE;
 }
 
-/** The member's current grade level. */
-export class CurrentGradeLevel extends tolerantEntity('CurrentGradeLevel', {
+/** The fields a grade level has in both the member's grade and the region's grade scheme. */
+export const gradeLevelFields = () => ({
   backgroundInterest: text(),
   backgroundMemberImage: text(),
   /** Background of the grade card on the profile page. */
@@ -31,7 +31,10 @@ export class CurrentGradeLevel extends tolerantEntity('CurrentGradeLevel', {
   /** Growth value the level requires. */
   threshold: int(),
   upLevelCode: text(),
-}) {
+});
+
+/** The member's current grade level. */
+export class CurrentGradeLevel extends tolerantEntity('CurrentGradeLevel', gradeLevelFields()) {
   get iconSiteColor(): string {
     return gradeColor(this.fontStyle, 'icon_site_color');
   }
