@@ -34,7 +34,7 @@ const build = spawnSync(
     outDir,
     '--emptyOutDir',
     '--logLevel',
-    'warn',
+    'error',
   ],
   { stdio: 'inherit', env },
 );
