@@ -78,6 +78,25 @@ describe('Cache reads of absent or corrupt values', () => {
   });
 });
 
+describe('Cache of a value the host writes', () => {
+  it.each([
+    ['letters and digits', '1a0018970a2b3c4d'],
+    ['digits only', '16037978'],
+    ['a text that looks like JSON', '"quoted"'],
+    ['an empty text', ''],
+  ])('reads the push id of %s exactly as the host left it', async (_label, raw) => {
+    store.values.set('jpushRegisterId', raw);
+    await expect(Cache.getData('jpushRegisterId')).resolves.toBe(raw);
+  });
+
+  it('keeps a text written under that key as a plain text, and refuses other kinds', async () => {
+    await expect(Cache.saveData('jpushRegisterId', '1a0018970a')).resolves.toBe(true);
+    expect(store.values.get('jpushRegisterId')).toBe('1a0018970a');
+    await expect(Cache.saveData('jpushRegisterId', 5)).resolves.toBe(false);
+    await expect(Cache.getData('jpushRegisterId')).resolves.toBe('1a0018970a');
+  });
+});
+
 describe('Cache logging', () => {
   it('logs a read value', async () => {
     const log = vi.spyOn(LogUtil, 'e').mockImplementation(() => {});

@@ -50,3 +50,6 @@ export const LOGOUT_REMOVED_KEYS: readonly CacheKey[] = [
 
 /** Keys whose values carry a secret (the API token) and are never logged. */
 export const SECRET_CACHE_KEYS: readonly string[] = [CacheKeys.userInfo, CacheKeys.memberAuthTokenInfo];
+
+/** Keys the host app writes into the store itself, as plain texts; they are kept and read as is. */
+export const HOST_TEXT_CACHE_KEYS: readonly string[] = [CacheKeys.jpushRegisterId];
