@@ -205,6 +205,29 @@ describe('EnvService region code', () => {
     await expect(EnvService.getRegionBlockCode()).resolves.toBe('bj-quorel');
   });
 
+  it('a read that started before a save does not take back the saved code', async () => {
+    storeRegion('"sh-quorel"');
+    store.holdReads = true;
+    const reading = EnvService.getRegionBlockCode();
+    await expect(EnvService.saveRegionBlockCode('bj-quorel')).resolves.toBe(true);
+    store.holdReads = false;
+    store.release();
+    await expect(reading).resolves.toBe('sh-quorel');
+    expect(EnvService.currentRegionBlockCode).toBe('bj-quorel');
+  });
+
+  it('a read that meets a write still under way does not take back the saved code', async () => {
+    storeRegion('"sh-quorel"');
+    store.holdWrites = true;
+    const saving = EnvService.saveRegionBlockCode('bj-quorel');
+    await expect(EnvService.getRegionBlockCode()).resolves.toBe('sh-quorel');
+    expect(EnvService.currentRegionBlockCode).toBe('bj-quorel');
+    store.release();
+    await saving;
+    await expect(EnvService.getRegionBlockCode()).resolves.toBe('bj-quorel');
+    expect(EnvService.currentRegionBlockCode).toBe('bj-quorel');
+  });
+
   it('answers false when the write fails, keeping the new code for requests', async () => {
     store.set = () => Promise.reject(new Error('disk full'));
     await expect(EnvService.saveRegionBlockCode('hn-quorel')).resolves.toBe(false);

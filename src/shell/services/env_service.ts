@@ -18,11 +18,17 @@ export class EnvService {
   // Bumped at logout, so a user read that started before it cannot bring the old session back.
   private static _sessionGeneration = 0;
 
+  // Region saves started and finished: a read that overlaps a save may bring back the code the save
+  // replaces, so it must not put that code back into `currentRegionBlockCode`.
+  private static _regionSavesStarted = 0;
+  private static _regionSavesFinished = 0;
+
   static async getRegionBlockCode(): Promise<string> {
+    const saves = EnvService._regionSavesStarted;
+    const noSaveRunning = saves === EnvService._regionSavesFinished;
     try {
-      const code = await Cache.getData(CacheKeys.regionBlockCodeCacheKey);
-      if (typeof code !== 'string') throw new TypeError('regionBlockCodeCacheKey is not a text');
-      EnvService.currentRegionBlockCode = code;
+      const code = await EnvService._readRegionBlockCode();
+      if (noSaveRunning && saves === EnvService._regionSavesStarted) EnvService.currentRegionBlockCode = code;
       return code;
     } catch (error) {
       LogUtil.e(`getRegionBlockCode: ${error}`);
@@ -32,9 +38,7 @@ export class EnvService {
 
   static async getRegionBlockCodeWithoutDefault(): Promise<string | undefined> {
     try {
-      const code = await Cache.getData(CacheKeys.regionBlockCodeCacheKey);
-      if (typeof code !== 'string') throw new TypeError('regionBlockCodeCacheKey is not a text');
-      return code;
+      return await EnvService._readRegionBlockCode();
     } catch (error) {
       LogUtil.e(`getRegionBlockCodeWithoutDefaultCode: ${error}`);
       return undefined;
@@ -43,12 +47,15 @@ export class EnvService {
 
   /** Takes effect for requests at once, before the write completes. */
   static async saveRegionBlockCode(code: string): Promise<boolean> {
+    EnvService._regionSavesStarted++;
     EnvService.currentRegionBlockCode = code;
     try {
       return await Cache.saveData(CacheKeys.regionBlockCodeCacheKey, code);
     } catch (error) {
       LogUtil.e(`saveRegionBlockCode: ${error}`);
       return false;
+    } finally {
+      EnvService._regionSavesFinished++;
     }
   }
 
@@ -90,6 +97,12 @@ export class EnvService {
       LogUtil.e(`getUserMobile: ${error}`);
       return undefined;
     }
+  }
+
+  private static async _readRegionBlockCode(): Promise<string> {
+    const code = await Cache.getData(CacheKeys.regionBlockCodeCacheKey);
+    if (typeof code !== 'string') throw new TypeError('regionBlockCodeCacheKey is not a text');
+    return code;
   }
 
   /** Logout: forgets the token, user id and mobile number; the region code stays. */
