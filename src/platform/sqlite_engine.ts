@@ -6,7 +6,10 @@ export interface SqliteHandle {
   readonly db: Database;
   /** Set when the stored image could not be read and a fresh database was opened in its place. */
   readonly discardedImageError: unknown;
-  /** Saves the current image; call it after a commit, never while a transaction is open. */
+  /**
+   * Saves the image after a commit; it settles once an image holding that commit is stored. The image is
+   * taken a moment later, so a transaction must never stay open across an await.
+   */
   persist(): Promise<void>;
 }
 
@@ -72,25 +75,37 @@ export class SqliteEngine {
     if (stored === undefined) {
       db = new SQL.Database();
     } else {
-      db = new SQL.Database(stored);
+      let image: Database | undefined;
       try {
-        checkReadable(db);
+        image = new SQL.Database(stored);
+        checkReadable(image);
+        db = image;
       } catch (error) {
         // A cache that cannot be read is worth nothing: start empty, the lists come again from the server.
-        db.close();
+        image?.close();
         db = new SQL.Database();
         discardedImageError = error;
       }
     }
     let saving: Promise<void> = Promise.resolve();
+    let queued: Promise<void> | undefined;
     return {
       db,
       discardedImageError,
       persist() {
-        const image = db.export();
-        // Saves run in the order of the commits, so the last image written is the newest.
-        saving = saving.catch(() => {}).then(() => SqliteImageStore.save(fileName, image));
-        return saving;
+        // Commits made before the queued save starts share it: the image is taken when it runs, so a
+        // delete of every row one by one exports and stores the file once, not once per row.
+        if (queued === undefined) {
+          const next = saving
+            .catch(() => {})
+            .then(() => {
+              queued = undefined;
+              return SqliteImageStore.save(fileName, db.export());
+            });
+          queued = next;
+          saving = next;
+        }
+        return queued;
       },
     };
   }

@@ -309,6 +309,23 @@ describe('the stored image', () => {
     expect(rows.map((r) => r.regionBlockName)).toEqual(['江浙沪']);
   });
 
+  it('stores the file once for deletes started together, and every one of them is in it', async () => {
+    const database = new AppDatabase();
+    const many = Array.from(
+      { length: 30 },
+      (_, i) => new Region({ id: i + 1, regionBlockName: `区${i}`, regionBlockCode: `r${i}` }),
+    );
+    await database.regionListDao.addRegions(many);
+    const save = vi.spyOn(SqliteImageStore, 'save');
+
+    const counts = await Promise.all(many.map((r) => database.regionListDao.deleteRegion(r)));
+    expect(counts.every((n) => n === 1)).toBe(true);
+    expect(save).toHaveBeenCalledTimes(1);
+
+    SqliteEngine.resetForTests();
+    expect(await new AppDatabase().regionListDao.getAllRegion()).toEqual([]);
+  });
+
   it('opens a fresh database over a corrupt image, logs one line, and saves the fresh one', async () => {
     const junk = new Uint8Array(4096);
     for (let i = 0; i < junk.length; i++) junk[i] = (i * 7919 + 13) % 256;
