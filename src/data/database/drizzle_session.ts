@@ -127,7 +127,10 @@ export class DrizzleSession {
       run(`PRAGMA user_version = ${Math.trunc(version)}`);
       run('COMMIT');
     } catch (error) {
-      run('ROLLBACK');
+      // Some failures end the transaction themselves; the caller needs the failure, not the rollback's.
+      try {
+        run('ROLLBACK');
+      } catch {}
       throw error;
     }
     await handle.persist();
