@@ -15,12 +15,14 @@ export class LoadingModal {
     const msg = options?.msg ?? '加载中';
     const view = new ToastView(context.overlay, (v) => (
       <div className={styles.layer} data-testid="loading-modal">
-        <div
-          className={`${styles.box} ${styles.loading}${v.phase === 'out' ? ` ${styles.out}` : ''}`}
-          role="status"
-        >
-          <div className={styles.spinner} />
-          <div className={styles.loadingText}>{msg}</div>
+        <div className={styles.fadeIn}>
+          <div
+            className={`${styles.box} ${styles.loading}${v.phase === 'out' ? ` ${styles.out}` : ''}`}
+            role="status"
+          >
+            <div className={styles.spinner} />
+            <div className={styles.loadingText}>{msg}</div>
+          </div>
         </div>
       </div>
     ));

@@ -25,9 +25,7 @@ afterEach(() => {
 
 const context = () => ({ navigator: new AppNavigator(), overlay });
 const toasts = () => screen.queryAllByTestId('toast').map((t) => t.textContent);
-const fadingOut = () =>
-  screen.queryAllByTestId('toast').filter((t) => (t.firstChild as HTMLElement).className.includes('out'))
-    .length;
+const fadingOut = () => screen.queryAllByRole('status').filter((box) => box.className.includes('out')).length;
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
 describe('Toast.show', () => {

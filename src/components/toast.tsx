@@ -19,8 +19,10 @@ export class Toast {
     Toast.preToast = null;
     const view = new ToastView(context.overlay, (v) => (
       <div className={styles.layer} data-testid="toast">
-        <div className={v.phase === 'out' ? `${styles.box} ${styles.out}` : styles.box} role="status">
-          {msg}
+        <div className={styles.fadeIn}>
+          <div className={v.phase === 'out' ? `${styles.box} ${styles.out}` : styles.box} role="status">
+            {msg}
+          </div>
         </div>
       </div>
     ));
