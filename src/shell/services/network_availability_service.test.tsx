@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import axios from 'axios';
+import axios, { AxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { simulatedHost } from '../../../sandbox/host/simulated_host';
 import { Toast } from '../../components/toast';
@@ -93,6 +93,11 @@ describe('NetworkAvailabilityService.onApiError', () => {
       label: 'an error raised by a hook',
       toast: poor,
       request: () => Promise.reject(new Error('返回数据格式错误')),
+    },
+    {
+      label: 'a request the browser dropped',
+      toast: poor,
+      request: () => Promise.reject(new AxiosError('Request aborted', AxiosError.ECONNABORTED)),
     },
     { label: 'a thrown text', toast: poor, request: () => Promise.reject('oops') },
   ])('$label shows $toast', async ({ request, toast }) => {

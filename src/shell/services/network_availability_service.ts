@@ -13,15 +13,16 @@ export type NetworkStatus = (typeof NetworkStatus)[keyof typeof NetworkStatus];
 export const NETWORK_TIMEOUT_TOAST = '网络超时，请重试！';
 export const NETWORK_POOR_TOAST = '网络不给力！';
 
-// The HTTP client marks its time-outs with these codes (connect, send and receive alike).
-const TIMEOUT_CODES = ['ECONNABORTED', 'ETIMEDOUT'];
+const TIMEOUT_TEXT = /timeout|timed out/i;
 
+// The HTTP client marks a time-out (connect, send and receive alike) with ETIMEDOUT, or with
+// ECONNABORTED and a time-out message; ECONNABORTED alone is the browser dropping the request.
 function isTimeout(error: unknown): boolean {
   if (error === null || typeof error !== 'object') return false;
   const { code, message } = error as { code?: unknown; message?: unknown };
   if (code === 'ERR_CANCELED') return false;
-  if (typeof code === 'string' && TIMEOUT_CODES.includes(code)) return true;
-  return typeof message === 'string' && /timeout|timed out/i.test(message);
+  if (code === 'ETIMEDOUT') return true;
+  return typeof message === 'string' && TIMEOUT_TEXT.test(message);
 }
 
 export class NetworkAvailabilityService {
