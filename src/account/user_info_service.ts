@@ -102,7 +102,11 @@ export class UserInfoService {
       EnvService.clearSession();
       PlatformFlutterService.clearStorage(CacheKeys.userInfo).catch(logMirrorFailure('clearStorage'));
       // The list ends with the cached card balance, so the balance goes with the user.
-      for (const key of LOGOUT_REMOVED_KEYS) await Cache.removeData(key);
+      for (const key of LOGOUT_REMOVED_KEYS) {
+        await Cache.removeData(key);
+        // A token read that started while the record was still stored must not bring it back.
+        if (key === CacheKeys.userInfo) EnvService.clearSession();
+      }
       await UserModel.of().loadUserData();
       await UserRegionModel.of().loadUserRegionInfoData();
       RefreshModel.of().doRefresh();

@@ -81,6 +81,26 @@ describe('UserInfoService.clearUserInfo', () => {
     },
   );
 
+  it('leaves no token behind that a request read while the user record was being removed', async () => {
+    store.values.set('userInfo', json(json(new UserEntity({ token: TOKEN, userId: 9 }).toJson())));
+    let releaseRemove!: () => void;
+    const removing = new Promise<void>((resolve) => {
+      releaseRemove = resolve;
+    });
+    const remove = store.remove.bind(store);
+    store.remove = async (key) => {
+      if (key === 'userInfo') await removing;
+      return remove(key);
+    };
+    const loggingOut = UserInfoService.clearUserInfo();
+    await flush();
+    // A request signs itself while the record is still stored.
+    await EnvService.getToken();
+    releaseRemove();
+    await expect(loggingOut).resolves.toBe(true);
+    expect(await EnvService.getToken()).toBe('');
+  });
+
   it('answers false and stops when a step fails', async () => {
     AppModels._reset();
     store.values.set('userInfo', json('x'));
