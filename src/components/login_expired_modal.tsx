@@ -13,18 +13,20 @@ export class LoginExpiredModal {
 
   static show(): void {
     if (LoginExpiredModal.dialog !== null && LoginExpiredModal._isOpen(LoginExpiredModal.dialog)) return;
-    LoginExpiredModal.dialog = CustomDialog.show('重新登录', {
+    const view = CustomDialog.show('重新登录', {
       title: LOGIN_EXPIRED_TITLE,
       description: LOGIN_EXPIRED_DESCRIPTION,
       cancelButtonText: '取消',
       barrierDismissible: false,
       confirmButtonTap: () => {
-        LoginExpiredModal.dialog = null;
+        // The tap's callback runs 300 ms late; a dialog of a newer take-over may be recorded by then.
+        if (LoginExpiredModal.dialog === view) LoginExpiredModal.dialog = null;
         PlatformFlutterService.gotoFlutterPage('/passwordLogin').catch((error: unknown) => {
           LogUtil.e(`gotoFlutterPage/error: ${error}`);
         });
       },
     });
+    LoginExpiredModal.dialog = view;
   }
 
   // A dialog closed by "取消", the back key or a later session check must not hold back the next one.
