@@ -11,12 +11,14 @@ import { CacheKeys, LOGOUT_REMOVED_KEYS } from '../shell/cache/cache_keys';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
 
-/** Reads the stored text as JSON without letting the parser quote it: the text holds the API token. */
-function parseStoredJson(stored: string): unknown {
+/** The JSON record stored under `key`; the parser's own message is dropped, as it would quote the token. */
+async function readStoredJson(key: string): Promise<unknown> {
+  const stored = await Cache.getData(key);
+  if (typeof stored !== 'string') throw new TypeError(`stored ${key} is not a text`);
   try {
     return JSON.parse(stored);
   } catch {
-    throw new SyntaxError('stored userInfo is not valid JSON');
+    throw new SyntaxError(`stored ${key} is not valid JSON`);
   }
 }
 
@@ -28,14 +30,9 @@ function logMirrorFailure(operation: string) {
 export class UserInfoService {
   /** The stored user; fails with "获取用户信息失败" when none is stored or it cannot be read. */
   static async getUserInfo(): Promise<UserEntity> {
-    try {
-      const stored = await Cache.getData(CacheKeys.userInfo);
-      if (typeof stored !== 'string') throw new TypeError('stored userInfo is not a text');
-      return UserEntity.fromJson(parseStoredJson(stored));
-    } catch (error) {
-      LogUtil.e(`getUserInfo/error: ${error}`);
-      throw '获取用户信息失败';
-    }
+    return UserInfoService._readRecord('getUserInfo', CacheKeys.userInfo, (json) =>
+      UserEntity.fromJson(json),
+    );
   }
 
   /** Stores the user and mirrors it to the host; a failure fails the promise with false. */
@@ -45,14 +42,9 @@ export class UserInfoService {
 
   /** The stored region standing; fails with "获取用户信息失败" when none is stored or it cannot be read. */
   static async getUserRegionInfo(): Promise<UserRegionInfoEntity> {
-    try {
-      const stored = await Cache.getData(CacheKeys.userRegionInfo);
-      if (typeof stored !== 'string') throw new TypeError('stored userRegionInfo is not a text');
-      return UserRegionInfoEntity.fromJson(parseStoredJson(stored));
-    } catch (error) {
-      LogUtil.e(`getUserRegionInfo/error: ${error}`);
-      throw '获取用户信息失败';
-    }
+    return UserInfoService._readRecord('getUserRegionInfo', CacheKeys.userRegionInfo, (json) =>
+      UserRegionInfoEntity.fromJson(json),
+    );
   }
 
   /** Stores the region standing (the host keeps no copy of it). */
@@ -114,6 +106,19 @@ export class UserInfoService {
     } catch (error) {
       LogUtil.e(`clearUserInfo/error: ${error}`);
       return false;
+    }
+  }
+
+  private static async _readRecord<T>(
+    operation: string,
+    key: string,
+    fromJson: (json: unknown) => T,
+  ): Promise<T> {
+    try {
+      return fromJson(await readStoredJson(key));
+    } catch (error) {
+      LogUtil.e(`${operation}/error: ${error}`);
+      throw '获取用户信息失败';
     }
   }
 
