@@ -51,6 +51,7 @@ describe('digests and nonce', () => {
     ],
     ['a key that prefixes another comes first', { ab: 'x', a: 'y', B: 'z' }, 'B=z&a=y&ab=x'],
     ['CJK text is signed as UTF-8, not encoded', { name: '上海' }, 'name=上海'],
+    ['integer-like keys in code-unit order too', { 9: 'b', 10: 'a', x: 0 }, '10=a&9=b&x=0'],
     ['an empty map signs an empty text', {}, ''],
   ])('main+params: %s', async (_label, params: Record<string, unknown>, text) => {
     SignatureService.timestamp = Date.now();

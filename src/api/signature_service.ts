@@ -130,7 +130,7 @@ export class SignatureService {
   ): Promise<SignatureEntity> {
     const nonce = SignatureService._generateNonce();
     const timestamp = await SignatureService._freshTimestamp();
-    const text = Object.entries(SignatureService.mapKeySort(params))
+    const text = [...SignatureService.mapKeySort(params)]
       .map(([key, value]) => `${key}=${paramText(value)}`)
       .join('&');
     return new SignatureEntity(
@@ -155,12 +155,15 @@ export class SignatureService {
     return bytesToHex(sha1(utf8ToBytes(`${secret}${nonce}${timestamp}${paramsText}`)));
   }
 
-  /** A new map with the keys in code-unit order and without null (or undefined) values. */
-  static mapKeySort(params: Record<string, unknown>): Record<string, unknown> {
-    const sorted: Record<string, unknown> = {};
+  /**
+   * A new map with the keys in code-unit order and without null (or undefined) values. A `Map`, since
+   * a plain object would put integer-like keys ("9" before "10") in numeric order.
+   */
+  static mapKeySort(params: Record<string, unknown>): Map<string, unknown> {
+    const sorted = new Map<string, unknown>();
     for (const key of Object.keys(params).sort()) {
       const value = params[key];
-      if (value !== null && value !== undefined) sorted[key] = value;
+      if (value !== null && value !== undefined) sorted.set(key, value);
     }
     return sorted;
   }
