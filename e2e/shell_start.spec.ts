@@ -1,31 +1,16 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { LATER_START, startWith, storedText } from './shell_support.ts';
 
-// The web preference store keeps each key under this prefix in localStorage, as its JSON text.
-const PREFIX = 'CapacitorStorage.';
-
-async function storedFlags(page: Page, flags: Record<string, boolean>): Promise<void> {
-  await page.evaluate(
-    ([prefix, entries]) => {
-      localStorage.clear();
-      for (const [key, value] of Object.entries(entries))
-        localStorage.setItem(prefix + key, JSON.stringify(value));
-    },
-    [PREFIX, flags] as const,
-  );
-}
-
-async function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(k), PREFIX + key);
-}
-
-test('a fresh install starts on the welcome page and marks the first launch as done', async ({ page }) => {
+test('a fresh install starts on the welcome page; the next start skips it', async ({ page }) => {
   await page.goto('/?sandboxPanel=0');
   await expect(page.getByTestId('welcome-page')).toBeVisible();
   await expect(page.getByText('欢迎使用')).toBeVisible();
-  await expect.poll(() => stored(page, 'isFirstLaunch')).toBe('false');
+  await expect.poll(() => storedText(page, 'isFirstLaunch')).toBe('false');
   await expect(page).toHaveTitle('QuorelTezotezo');
   await page.screenshot({ path: 'test-results/screens/shell-welcome.png' });
+  // Closed on the welcome page: the next start is a later one, still short of the permission.
+  await page.reload();
+  await expect(page.getByTestId('request-permission-page')).toBeVisible();
 });
 
 test.describe('a later start', () => {
@@ -39,14 +24,7 @@ test.describe('a later start', () => {
   ];
   for (const c of cases) {
     test(c.label, async ({ page }) => {
-      await page.goto('/?sandboxPanel=0');
-      await storedFlags(
-        page,
-        c.permission
-          ? { isFirstLaunch: false, userPrivacyAgreementStatusCacheKey: true }
-          : { isFirstLaunch: false },
-      );
-      await page.reload();
+      await startWith(page, c.permission ? LATER_START : { isFirstLaunch: false });
       await expect(page.getByTestId(c.page)).toBeVisible();
       await expect(page.getByTestId('welcome-page')).toHaveCount(0);
     });
@@ -70,7 +48,7 @@ test('welcome, then permission, then the main page; the next start goes straight
     await expect(main.getByRole('button', { name })).toBeVisible();
   }
   await expect(main.getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page');
-  expect(await stored(page, 'userPrivacyAgreementStatusCacheKey')).toBe('true');
+  expect(await storedText(page, 'userPrivacyAgreementStatusCacheKey')).toBe('true');
   await page.screenshot({ path: 'test-results/screens/shell-main.png' });
 
   await page.reload();
