@@ -138,10 +138,10 @@ describe('time correction', () => {
 
 describe('error hook', () => {
   it.each([
-    ['a time-out', 'hang', '网络超时，请重试！'],
-    ['HTTP 500', 'http500', '网络不给力！'],
-    ['a body that is not JSON', 'nonJson', '网络不给力！'],
-  ] as const)('%s shows "%s" and fails the request', async (_label, kind, text) => {
+    ['a time-out', '网络超时，请重试！', 'hang'],
+    ['HTTP 500', '网络不给力！', 'http500'],
+    ['a body that is not JSON', '网络不给力！', 'nonJson'],
+  ] as const)('%s shows "%s" and fails the request', async (_label, text, kind) => {
     const shown = toasts();
     ApiSettings.overrideForTests({ origin: api.origin, timeoutMs: 300 });
     api.fault({
@@ -273,8 +273,15 @@ describe('session check', () => {
     ['the text "302"', '{"code":"302","data":null,"errors":[]}', false],
     ['code 0', '{"code":0,"data":null,"errors":[]}', false],
   ])('code %s runs the session steps: %s', async (_label, text, runs) => {
-    api.reply({ text, contentType: 'application/json' });
-    await Request.mainApiClient.get(REPLY_PATH);
-    expect(simulatedHost.callsOf('gotoFlutterPage')).toHaveLength(runs ? 1 : 0);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      api.reply({ text, contentType: 'application/json' });
+      await Request.mainApiClient.get(REPLY_PATH);
+      expect(simulatedHost.callsOf('gotoFlutterPage')).toHaveLength(runs ? 1 : 0);
+    } finally {
+      // The dialog's timer must not fire into a later test.
+      vi.clearAllTimers();
+      vi.useRealTimers();
+    }
   });
 });
