@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../shell/navigator/app_navigator';
 import { NavigatorView } from '../shell/navigator/navigator_view';
 import { Overlay } from '../shell/navigator/overlay';
-import { CustomDialog } from './custom_dialog';
+import { CustomDialog, ShowCustomDialog } from './custom_dialog';
 
 let nav: AppNavigator;
 
@@ -30,6 +30,21 @@ const show = (...args: Parameters<typeof CustomDialog.show>) => {
   });
   return view;
 };
+
+describe('ShowCustomDialog', () => {
+  it('says "确定" without a confirm text, and views given for title and body replace the texts', () => {
+    render(
+      <ShowCustomDialog
+        title="标题文字"
+        description="正文文字"
+        titleWidget={<b>标题视图</b>}
+        descriptionWidget={<i>正文视图</i>}
+      />,
+    );
+    const card = screen.getByRole('dialog');
+    expect(card.textContent).toBe('标题视图正文视图确定');
+  });
+});
 
 describe('CustomDialog.show', () => {
   it('answers null and shows nothing without a popup context', () => {
