@@ -11,21 +11,8 @@ export const PASSED_ON: unique symbol = Symbol('passed on');
 
 export type SignedFamily = 'main' | 'portal' | 'platform';
 
-/**
- * One endpoint operation of a signed back end. Example:
- *
- *   static fetchUserRegionInfo(regionBlockCode: string): Promise<UserRegionInfoEntity> {
- *     return ApiOperation.run({
- *       name: 'fetchUserRegionInfo', family: 'main', method: 'GET', path: '/user/group/',
- *       signature: 'main', params: { regionBlockCode },
- *       result: (data) => UserRegionInfoEntity.fromJson(data),
- *       onException: '用户地区信息获取失败！',
- *     });
- *   }
- */
-export interface SignedOperation<T> {
-  /** The operation's name, at the head of every log text. */
-  name: string;
+/** What a signed request is: its back end, verb, path, signature kind and own parameters. */
+export interface SignedRequest {
   family: SignedFamily;
   method: 'GET' | 'POST' | 'PUT';
   /** Appended to the family's base URL. */
@@ -39,6 +26,23 @@ export interface SignedOperation<T> {
   /** Where the triple goes: after the own parameters (default) or before them. */
   triple?: 'after' | 'before';
   headers?: Record<string, string>;
+}
+
+/**
+ * One endpoint operation of a signed back end. Example:
+ *
+ *   static fetchUserRegionInfo(regionBlockCode: string): Promise<UserRegionInfoEntity> {
+ *     return ApiOperation.run({
+ *       name: 'fetchUserRegionInfo', family: 'main', method: 'GET', path: '/user/group/',
+ *       signature: 'main', params: { regionBlockCode },
+ *       result: (data) => UserRegionInfoEntity.fromJson(data),
+ *       onException: '用户地区信息获取失败！',
+ *     });
+ *   }
+ */
+export interface SignedOperation<T> extends SignedRequest {
+  /** The operation's name, at the head of every log text. */
+  name: string;
   /** *message*: fail with the first error's `defaultMessage` (default); *errorMap*: with the whole entry. */
   convention?: 'message' | 'errorMap';
   /** Builds the result when `code` is 0; throwing here takes the exception path. */
@@ -49,16 +53,6 @@ export interface SignedOperation<T> {
   messageLog?: string | null;
   /** Log text before an exception; default name + "/error: ", null logs nothing. */
   exceptionLog?: string | null;
-}
-
-export interface SignedRequest {
-  family: SignedFamily;
-  method: 'GET' | 'POST' | 'PUT';
-  path: string;
-  signature: SignatureKind;
-  params?: JsonMap | (() => JsonMap);
-  triple?: 'after' | 'before';
-  headers?: Record<string, string>;
 }
 
 function ownParams(params: SignedRequest['params']): JsonMap {
