@@ -39,14 +39,14 @@ test('a toast lets taps through, keeps a long text within 60 % of the width and 
   await page.touchscreen.tap(long.x + long.width / 2, long.y + long.height / 2);
   await expect(page.locator('#under-toast')).toHaveAttribute('data-tapped', 'yes');
 
-  // What the eye sees: the box's opacity times its fade-in layer's; NaN once the toast is gone.
+  // What the eye sees: the product of the opacities from the box up; NaN once the toast is gone.
   const seenOpacity = () =>
     page.evaluate(() => {
-      const status = document.querySelector<HTMLElement>('[data-testid="toast"] [role="status"]');
-      if (!status) return Number.NaN;
-      return (
-        Number(getComputedStyle(status).opacity) * Number(getComputedStyle(status.parentElement!).opacity)
-      );
+      let element = document.querySelector<HTMLElement>('[data-testid="toast"] [role="status"]');
+      if (!element) return Number.NaN;
+      let opacity = 1;
+      for (; element; element = element.parentElement) opacity *= Number(getComputedStyle(element).opacity);
+      return opacity;
     });
   await expect.poll(seenOpacity, { intervals: [40], timeout: 4000 }).toBeLessThan(0.8);
   await expect(page.getByTestId('toast')).toHaveCount(0);

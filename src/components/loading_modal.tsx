@@ -13,19 +13,15 @@ export class LoadingModal {
     LoadingModal.preToast?.dismiss();
     LoadingModal.preToast = null;
     const msg = options?.msg ?? '加载中';
-    const view = new ToastView(context.overlay, (v) => (
+    const view = new ToastView(
+      context.overlay,
       <div className={styles.layer} data-testid="loading-modal">
-        <div className={styles.fadeIn}>
-          <div
-            className={`${styles.box} ${styles.loading}${v.phase === 'out' ? ` ${styles.out}` : ''}`}
-            role="status"
-          >
-            <div className={styles.spinner} />
-            <div className={styles.loadingText}>{msg}</div>
-          </div>
+        <div className={`${styles.box} ${styles.loading}`} role="status">
+          <div className={styles.spinner} />
+          <div className={styles.loadingText}>{msg}</div>
         </div>
-      </div>
-    ));
+      </div>,
+    );
     LoadingModal.preToast = view;
     view.show();
   }

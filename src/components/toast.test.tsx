@@ -25,7 +25,9 @@ afterEach(() => {
 
 const context = () => ({ navigator: new AppNavigator(), overlay });
 const toasts = () => screen.queryAllByTestId('toast').map((t) => t.textContent);
-const fadingOut = () => screen.queryAllByRole('status').filter((box) => box.className.includes('out')).length;
+const fadingOut = () =>
+  screen.queryAllByTestId('toast').filter((layer) => layer.parentElement!.className.includes('fadeOut'))
+    .length;
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
 describe('Toast.show', () => {

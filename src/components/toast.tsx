@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { BuildContext } from '../shell/navigator/build_context';
 import styles from './toast.module.css';
 import { ToastView } from './toast_view';
@@ -17,17 +18,20 @@ export class Toast {
     if (!context) return;
     Toast.preToast?.dismiss();
     Toast.preToast = null;
-    const view = new ToastView(context.overlay, (v) => (
-      <div className={styles.layer} data-testid="toast">
-        <div className={styles.fadeIn}>
-          <div className={v.phase === 'out' ? `${styles.box} ${styles.out}` : styles.box} role="status">
-            {msg}
-          </div>
-        </div>
-      </div>
-    ));
+    const view = new ToastView(context.overlay, Toast.buildToastLayout(msg));
     Toast.preToast = view;
     view.show();
     setTimeout(() => view.dismiss(), TOAST_DURATION_MS);
+  }
+
+  /** The touch-transparent screen layer with the message box above the bottom. */
+  static buildToastLayout(msg: string): ReactNode {
+    return (
+      <div className={styles.layer} data-testid="toast">
+        <div className={styles.box} role="status">
+          {msg}
+        </div>
+      </div>
+    );
   }
 }

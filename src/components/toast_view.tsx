@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { type Overlay, OverlayEntry } from '../shell/navigator/overlay';
+import { ToastWidget } from './toast_widget';
 
 /** Length of the fade-in and of the fade-out. */
 export const TOAST_FADE_MS = 250;
@@ -9,14 +10,12 @@ export class ToastView {
   readonly entry: OverlayEntry;
   /** Set once the fade-out has started; a second dismiss does nothing. */
   dismissed = false;
-  /** "in" while shown, "out" while fading away. */
-  phase: 'in' | 'out' = 'in';
 
   constructor(
     readonly overlay: Overlay,
-    build: (view: ToastView) => ReactNode,
+    layout: ReactNode,
   ) {
-    this.entry = new OverlayEntry(() => build(this));
+    this.entry = new OverlayEntry(() => <ToastWidget fadingOut={this.dismissed}>{layout}</ToastWidget>);
   }
 
   /** Inserts the layer on top of the overlay; the fade-in runs as it appears. */
@@ -28,7 +27,6 @@ export class ToastView {
   dismiss(): void {
     if (this.dismissed) return;
     this.dismissed = true;
-    this.phase = 'out';
     this.entry.markNeedsBuild();
     setTimeout(() => this.entry.remove(), TOAST_FADE_MS);
   }
