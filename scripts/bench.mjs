@@ -3,24 +3,15 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { browserFigures } from './bench_browser.mjs';
+import { sandboxAppSettings } from './sandbox_env.mjs';
 
 const outDir = 'dist-bench';
-
-/** Settings of .env.sandbox, handed to a production-mode build so its size is the shipped one. */
-function sandboxSettings() {
-  const env = {};
-  for (const line of readFileSync('.env.sandbox', 'utf8').split('\n')) {
-    const match = /^(VITE_[A-Z0-9_]+)=(.*)$/.exec(line.trim());
-    if (match) env[match[1]] = match[2];
-  }
-  return env;
-}
 
 function build() {
   const result = spawnSync(
     'node',
     ['node_modules/vite/bin/vite.js', 'build', '--mode', 'production', '--outDir', outDir, '--manifest'],
-    { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...sandboxSettings() } },
+    { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...sandboxAppSettings() } },
   );
   if (result.status !== 0) throw new Error('build failed');
 }

@@ -2,7 +2,8 @@
 // serves it with the sandbox back end. The browser tests start it this way, so a test run on other
 // ports does not collide with `npm start` or with another run.
 import { spawn, spawnSync } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
+import { sandboxAppSettings } from './sandbox_env.mjs';
 
 const port = Number(process.env.SANDBOX_PORT ?? 8787);
 const h5Port = Number(process.env.SANDBOX_H5_PORT ?? port + 1);
@@ -15,10 +16,8 @@ const env = {
   SANDBOX_H5_PORT: String(h5Port),
   SANDBOX_STATIC_DIR: outDir,
 };
-for (const line of readFileSync('.env.sandbox', 'utf8').split('\n')) {
-  const match = /^(VITE_[A-Z0-9_]+)=(.*)$/.exec(line.trim());
-  if (!match) continue;
-  env[match[1]] = match[2]
+for (const [name, value] of Object.entries(sandboxAppSettings())) {
+  env[name] = value
     .replaceAll('127.0.0.1:8787', `127.0.0.1:${port}`)
     .replaceAll('127.0.0.1:8788', `127.0.0.1:${h5Port}`);
 }
