@@ -1,6 +1,7 @@
 // Test-only control API; every call acts on the session named by the caller's cookie.
 
 import { parseFaultSpec } from '../fault_injector.ts';
+import { membersOf, SEEDED_MEMBER_MOBILE } from '../members.ts';
 import type { ConfigOverride } from '../state.ts';
 import { normaliseConfigPath } from './config_host_routes.ts';
 import { defineRoutes, type RouteContext } from './route_registry.ts';
@@ -66,5 +67,15 @@ export const controlRoutes = defineRoutes(({ sandbox, sessions }) => {
     if (typeof contentType === 'string') override.contentType = contentType;
     ctx.session.configOverrides.set(relative, override);
     return { ok: true, path: relative };
+  });
+
+  // A token of a member (the seeded one unless `mobile` names another), as a login would give it;
+  // tests of member endpoints start from here instead of driving a login.
+  sandbox.post('/member-token', (ctx) => {
+    const { mobile } = objectBody(ctx);
+    const members = membersOf(ctx.session);
+    const member = members.byMobile(typeof mobile === 'string' ? mobile : SEEDED_MEMBER_MOBILE);
+    if (!member) return badRequest(ctx, 'no member has this mobile');
+    return { ok: true, token: members.issueToken(member), userId: member.userId };
   });
 });
