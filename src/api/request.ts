@@ -131,7 +131,7 @@ export class Request {
     if (body.code !== SESSION_TAKEN_OVER_CODE) return;
     const tag = Request._sessionTags.get(response.config);
     if (tag === undefined || !(await Request._isCurrentSession(tag))) return;
-    // Ended here, not once the logout has run: another answer of this session is late already.
+    // The session ends here, not when the logout gets to it, so another answer of it is late already.
     EnvService.clearSession();
     UserInfoService.clearUserInfo().catch((error: unknown) => {
       LogUtil.e(`clearUserInfo/error: ${error}`);
