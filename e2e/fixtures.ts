@@ -29,7 +29,10 @@ export interface FaultRequest {
   kind: FaultKind;
   /** How many of the next matching requests get the fault (default 1). */
   count?: number;
-  /** "delay": wait before answering (default 1000 ms); "hang": close after this long (default and at most 60 s). */
+  /**
+   * "delay": wait before answering (default 1000 ms); "hang": close after this long (default and at
+   * most 60 s); "code302": wait before answering (default 0).
+   */
   delayMs?: number;
 }
 

@@ -22,7 +22,8 @@ export function parseFaultSpec(input: unknown): FaultSpec {
   const count = raw.count ?? 1;
   if (!Number.isInteger(count) || (count as number) < 1)
     throw new Error('fault.count must be a whole number ≥ 1');
-  const fallbackDelay = kind === 'hang' ? MAX_HANG_MS : DEFAULT_DELAY_MS;
+  // A take-over answers at once unless asked to come late.
+  const fallbackDelay = kind === 'hang' ? MAX_HANG_MS : kind === 'code302' ? 0 : DEFAULT_DELAY_MS;
   const delayMs = raw.delayMs ?? fallbackDelay;
   if (!Number.isInteger(delayMs) || (delayMs as number) < 0) {
     throw new Error('fault.delayMs must be a whole number ≥ 0');
@@ -62,6 +63,7 @@ export class FaultInjector {
       case 'nonJson':
         return reply.code(200).type('text/html; charset=utf-8').send(NON_JSON_BODY);
       case 'code302':
+        if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
         return reply.code(200).send(sessionTakenOver(session.clockOffsetMs));
       case 'hang':
         this._hang(reply, fault.delayMs);

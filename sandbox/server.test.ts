@@ -152,14 +152,18 @@ describe('faults', () => {
     expect(JSON.parse(after.data).code).toBe(0);
   });
 
-  it('delays a request by delayMs and then answers it normally', async () => {
-    await control('fault-delay', 'faults', { path: '/app/v1/echo', kind: 'delay', delayMs: 300 });
+  it.each([
+    ['delay', 0],
+    ['code302', 302],
+  ])('%s waits delayMs, answers code %s, then the endpoint answers at once again', async (kind, code) => {
+    const session = `fault-late-${kind}`;
+    await control(session, 'faults', { path: '/app/v1/echo', kind, delayMs: 300 });
     const started = Date.now();
-    const r = await client('fault-delay').get('app/v1/echo');
+    const r = await client(session).get('app/v1/echo');
     expect(Date.now() - started).toBeGreaterThanOrEqual(280);
-    expect(r.data.code).toBe(0);
+    expect(r.data.code).toBe(code);
     const again = Date.now();
-    await client('fault-delay').get('app/v1/echo');
+    expect((await client(session).get('app/v1/echo')).data.code).toBe(0);
     expect(Date.now() - again).toBeLessThan(250);
   });
 

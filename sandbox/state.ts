@@ -17,7 +17,10 @@ export interface FaultSpec {
   kind: FaultKind;
   /** How many of the next matching requests get the fault. */
   count: number;
-  /** "delay": how long before the request goes on; "hang": when the sandbox gives up (at most 60 s). */
+  /**
+   * "delay": how long before the request goes on; "hang": when the sandbox gives up (at most 60 s);
+   * "code302": how long before it answers (default 0).
+   */
   delayMs: number;
 }
 

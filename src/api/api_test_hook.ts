@@ -1,6 +1,10 @@
-// Test-only: what browser tests of sandbox builds reach through `window.__sandboxApp.api()`.
+// Test-only: what browser tests of sandbox builds reach through `window.__sandboxApp.api()`, with the
+// session records, so a test can log out and in while a request is on its way.
 // Loaded lazily by sandbox/test_hooks.ts; the app itself never imports it.
 
+export { UserInfoService } from '../account/user_info_service';
+export { UserEntity } from '../data/entities/user_entity';
+export { UserModel } from '../data/models/user_model';
 export { rootNavigator } from '../shell/navigator/app_navigator';
 export { AdAnalyticsService } from './ad_analytics_service';
 export { ApiOperation, PASSED_ON } from './api_operation';

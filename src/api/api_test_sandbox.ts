@@ -31,6 +31,13 @@ export type ScriptedReply = { json: unknown } | { text: string; contentType?: st
 /** Path of the scripted-reply endpoint under each family's prefix. */
 export const REPLY_PATH = '/__test/reply';
 
+/** A "/__test/reply" request kept at the server: it answers once released, with the reply scripted then. */
+export interface HeldReply {
+  /** Resolves once the request has reached the server, so its request hook has run. */
+  arrived: Promise<void>;
+  release(): void;
+}
+
 export interface ApiSandbox {
   sandbox: Sandbox;
   /** The origin the clients now talk to, e.g. "http://127.0.0.1:40123". */
@@ -43,6 +50,8 @@ export interface ApiSandbox {
   logs(store?: string): TrackedLog[];
   /** Makes the next `count` (default 1) requests to `path` fail in the given way. */
   fault(fault: Pick<FaultSpec, 'path' | 'kind'> & Partial<FaultSpec>): void;
+  /** Keeps the next request to a "/__test/reply" at the server until released. */
+  hold(): HeldReply;
   /** Sets what every family's "/__test/reply" answers until the next reset. */
   reply(reply: ScriptedReply): void;
   /** Texts written through `LogUtil.e` since the last reset (not printed). */
@@ -54,7 +63,13 @@ export interface ApiSandbox {
 
 export async function startApiSandbox(options: SandboxOptions = {}): Promise<ApiSandbox> {
   let scripted: ScriptedReply = { json: { code: 0, data: null, errors: [] } };
-  const answer = (ctx: RouteContext) => {
+  const holds: { arrive: () => void; released: Promise<void>; release: () => void }[] = [];
+  const answer = async (ctx: RouteContext) => {
+    const held = holds.shift();
+    if (held) {
+      held.arrive();
+      await held.released;
+    }
     if ('json' in scripted)
       return ctx.reply.type('application/json; charset=utf-8').send(JSON.stringify(scripted.json));
     return ctx.reply.type(scripted.contentType ?? 'text/plain; charset=utf-8').send(scripted.text);
@@ -93,6 +108,18 @@ export async function startApiSandbox(options: SandboxOptions = {}): Promise<Api
       const hang = fault.kind === 'hang';
       session().faults.push({ match: 'exact', count: 1, delayMs: hang ? 5000 : 0, ...fault });
     },
+    hold() {
+      let arrive!: () => void;
+      let release!: () => void;
+      const arrived = new Promise<void>((resolve) => {
+        arrive = resolve;
+      });
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      holds.push({ arrive, released, release });
+      return { arrived, release };
+    },
     reply(reply) {
       scripted = reply;
     },
@@ -102,6 +129,8 @@ export async function startApiSandbox(options: SandboxOptions = {}): Promise<Api
       requests.length = 0;
       errorLogs.length = 0;
       scripted = { json: { code: 0, data: null, errors: [] } };
+      // A request still held from the last test is let go rather than left hanging.
+      for (const held of holds.splice(0)) held.release();
       vi.spyOn(LogUtil, 'e').mockImplementation((value) => {
         errorLogs.push(String(value));
       });

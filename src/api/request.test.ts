@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { AxiosError } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
 import { UserInfoService } from '../account/user_info_service';
 import { QuorelPayCodeService } from '../card/quorel_pay_code_service';
@@ -9,6 +9,10 @@ import { CustomDialog } from '../components/custom_dialog';
 import { LoginExpiredModal } from '../components/login_expired_modal';
 import { Toast } from '../components/toast';
 import { UserEntity } from '../data/entities/user_entity';
+import { AppModels } from '../data/models/models_context';
+import { RefreshModel } from '../data/models/refresh_model';
+import { UserModel } from '../data/models/user_model';
+import { UserRegionModel } from '../data/models/user_region_model';
 import { Cache } from '../shell/cache/cache';
 import { AppNavigator } from '../shell/navigator/app_navigator';
 import type { BuildContext } from '../shell/navigator/build_context';
@@ -215,7 +219,7 @@ describe('session check', () => {
     );
   }
 
-  it('code 302 logs the user out, pops to the first page, asks for the home tab, then shows one dialog', async () => {
+  it('code 302 logs the user out, pops to the first page, asks for the home tab, then shows one dialog; a second answer of that session changes nothing', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
       await storeUser(TOKEN);
@@ -227,7 +231,6 @@ describe('session check', () => {
       expect(bodies.map((b) => (b as { code: number }).code)).toEqual([302, 302]);
       expect(context.navigator.stack.map((e) => e.name)).toEqual(['/page0']);
       expect(simulatedHost.callsOf('gotoFlutterPage').map((c) => c.argument)).toEqual([
-        '{"routeName":"/homepage","params":{}}',
         '{"routeName":"/homepage","params":{}}',
       ]);
       vi.advanceTimersByTime(499);
@@ -242,6 +245,71 @@ describe('session check', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe('an answer of another session than the one it was sent in', () => {
+    const OTHER = 'tok-9f8e7d6c5b';
+    // "logout" runs the app's logout; any other step is a login with that token.
+    type Step = 'logout' | string;
+
+    async function run(steps: readonly Step[]): Promise<void> {
+      for (const step of steps) {
+        if (step === 'logout') await UserInfoService.clearUserInfo();
+        else {
+          await storeUser(step);
+          await UserModel.of().loadUserData();
+        }
+      }
+    }
+
+    beforeEach(() => {
+      AppModels.register(new UserModel(), new UserRegionModel(), new RefreshModel());
+    });
+    afterEach(() => AppModels._reset());
+
+    it.each([
+      ['sent in a session that ended, another user logged in since', false, [TOKEN], ['logout', OTHER]],
+      ['sent logged out, a user logged in since', false, [], [OTHER]],
+      ['sent in a session that ended, the same token logged in again', false, [TOKEN], ['logout', TOKEN]],
+      ['sent in the session that followed a logout', true, [TOKEN, 'logout', OTHER], []],
+      ['sent logged out and answered logged out', true, [], []],
+    ] as const)('code 302 %s: the session steps run: %s', async (_label, runs, before, between) => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      try {
+        await run(before);
+        api.reply({ json: { code: 302, data: null, errors: [] } });
+        const held = api.hold();
+        const answered = Request.mainApiClient.get(REPLY_PATH);
+        await held.arrived;
+        await run(between);
+        const storedBefore = await Cache.getData('userInfo').catch(() => null);
+        // Pages the user opened since the request was sent.
+        const context = contextWithPages(3);
+        Request.setContext(context);
+        CustomDialog._context = context;
+
+        held.release();
+        expect((await answered).data.code).toBe(302);
+        vi.advanceTimersByTime(500);
+
+        const hostCalls = simulatedHost.callsOf('gotoFlutterPage');
+        if (runs) {
+          expect(context.navigator.stack.map((e) => e.kind)).toEqual(['page', 'dialog']);
+          expect(hostCalls).toHaveLength(1);
+          await vi.waitFor(async () => expect(await EnvService.getToken()).toBe(''));
+          return;
+        }
+        expect(context.navigator.stack.map((e) => e.name)).toEqual(['/page0', '/page1', '/page2']);
+        expect(hostCalls).toEqual([]);
+        expect(LoginExpiredModal.dialog).toBeNull();
+        expect(UserModel.isLogin()).toBe(true);
+        expect(await Cache.getData('userInfo')).toBe(storedBefore);
+        expect(await EnvService.getToken()).toBe(between.at(-1));
+      } finally {
+        vi.clearAllTimers();
+        vi.useRealTimers();
+      }
+    });
   });
 
   it('a later take-over announces itself again once the first dialog was closed', () => {

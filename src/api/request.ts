@@ -35,6 +35,12 @@ export interface RequestInterceptor {
   onError(error: unknown): Promise<never>;
 }
 
+/** The session a request was sent in: the generation and the token at request time ("" when none). */
+interface SessionTag {
+  generation: number;
+  token: string;
+}
+
 interface BuiltClient {
   client: AxiosInstance;
   version: number;
@@ -57,6 +63,8 @@ export class Request {
   static _context: BuildContext | null = null;
   private static _clients = new Map<ApiFamily, BuiltClient>();
   private static _interceptorInstance: RequestInterceptor | undefined;
+  // Keyed by the request's own config, which axios hands on to its response.
+  private static _sessionTags = new WeakMap<object, SessionTag>();
 
   static setContext(context: BuildContext | null): void {
     Request._context = context;
@@ -113,12 +121,18 @@ export class Request {
 
   /**
    * Session check: a `code` of 302 means another device logged in with this account. The user is
-   * logged out, the app goes back to its first page and home tab, and the dialog follows.
+   * logged out, the app goes back to its first page and home tab, and the dialog follows. Only the
+   * session the request was sent in can be ended so: a late answer to a request of a session that
+   * has since ended, or that was sent before a login, changes nothing.
    */
-  static _checkUserLoginStatus(response: AxiosResponse): void {
+  static async _checkUserLoginStatus(response: AxiosResponse): Promise<void> {
     const body = response.data;
     if (!isJsonMap(body)) throw notAnObject(response);
     if (body.code !== SESSION_TAKEN_OVER_CODE) return;
+    const tag = Request._sessionTags.get(response.config);
+    if (tag === undefined || !(await Request._isCurrentSession(tag))) return;
+    // The session ends here, not when the logout gets to it, so another answer of it is late already.
+    EnvService.clearSession();
     UserInfoService.clearUserInfo().catch((error: unknown) => {
       LogUtil.e(`clearUserInfo/error: ${error}`);
     });
@@ -169,8 +183,18 @@ export class Request {
     return { baseURL: ApiSettings.baseUrl(family), timeout: ApiSettings.timeoutMs(family) };
   }
 
-  private static async _onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  private static async _isCurrentSession(tag: SessionTag): Promise<boolean> {
+    if (tag.generation !== EnvService.sessionGeneration) return false;
     const token = await EnvService.getToken();
+    // A logout may have run while the token was read.
+    return tag.generation === EnvService.sessionGeneration && token === tag.token;
+  }
+
+  private static async _onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    // Taken before the token read: a logout during the read makes this a request of the old session.
+    const generation = EnvService.sessionGeneration;
+    const token = await EnvService.getToken();
+    Request._sessionTags.set(config, { generation, token });
     if (typeof token === 'string' && token !== '') config.headers.set('Api-Access-Token', token);
     config.headers.set('Current-Region', EnvService.currentRegionBlockCode ?? DEFAULT_REGION_BLOCK_CODE);
     return config;
@@ -178,7 +202,7 @@ export class Request {
 
   private static async _onResponse(response: AxiosResponse): Promise<AxiosResponse> {
     try {
-      Request._checkUserLoginStatus(response);
+      await Request._checkUserLoginStatus(response);
     } catch (error) {
       return Request._onError(error);
     }

@@ -4,6 +4,7 @@ import type { MemberGradeByRegionInfoEntity } from '../entities/member_grade_by_
 import type { MemberGradeInfoEntity } from '../entities/member_grade_info_entity';
 import type { UserEntity } from '../entities/user_entity';
 import { BaseModel } from './base_model';
+import { LatestLoad } from './latest_load';
 import { ModelState } from './model_state';
 import { AppModels } from './models_context';
 
@@ -12,6 +13,7 @@ export class UserModel extends BaseModel {
   userEntity: UserEntity | undefined;
   memberGradeInfoEntity: MemberGradeInfoEntity | undefined;
   memberGradeByRegionInfoEntity: MemberGradeByRegionInfoEntity | undefined;
+  private readonly _userLoad = new LatestLoad();
 
   static of(): UserModel {
     return AppModels.of(UserModel);
@@ -23,18 +25,27 @@ export class UserModel extends BaseModel {
     return typeof token === 'string' && token.length > 0;
   }
 
-  /** Reloads the user from the device store; a missing or unreadable user means logged out. */
+  /**
+   * Reloads the user from the device store; a missing or unreadable user means logged out. Only the
+   * latest started load of the current session is applied; it answers whether it read a user.
+   */
   async loadUserData(): Promise<boolean> {
+    const isLatest = this._userLoad.start();
     this.setModelState(ModelState.Loading);
+    let user: UserEntity;
     try {
-      this.userEntity = await UserInfoService.getUserInfo();
-      this.setModelState(ModelState.Loaded);
-      return true;
+      user = await UserInfoService.getUserInfo();
     } catch (error) {
+      if (!isLatest()) return false;
       this.userEntity = undefined;
       this.setModelState(ModelState.Failed);
       LogUtil.e(`loadUserData: ${error}`);
       return false;
     }
+    // A read that started before a logout must not bring the user back.
+    if (!isLatest()) return false;
+    this.userEntity = user;
+    this.setModelState(ModelState.Loaded);
+    return true;
   }
 }

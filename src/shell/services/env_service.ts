@@ -23,6 +23,11 @@ export class EnvService {
   private static _regionSavesStarted = 0;
   private static _regionSavesFinished = 0;
 
+  /** Which session is current: an answer to a request or read of another one must change nothing. */
+  static get sessionGeneration(): number {
+    return EnvService._sessionGeneration;
+  }
+
   static async getRegionBlockCode(): Promise<string> {
     const saves = EnvService._regionSavesStarted;
     const noSaveRunning = saves === EnvService._regionSavesFinished;
