@@ -7,7 +7,6 @@ import { Toast } from '../../components/toast';
 import { useModel } from '../../data/models/use_model';
 import { UserModel } from '../../data/models/user_model';
 import { UserRegionModel } from '../../data/models/user_region_model';
-import { ScreenUtils } from '../../platform/screen_utils';
 import { useBuildContext } from '../navigator/build_context';
 import { DeviceInfoService } from '../services/device_info_service';
 import { NavigatorService } from '../services/navigator_service';
@@ -77,7 +76,6 @@ export function MainPage() {
     performance.mark(MAIN_PAGE_INTERACTIVE_MARK);
   }, []);
 
-  ScreenUtils.init();
   return (
     <div className={styles.page} data-testid="main-page">
       <div className={styles.content}>
