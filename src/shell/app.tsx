@@ -19,8 +19,9 @@ export interface AppProps {
 
 /**
  * Run by the entry point before the app root is drawn: registers the app-wide models, takes the
- * screen metrics, puts the route table on the root navigator and opens "/" when nothing is open yet.
- * Running it again changes nothing.
+ * screen metrics, puts the route table on the root navigator and opens "/" when nothing is open yet
+ * ("/" picks its page when first drawn, once start-up has read the start flags). Running it again
+ * changes nothing.
  */
 export function prepareApp(): void {
   AppModels.register(...appModels);

@@ -82,7 +82,7 @@ export class RouteEntry<T = unknown> {
  */
 export class AppNavigator extends Subscribable {
   private _stack: RouteEntry[] = [];
-  /** Set by the app root: how a route name becomes a view. */
+  /** Set before the app root is drawn (`prepareApp`): how a route name becomes a view. */
   routeFactory: RouteFactory | undefined;
   /** The view for a name that is not a route; without it such a push fails. */
   unknownRouteFactory: ((settings: RouteSettings) => () => ReactNode) | undefined;
