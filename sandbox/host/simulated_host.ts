@@ -9,6 +9,7 @@ import {
   type HostChannelPlugin,
   type HostMethodReply,
 } from '../../src/platform/host_channel_plugin';
+import { Subscribable } from '../../src/platform/subscribable';
 
 export type HostPlatform = 'android' | 'ios';
 
@@ -98,6 +99,13 @@ function storedText(value: JsonValue | undefined): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
+/** The changes of platform, version and offline flag; the host is a plugin first, so it holds one. */
+class HostStateChanges extends Subscribable {
+  changed(): void {
+    this.notify();
+  }
+}
+
 export class SimulatedHost extends WebPlugin implements HostChannelPlugin {
   private _state: HostState = freshState();
   private _calls: HostCall[] = [];
@@ -109,7 +117,7 @@ export class SimulatedHost extends WebPlugin implements HostChannelPlugin {
     { resolve: (value: unknown) => void; reject: (error: Error) => void }
   >();
   private _nextCallId = 1;
-  private _stateListeners = new Set<() => void>();
+  private readonly _stateChanges = new HostStateChanges();
 
   // ---- the plugin side, used by the app ----
 
@@ -187,7 +195,7 @@ export class SimulatedHost extends WebPlugin implements HostChannelPlugin {
     if (platform !== 'android' && platform !== 'ios')
       throw new Error(`unknown platform "${String(platform)}"`);
     this._state.platform = platform;
-    this._changed();
+    this._stateChanges.changed();
   }
 
   appVersion(): string {
@@ -196,7 +204,7 @@ export class SimulatedHost extends WebPlugin implements HostChannelPlugin {
 
   setAppVersion(version: string): void {
     this._state.appVersion = version;
-    this._changed();
+    this._stateChanges.changed();
   }
 
   isOffline(): boolean {
@@ -205,7 +213,7 @@ export class SimulatedHost extends WebPlugin implements HostChannelPlugin {
 
   setOffline(offline: boolean): void {
     this._state.offline = offline;
-    this._changed();
+    this._stateChanges.changed();
   }
 
   /** A snapshot of the native key-value store, values as the app sent them. */
@@ -244,20 +252,15 @@ export class SimulatedHost extends WebPlugin implements HostChannelPlugin {
     this._scripts.clear();
     this._onceScripts.clear();
     this.clearCalls();
-    this._changed();
+    this._stateChanges.changed();
   }
 
   /** Tells `listener` about every change of platform, version or offline flag; returns the unsubscribe. */
   onStateChange(listener: () => void): () => void {
-    this._stateListeners.add(listener);
-    return () => this._stateListeners.delete(listener);
+    return this._stateChanges.subscribe(listener);
   }
 
   // ---- internals ----
-
-  private _changed(): void {
-    for (const listener of this._stateListeners) listener();
-  }
 
   private static async _answerWith(answer: ScriptedAnswer, argument: string | undefined): Promise<unknown> {
     const value = typeof answer === 'function' ? await answer(argument) : answer;

@@ -5,7 +5,7 @@ import { useProvidedModel } from '../data/models/models_context';
 import { UserLevelUpgradeModel } from '../data/models/user_level_upgrade_model';
 import { UserModel } from '../data/models/user_model';
 import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference_store';
-import { App } from './app';
+import { App, prepareApp } from './app';
 import { missionModel, userLevelUpgradeModel, userModel } from './app_models';
 import { Config } from './config/config';
 import { Env } from './config/env';
@@ -15,6 +15,7 @@ import { LogUtil } from './utils/log_util';
 beforeEach(() => {
   setPreferenceStoreForTests(new MemoryPreferenceStore());
   vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
+  prepareApp();
 });
 
 afterEach(() => {

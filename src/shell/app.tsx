@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { ModelsProvider } from '../data/models/models_context';
+import { useEffect } from 'react';
+import { AppModels, ModelsProvider } from '../data/models/models_context';
 import { ScreenUtils } from '../platform/screen_utils';
 import './app.module.css';
 import { appModels } from './app_models';
@@ -17,8 +17,15 @@ export interface AppProps {
   userHasAgreedPermission: boolean;
 }
 
-/** Puts the route table on the root navigator and opens "/" when nothing is open yet. */
-function prepareNavigator(): void {
+/**
+ * Run by the entry point before the app root is drawn: registers the app-wide models, takes the
+ * screen metrics, puts the route table on the root navigator and opens "/" when nothing is open yet
+ * ("/" picks its page when first drawn, once start-up has read the start flags). Running it again
+ * changes nothing.
+ */
+export function prepareApp(): void {
+  AppModels.register(...appModels);
+  ScreenUtils.init();
   rootNavigator.routeFactory = (settings) => Routes.generate(settings);
   rootNavigator.unknownRouteFactory = (settings) => Routes.unknown(settings);
   if (rootNavigator.stack.length === 0) rootNavigator.reset('/');
@@ -26,13 +33,11 @@ function prepareNavigator(): void {
 
 /** The top of the view tree: the app-wide models, the navigator and the overlay above it. */
 export function App(_props: AppProps) {
-  useState(prepareNavigator);
   useEffect(() => {
     document.title = Config.appTitle;
   }, []);
-  ScreenUtils.init();
   return (
-    <ModelsProvider models={appModels} appWide>
+    <ModelsProvider models={appModels}>
       <BuildContextContext.Provider value={rootBuildContext}>
         <NavigatorView navigator={rootNavigator} errorFallback={<RouteErrorPage />} />
         <OverlayView overlay={rootOverlay} />

@@ -2,7 +2,6 @@ import { AppAuditModel } from '../data/models/app_audit_model';
 import { AppUpgradeModel } from '../data/models/app_upgrade_model';
 import { HomepageCurrentCityModel } from '../data/models/homepage_current_city_model';
 import { MissionModel } from '../data/models/mission_model';
-import { AppModels } from '../data/models/models_context';
 import { RefreshModel } from '../data/models/refresh_model';
 import { SystemSettingModel } from '../data/models/system_setting_model';
 import { UserLevelUpgradeModel } from '../data/models/user_level_upgrade_model';
@@ -32,6 +31,3 @@ export const appModels = [
   userLevelUpgradeModel,
   missionModel,
 ] as const;
-
-// Registered at once, so `Model.of()` works for services that run before the first render.
-AppModels.register(...appModels);

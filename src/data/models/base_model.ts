@@ -1,60 +1,31 @@
+import { Subscribable } from '../../platform/subscribable';
 import { LogUtil } from '../../shell/utils/log_util';
 import { ModelState } from './model_state';
 
 type Listener = () => void;
 
 /** A change-notifying state model: views follow it through `useModel`, code calls it directly. */
-export abstract class BaseModel {
-  private _listeners = new Set<Listener>();
-  private _version = 0;
-  private _disposed = false;
+export abstract class BaseModel extends Subscribable {
   private _latestRequest = new Map<string, number>();
 
   /** Absent until the first `setModelState`. */
   state: ModelState | undefined = undefined;
 
-  /** Grows on every notification, so a subscribed view re-renders even when nothing else changed. */
-  get version(): number {
-    return this._version;
-  }
-
-  get hasListeners(): boolean {
-    return this._listeners.size > 0;
-  }
-
   addListener(listener: Listener): void {
-    if (!this._disposed) this._listeners.add(listener);
+    this.subscribe(listener);
   }
 
   removeListener(listener: Listener): void {
-    this._listeners.delete(listener);
+    this.unsubscribe(listener);
   }
 
-  /** Adds a listener and answers its removal; stable per model, as `useSyncExternalStore` wants. */
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.addListener(listener);
-    return () => this.removeListener(listener);
-  };
-
+  /** Tells every listener; after `dispose` (a fetch that ends after its page went away) it does nothing. */
   notifyListeners(): void {
-    if (this._disposed) return;
-    this._version++;
-    for (const listener of [...this._listeners]) {
-      // A listener removed by an earlier one in this round is not called any more.
-      if (!this._listeners.has(listener)) continue;
-      try {
-        listener();
-      } catch (error) {
-        // One broken view must not keep the others from hearing the change.
-        LogUtil.e(`notifyListeners/error: ${error}`);
-      }
-    }
+    this.notify();
   }
 
-  /** Drops all listeners; later notifications (a fetch that ends after its page went away) do nothing. */
-  dispose(): void {
-    this._disposed = true;
-    this._listeners.clear();
+  protected override onListenerError(error: unknown): void {
+    LogUtil.e(`notifyListeners/error: ${error}`);
   }
 
   /** Stores the state and notifies, every time, also when it equals the old one. */

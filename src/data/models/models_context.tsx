@@ -16,7 +16,7 @@ function classOf(model: BaseModel): ModelClass<BaseModel> {
 export class AppModels {
   private static _models = new Map<ModelClass<BaseModel>, BaseModel>();
 
-  /** The app root registers each app-wide model once; a later instance of the same class replaces it. */
+  /** The entry point registers each app-wide model once; a later instance of the same class replaces it. */
   static register(...models: BaseModel[]): void {
     for (const model of models) AppModels._models.set(classOf(model), model);
   }
@@ -33,21 +33,9 @@ export class AppModels {
   }
 }
 
-/**
- * Makes models findable by class for the views below; an inner provider adds to the outer ones.
- * `appWide` also registers them in `AppModels`, which the app root does for its models.
- */
-export function ModelsProvider({
-  models,
-  appWide = false,
-  children,
-}: {
-  models: readonly BaseModel[];
-  appWide?: boolean;
-  children?: ReactNode;
-}) {
+/** Makes models findable by class for the views below; an inner provider adds to the outer ones. */
+export function ModelsProvider({ models, children }: { models: readonly BaseModel[]; children?: ReactNode }) {
   const outer = useContext(ModelsContext);
-  if (appWide) AppModels.register(...models);
   // Built once per model set, so providing never re-renders the consumers; notifications do.
   // biome-ignore lint/correctness/useExhaustiveDependencies: keyed on the instances themselves
   const value = useMemo(() => {

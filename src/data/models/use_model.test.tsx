@@ -174,8 +174,9 @@ describe('of', () => {
     const counter = new CounterModel();
     const onRender = vi.fn();
     const onFound = vi.fn();
+    AppModels.register(counter);
     render(
-      <ModelsProvider models={[counter]} appWide>
+      <ModelsProvider models={[counter]}>
         <IncrementButton onRender={onRender} onFound={onFound} />
       </ModelsProvider>,
     );
@@ -187,7 +188,7 @@ describe('of', () => {
     expect(counter.hasListeners).toBe(false);
   });
 
-  it('fails clearly before the app root has registered the model', () => {
+  it('fails clearly before the model was registered', () => {
     expect(() => CounterModel.of()).toThrow('CounterModel is not provided');
   });
 

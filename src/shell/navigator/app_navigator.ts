@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Subscribable } from '../../platform/subscribable';
 
 /** How a route is drawn: a page covers everything below it; a dialog or sheet lets the page below show. */
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -79,11 +80,9 @@ export class RouteEntry<T = unknown> {
  * The app's navigator: one stack of route entries. Every push answers the promise of the value the
  * route is popped with. Views follow it through `subscribe`/`version`.
  */
-export class AppNavigator {
+export class AppNavigator extends Subscribable {
   private _stack: RouteEntry[] = [];
-  private _listeners = new Set<() => void>();
-  private _version = 0;
-  /** Set by the app root: how a route name becomes a view. */
+  /** Set before the app root is drawn (`prepareApp`): how a route name becomes a view. */
   routeFactory: RouteFactory | undefined;
   /** The view for a name that is not a route; without it such a push fails. */
   unknownRouteFactory: ((settings: RouteSettings) => () => ReactNode) | undefined;
@@ -92,18 +91,9 @@ export class AppNavigator {
     return this._stack;
   }
 
-  get version(): number {
-    return this._version;
-  }
-
   get top(): RouteEntry | undefined {
     return this._stack[this._stack.length - 1];
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
 
   /** Whether there is a route above the first one. */
   canPop(): boolean {
@@ -115,7 +105,7 @@ export class AppNavigator {
     for (const entry of this._stack) entry._complete(undefined);
     this._stack = [];
     if (initialRoute !== undefined) this._stack.push(this._named(initialRoute, undefined));
-    this._changed();
+    this.notify();
   }
 
   push<T = unknown>(build: () => ReactNode, options?: RouteOptions): Promise<T | undefined> {
@@ -124,7 +114,7 @@ export class AppNavigator {
 
   pushEntry<T>(entry: RouteEntry<T>): Promise<T | undefined> {
     this._stack.push(entry as RouteEntry);
-    this._changed();
+    this.notify();
     return entry.popped;
   }
 
@@ -165,7 +155,7 @@ export class AppNavigator {
     const replaced = this._stack.pop();
     this._stack.push(entry);
     replaced?._complete(result);
-    this._changed();
+    this.notify();
     return entry.popped as Promise<T | undefined>;
   }
 
@@ -187,7 +177,7 @@ export class AppNavigator {
     }
     this._stack.push(entry);
     for (const route of removed) route._complete(undefined);
-    this._changed();
+    this.notify();
     return entry.popped as Promise<T | undefined>;
   }
 
@@ -196,7 +186,7 @@ export class AppNavigator {
     if (!this.canPop()) return false;
     const entry = this._stack.pop()!;
     entry._complete(result);
-    this._changed();
+    this.notify();
     return true;
   }
 
@@ -226,7 +216,7 @@ export class AppNavigator {
     }
     if (removed.length === 0) return;
     for (const route of removed) route._complete(undefined);
-    this._changed();
+    this.notify();
   }
 
   /** Pops every route above the first one. */
@@ -241,7 +231,7 @@ export class AppNavigator {
     if (index < 1) return false;
     this._stack.splice(index, 1);
     entry._complete(result);
-    this._changed();
+    this.notify();
     return true;
   }
 
@@ -250,11 +240,6 @@ export class AppNavigator {
     const build = this.routeFactory?.(settings) ?? this.unknownRouteFactory?.(settings);
     if (!build) throw new Error(`路由 ${name} 不存在`);
     return new RouteEntry(build, { kind: 'page', settings });
-  }
-
-  private _changed(): void {
-    this._version++;
-    for (const listener of [...this._listeners]) listener();
   }
 }
 

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from './app_navigator';
 import { NavigatorView } from './navigator_view';
 import { setViewErrorHandler } from './route_error_boundary';
+import { useRouteArguments } from './route_scope';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -12,6 +13,11 @@ function Counter({ label }: { label: string }) {
       {`${label} ${count}`}
     </button>
   );
+}
+
+function RouteArgumentsPage({ onDraw }: { onDraw: () => void }) {
+  onDraw();
+  return <p>{`来源 ${useRouteArguments().from}`}</p>;
 }
 
 function Broken(): never {
@@ -45,6 +51,21 @@ describe('NavigatorView', () => {
     act(() => void nav.pop());
     expect(screen.getByText('首页 1')).toBeTruthy();
     expect(layerOf('首页 1').getAttribute('aria-hidden')).toBeNull();
+  });
+
+  it('does not draw the page below again when a page or a dialog is pushed over it', () => {
+    const onDraw = vi.fn();
+    nav.reset();
+    nav.push(() => <RouteArgumentsPage onDraw={onDraw} />, {
+      settings: { name: '/', arguments: { from: '首页' } },
+    });
+    render(<NavigatorView navigator={nav} />);
+    const first = onDraw.mock.calls.length;
+    act(() => void nav.pushNamed('/setting'));
+    act(() => void nav.push(() => <p>弹窗</p>, { kind: 'dialog' }));
+    act(() => void nav.pop());
+    expect(screen.getByText('来源 首页')).toBeTruthy();
+    expect(onDraw).toHaveBeenCalledTimes(first);
   });
 
   it('leaves the page under a dialog visible and closes the dialog on a tap outside only when allowed', () => {

@@ -1,4 +1,4 @@
-import { type ReactNode, Suspense, useEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { AppLifecycle } from '../../platform/app_lifecycle';
 import type { AppNavigator, RouteEntry } from './app_navigator';
 import { HistorySync } from './history_sync';
@@ -24,7 +24,8 @@ function RouteView({
   covered: boolean;
   errorFallback: ReactNode;
 }) {
-  const scope = { entry, navigator };
+  // The same value while the route stays, so a push or pop does not draw the pages below again.
+  const scope = useMemo(() => ({ entry, navigator }), [entry, navigator]);
   // A route that fails to draw shows the fallback in its own place; the routes around it keep working.
   const content = (
     <RouteScopeContext.Provider value={scope}>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Subscribable } from '../../platform/subscribable';
 
 let nextEntryId = 1;
 
@@ -29,23 +30,12 @@ export class OverlayEntry {
 }
 
 /** The layers above the navigator's routes, later ones drawn on top. */
-export class Overlay {
+export class Overlay extends Subscribable {
   private _entries: OverlayEntry[] = [];
-  private _listeners = new Set<() => void>();
-  private _version = 0;
 
   get entries(): readonly OverlayEntry[] {
     return this._entries;
   }
-
-  get version(): number {
-    return this._version;
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
 
   /** Puts the entry on top. */
   insert(entry: OverlayEntry): void {
@@ -65,8 +55,7 @@ export class Overlay {
 
   /** @internal */
   _changed(): void {
-    this._version++;
-    for (const listener of [...this._listeners]) listener();
+    this.notify();
   }
 }
 

@@ -1,13 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Request } from '../../api/request';
 import { PlatformFlutterHandlerService } from '../../bridge/platform_flutter_handler_service';
-import { CustomDialog } from '../../components/custom_dialog';
-import { LoadingModal } from '../../components/loading_modal';
-import { Toast } from '../../components/toast';
+import { PopupContext } from '../../components/popup_context';
 import { useModel } from '../../data/models/use_model';
 import { UserModel } from '../../data/models/user_model';
 import { UserRegionModel } from '../../data/models/user_region_model';
-import { ScreenUtils } from '../../platform/screen_utils';
 import { useBuildContext } from '../navigator/build_context';
 import { DeviceInfoService } from '../services/device_info_service';
 import { NavigatorService } from '../services/navigator_service';
@@ -43,13 +39,12 @@ export function MainPage() {
     _fetch().catch((error: unknown) => LogUtil.e(`_fetch/error: ${error}`));
   }, []);
 
+  // The popups' and the request layer's context: set ahead of the after-init step, cleared when this page goes.
+  useEffect(() => PopupContext.register(context), [context]);
+
   useAfterInit(() => {
-    Toast._context = context;
-    CustomDialog._context = context;
-    Request.setContext(context);
     PlatformFlutterHandlerService.setCallHandler(context);
     DeviceInfoService.init().catch((error: unknown) => LogUtil.e(`DeviceInfoService.init/error: ${error}`));
-    LoadingModal._context = context;
   });
 
   // A tab that needs a member sends a logged-out user to the login page and stays where it was.
@@ -77,7 +72,6 @@ export function MainPage() {
     performance.mark(MAIN_PAGE_INTERACTIVE_MARK);
   }, []);
 
-  ScreenUtils.init();
   return (
     <div className={styles.page} data-testid="main-page">
       <div className={styles.content}>

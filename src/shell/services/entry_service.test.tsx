@@ -1,6 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../../platform/preference_store';
+import { prepareApp } from '../app';
 import { rootNavigator } from '../navigator/app_navigator';
 import { Routes } from '../routes/routes';
 import { LogUtil } from '../utils/log_util';
@@ -20,12 +22,18 @@ beforeEach(() => {
 
 afterEach(() => {
   setPreferenceStoreForTests(undefined);
+  // The test's app root goes with it, or it would draw the next test's first page with this test's flags.
+  act(() => (EntryService as unknown as { _root?: Root })._root?.unmount());
   act(() => rootNavigator.reset());
   container.remove();
 });
 
+// What the entry point does.
 async function start(): Promise<void> {
-  await act(() => EntryService.runQuorelApp(container));
+  await act(() => {
+    prepareApp();
+    return EntryService.runQuorelApp(container);
+  });
 }
 
 describe('EntryService.runQuorelApp', () => {

@@ -1,0 +1,32 @@
+import { Request } from '../api/request';
+import type { BuildContext } from '../shell/navigator/build_context';
+import { CustomDialog } from './custom_dialog';
+import { LoadingModal } from './loading_modal';
+import { Toast } from './toast';
+
+function setAll(context: BuildContext | null): void {
+  Toast._context = context;
+  CustomDialog._context = context;
+  LoadingModal._context = context;
+  Request.setContext(context);
+}
+
+/** The view context that the context-free popups and the request layer open their views in. */
+export class PopupContext {
+  private static _current: object | null = null;
+
+  /**
+   * Makes `context` the popup context and answers its removal, for the page's effect cleanup. A
+   * removal clears the context only while no later registration has replaced it.
+   */
+  static register(context: BuildContext): () => void {
+    const registration = {};
+    PopupContext._current = registration;
+    setAll(context);
+    return () => {
+      if (PopupContext._current !== registration) return;
+      PopupContext._current = null;
+      setAll(null);
+    };
+  }
+}

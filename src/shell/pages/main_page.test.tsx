@@ -1,0 +1,48 @@
+import { cleanup, render } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Request } from '../../api/request';
+import { CustomDialog } from '../../components/custom_dialog';
+import { LoadingModal } from '../../components/loading_modal';
+import { Toast } from '../../components/toast';
+import { AppModels } from '../../data/models/models_context';
+import { HostChannel } from '../../platform/host_channel';
+import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../../platform/preference_store';
+import { appModels } from '../app_models';
+import { AppNavigator } from '../navigator/app_navigator';
+import { BuildContextContext } from '../navigator/build_context';
+import { Overlay } from '../navigator/overlay';
+import { LogUtil } from '../utils/log_util';
+import { MainPage } from './main_page';
+
+beforeEach(() => {
+  setPreferenceStoreForTests(new MemoryPreferenceStore());
+  vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
+  AppModels.register(...appModels);
+});
+
+afterEach(async () => {
+  cleanup();
+  await HostChannel.setMethodCallHandler(null);
+  AppModels._reset();
+  setPreferenceStoreForTests(undefined);
+});
+
+const popupContexts = () => [Toast._context, CustomDialog._context, LoadingModal._context, Request._context];
+
+describe('MainPage', () => {
+  it('hands its context to the popups and the request layer while it is shown, and takes it back when it goes', () => {
+    const context = { navigator: new AppNavigator(), overlay: new Overlay() };
+    // StrictMode runs the effects twice: the registration must survive its own clean-up.
+    const { unmount } = render(
+      <StrictMode>
+        <BuildContextContext.Provider value={context}>
+          <MainPage />
+        </BuildContextContext.Provider>
+      </StrictMode>,
+    );
+    expect(popupContexts().map((held) => held === context)).toEqual([true, true, true, true]);
+    unmount();
+    expect(popupContexts()).toEqual([null, null, null, null]);
+  });
+});
