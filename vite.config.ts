@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { preactAliases } from './preact_aliases.ts';
 import { missingSettings } from './src/shell/config/settings.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -32,13 +32,17 @@ export default defineConfig(({ mode, command }) => {
     }
   }
   return {
-    plugins: [react(), ...(sandbox ? [sandboxHost()] : [])],
+    plugins: sandbox ? [sandboxHost()] : [],
     resolve: {
-      alias: {
-        '#host-channel-web': sandbox
-          ? `${root}sandbox/host/simulated_host.ts`
-          : `${root}src/platform/host_channel_unavailable.ts`,
-      },
+      alias: [
+        ...preactAliases,
+        {
+          find: '#host-channel-web',
+          replacement: sandbox
+            ? `${root}sandbox/host/simulated_host.ts`
+            : `${root}src/platform/host_channel_unavailable.ts`,
+        },
+      ],
     },
     build: { target: 'es2022', sourcemap: false },
   };

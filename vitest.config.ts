@@ -1,12 +1,11 @@
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { preactAliases } from './preact_aliases.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig({
-  plugins: [react()],
   // Unit tests run with the sandbox settings, like the sandbox build.
   define: Object.fromEntries(
     Object.entries(loadEnv('sandbox', root, 'VITE_')).map(([k, v]) => [
@@ -15,12 +14,21 @@ export default defineConfig({
     ]),
   ),
   resolve: {
-    alias: { '#host-channel-web': `${root}sandbox/host/simulated_host.ts` },
+    alias: [
+      ...preactAliases,
+      // Its ES build, so that its react-dom imports meet the aliases (the CommonJS build bypasses them).
+      {
+        find: /^@testing-library\/react$/,
+        replacement: `${root}node_modules/@testing-library/react/dist/@testing-library/react.esm.js`,
+      },
+      { find: '#host-channel-web', replacement: `${root}sandbox/host/simulated_host.ts` },
+    ],
   },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['./src/test_setup.ts'],
+    server: { deps: { inline: [/@testing-library\/react/] } },
     restoreMocks: true,
     testTimeout: 10000,
   },

@@ -44,10 +44,19 @@ function firstScreenJs() {
     files,
     rawKB: +(raw / 1024).toFixed(1),
     gzipKB: +(gzip / 1024).toFixed(1),
-    budgetKB: 120,
+    budgetKB: 60,
     lazyChunks,
     sqlJsInFirstScreen,
+    reactDomInBundle: reactDomInBundle(manifest),
   };
+}
+
+/** Whether any chunk carries react-dom (it links its error decoder); the runtime must be Preact's. */
+function reactDomInBundle(manifest) {
+  return Object.values(manifest).some(
+    (chunk) =>
+      chunk.file.endsWith('.js') && readFileSync(`${outDir}/${chunk.file}`).includes('react.dev/errors/'),
+  );
 }
 
 build();

@@ -48,7 +48,7 @@ async function mainPageInteractive(browser, runs = 7) {
     times.push(await mark.jsonValue());
     await context.close();
   }
-  return { medianMs: median(times), runs, budgetMs: 1000 };
+  return { medianMs: median(times), runs, budgetMs: 800 };
 }
 
 export async function browserFigures() {
