@@ -8,6 +8,7 @@ import {
   sqliteTable,
   text,
 } from 'drizzle-orm/sqlite-core';
+import type { Database } from 'sql.js';
 import type { SqliteHandle } from '../../platform/sqlite_engine';
 import type { Companion } from './companion';
 import type { TableDescription } from './table_description';
@@ -101,10 +102,15 @@ function upgradeSteps(from: number, to: number, run: (statement: string) => void
 
 /** The open database with its schema in place. */
 export class DrizzleSession {
-  private readonly _db: SQLJsDatabase;
+  private _query: { readonly db: Database; readonly orm: SQLJsDatabase } | undefined;
 
-  private constructor(private readonly _handle: SqliteHandle) {
-    this._db = drizzle(_handle.db, { logger: false });
+  private constructor(private readonly _handle: SqliteHandle) {}
+
+  /** The query layer over the handle's current database, which a failed save replaces. */
+  private _orm(): SQLJsDatabase {
+    const db = this._handle.db;
+    if (this._query?.db !== db) this._query = { db, orm: drizzle(db, { logger: false }) };
+    return this._query.orm;
   }
 
   /** Brings the schema to `version`: creation, the upgrade steps, and any table an older file lacks. */
@@ -138,12 +144,12 @@ export class DrizzleSession {
   }
 
   read<T>(work: (session: TableSession) => T): T {
-    return work(new Statements(this._db, this._handle));
+    return work(new Statements(this._orm(), this._handle));
   }
 
   /** Runs the work as one transaction, then saves the committed image. */
   async write<T>(work: (session: TableSession) => T): Promise<T> {
-    const result = this._db.transaction((tx) => work(new Statements(tx, this._handle)));
+    const result = this._orm().transaction((tx) => work(new Statements(tx, this._handle)));
     await this._handle.persist();
     return result;
   }
