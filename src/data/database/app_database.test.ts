@@ -79,6 +79,70 @@ describe('opening', () => {
   });
 
   it.each([
+    {
+      table: 'homepage_banners',
+      columns: [
+        'auto_id INTEGER NOT NULL key',
+        'id INTEGER NOT NULL',
+        'location_flg INTEGER NULL',
+        'image_path VARCHAR NOT NULL',
+        'region_block_code VARCHAR NOT NULL',
+        'page_key VARCHAR NULL',
+        'page_param VARCHAR NULL',
+        'open_end_dt INTEGER NULL',
+      ],
+      autoIncrement: true,
+    },
+    {
+      table: 'homepage_buttons',
+      columns: [
+        'auto_id INTEGER NOT NULL key',
+        'button_icon_url VARCHAR NOT NULL',
+        'button_text VARCHAR NOT NULL',
+        'page_key VARCHAR NOT NULL',
+        'page_param VARCHAR NOT NULL',
+        'region_block_code VARCHAR NOT NULL',
+      ],
+      autoIncrement: true,
+    },
+    {
+      table: 'cities',
+      columns: [
+        'city_id INTEGER NOT NULL key',
+        'default_flg INTEGER NOT NULL',
+        'region_block_code VARCHAR NOT NULL',
+        'province VARCHAR NOT NULL',
+        'city_code VARCHAR NOT NULL',
+        'city_name VARCHAR NOT NULL',
+        'ad_code VARCHAR NOT NULL',
+      ],
+      autoIncrement: false,
+    },
+    {
+      table: 'regions',
+      columns: [
+        'id INTEGER NOT NULL key',
+        'region_block_name VARCHAR NOT NULL',
+        'region_block_code VARCHAR NOT NULL',
+      ],
+      autoIncrement: false,
+    },
+  ])('declares $table as the file format has it', async ({ table, columns, autoIncrement }) => {
+    const { database, handle } = await openWith();
+    await database.read(() => undefined);
+    const info = handle.db.exec(`PRAGMA table_info(${table})`)[0]!.values;
+    expect(
+      info.map(
+        ([, name, type, notNull, , key]) =>
+          `${name} ${type} ${notNull ? 'NOT NULL' : 'NULL'}${key ? ' key' : ''}`,
+      ),
+    ).toEqual(columns);
+    const sql = String(scalar(handle, `SELECT sql FROM sqlite_master WHERE name = '${table}'`));
+    expect(sql.includes('AUTOINCREMENT')).toBe(autoIncrement);
+    expect(sql).not.toMatch(/DEFAULT|UNIQUE|CHECK|REFERENCES|COLLATE/);
+  });
+
+  it.each([
     { file: 'v1', script: v1, bannersKept: 0, buttonsKept: 0 },
     { file: 'v2', script: v2, bannersKept: 0, buttonsKept: 1 },
     { file: 'v3', script: v3, bannersKept: 0, buttonsKept: 1 },
