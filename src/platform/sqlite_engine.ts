@@ -3,12 +3,15 @@ import { SqliteImageStore } from './sqlite_image_store';
 
 /** One open SQLite database. Every write goes through a transaction; `persist` follows its commit. */
 export interface SqliteHandle {
+  /** The open database; a failed save puts another in its place, so read it anew for every statement. */
   readonly db: Database;
   /** Set when the stored image could not be read and a fresh database was opened in its place. */
   readonly discardedImageError: unknown;
   /**
    * Saves the image after a commit; it settles once an image holding that commit is stored. The image is
-   * taken a moment later, so a transaction must never stay open across an await.
+   * taken a moment later, so a transaction must never stay open across an await. When the save fails, the
+   * database goes back to the last stored image, and every commit not yet stored is gone: each persist
+   * that waited for one of them fails.
    */
   persist(): Promise<void>;
 }
@@ -29,6 +32,67 @@ function checkReadable(db: Database): void {
   const result = db.exec('PRAGMA quick_check');
   const verdict = result[0]?.values[0]?.[0];
   if (verdict !== 'ok') throw new Error(`database image failed its check: ${String(verdict)}`);
+}
+
+/** Commits waiting for one image save. */
+interface PendingSave {
+  done: Promise<void>;
+  /** Set when a failed save has thrown these commits away before this save could take them. */
+  lost?: { readonly error: unknown };
+}
+
+/** A database file kept in memory and stored as one image after its commits. */
+class StoredDatabase implements SqliteHandle {
+  private _saving: Promise<void> = Promise.resolve();
+  private _pending: PendingSave | undefined;
+
+  constructor(
+    private readonly _sql: SqlJsStatic,
+    private readonly _fileName: string,
+    private _db: Database,
+    /** The image the store holds, or undefined while it holds none that opens. */
+    private _saved: Uint8Array | undefined,
+    readonly discardedImageError: unknown,
+  ) {}
+
+  get db(): Database {
+    return this._db;
+  }
+
+  persist(): Promise<void> {
+    // Commits made before the pending save starts share it: the image is taken when it runs, so a
+    // delete of every row one by one exports and stores the file once, not once per row.
+    if (this._pending === undefined) {
+      const pending: PendingSave = { done: Promise.resolve() };
+      pending.done = this._saving.catch(() => {}).then(() => this._save(pending));
+      this._pending = pending;
+      this._saving = pending.done;
+    }
+    return this._pending.done;
+  }
+
+  private async _save(pending: PendingSave): Promise<void> {
+    if (this._pending === pending) this._pending = undefined;
+    if (pending.lost) throw pending.lost.error;
+    const image = this._db.export();
+    try {
+      await SqliteImageStore.save(this._fileName, image);
+      this._saved = image;
+    } catch (error) {
+      // Memory must not keep what the file lacks: a retry would meet its own rows, and the next save
+      // would store writes already reported as failed.
+      this._restore();
+      if (this._pending) this._pending.lost = { error };
+      this._pending = undefined;
+      throw error;
+    }
+  }
+
+  private _restore(): void {
+    const failed = this._db;
+    this._db = new this._sql.Database(this._saved ?? null);
+    failed.close();
+  }
 }
 
 /** The SQLite engine (sql.js, WebAssembly) and the one database file of the app. */
@@ -71,6 +135,7 @@ export class SqliteEngine {
     const SQL = await SqliteEngine._loadSqlJs();
     const stored = await SqliteImageStore.load(fileName);
     let db: Database;
+    let saved: Uint8Array | undefined;
     let discardedImageError: unknown;
     if (stored === undefined) {
       db = new SQL.Database();
@@ -80,6 +145,7 @@ export class SqliteEngine {
         image = new SQL.Database(stored);
         checkReadable(image);
         db = image;
+        saved = stored;
       } catch (error) {
         // A cache that cannot be read is worth nothing: start empty, the lists come again from the server.
         image?.close();
@@ -87,27 +153,7 @@ export class SqliteEngine {
         discardedImageError = error;
       }
     }
-    let saving: Promise<void> = Promise.resolve();
-    let queued: Promise<void> | undefined;
-    return {
-      db,
-      discardedImageError,
-      persist() {
-        // Commits made before the queued save starts share it: the image is taken when it runs, so a
-        // delete of every row one by one exports and stores the file once, not once per row.
-        if (queued === undefined) {
-          const next = saving
-            .catch(() => {})
-            .then(() => {
-              queued = undefined;
-              return SqliteImageStore.save(fileName, db.export());
-            });
-          queued = next;
-          saving = next;
-        }
-        return queued;
-      },
-    };
+    return new StoredDatabase(SQL, fileName, db, saved, discardedImageError);
   }
 
   /** A database that lives only in memory, for tests: from the bytes and/or SQL given, never saved. */

@@ -79,6 +79,70 @@ describe('opening', () => {
   });
 
   it.each([
+    {
+      table: 'homepage_banners',
+      columns: [
+        'auto_id INTEGER NOT NULL key',
+        'id INTEGER NOT NULL',
+        'location_flg INTEGER NULL',
+        'image_path VARCHAR NOT NULL',
+        'region_block_code VARCHAR NOT NULL',
+        'page_key VARCHAR NULL',
+        'page_param VARCHAR NULL',
+        'open_end_dt INTEGER NULL',
+      ],
+      autoIncrement: true,
+    },
+    {
+      table: 'homepage_buttons',
+      columns: [
+        'auto_id INTEGER NOT NULL key',
+        'button_icon_url VARCHAR NOT NULL',
+        'button_text VARCHAR NOT NULL',
+        'page_key VARCHAR NOT NULL',
+        'page_param VARCHAR NOT NULL',
+        'region_block_code VARCHAR NOT NULL',
+      ],
+      autoIncrement: true,
+    },
+    {
+      table: 'cities',
+      columns: [
+        'city_id INTEGER NOT NULL key',
+        'default_flg INTEGER NOT NULL',
+        'region_block_code VARCHAR NOT NULL',
+        'province VARCHAR NOT NULL',
+        'city_code VARCHAR NOT NULL',
+        'city_name VARCHAR NOT NULL',
+        'ad_code VARCHAR NOT NULL',
+      ],
+      autoIncrement: false,
+    },
+    {
+      table: 'regions',
+      columns: [
+        'id INTEGER NOT NULL key',
+        'region_block_name VARCHAR NOT NULL',
+        'region_block_code VARCHAR NOT NULL',
+      ],
+      autoIncrement: false,
+    },
+  ])('declares $table as the file format has it', async ({ table, columns, autoIncrement }) => {
+    const { database, handle } = await openWith();
+    await database.read(() => undefined);
+    const info = handle.db.exec(`PRAGMA table_info(${table})`)[0]!.values;
+    expect(
+      info.map(
+        ([, name, type, notNull, , key]) =>
+          `${name} ${type} ${notNull ? 'NOT NULL' : 'NULL'}${key ? ' key' : ''}`,
+      ),
+    ).toEqual(columns);
+    const sql = String(scalar(handle, `SELECT sql FROM sqlite_master WHERE name = '${table}'`));
+    expect(sql.includes('AUTOINCREMENT')).toBe(autoIncrement);
+    expect(sql).not.toMatch(/DEFAULT|UNIQUE|CHECK|REFERENCES|COLLATE/);
+  });
+
+  it.each([
     { file: 'v1', script: v1, bannersKept: 0, buttonsKept: 0 },
     { file: 'v2', script: v2, bannersKept: 0, buttonsKept: 1 },
     { file: 'v3', script: v3, bannersKept: 0, buttonsKept: 1 },
@@ -341,5 +405,107 @@ describe('the stored image', () => {
     SqliteEngine.resetForTests();
     expect(await new AppDatabase().cityListDao.getAllCity()).toHaveLength(1);
     expect(log).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a failed image save', () => {
+  const quota = () => new Error('QuotaExceededError');
+  const failNextSave = () => vi.spyOn(SqliteImageStore, 'save').mockRejectedValueOnce(quota());
+  const region = (id: number, name: string) =>
+    new Region({ id, regionBlockName: name, regionBlockCode: `r${id}-quorel` });
+  /** The database as the next start of the app finds it in the store. */
+  const reopened = () => {
+    SqliteEngine.resetForTests();
+    return new AppDatabase();
+  };
+  const cityNames = async (db: AppDatabase) => (await db.cityListDao.getAllCity()).map((c) => c.cityName);
+
+  beforeEach(async () => {
+    SqliteEngine.resetForTests();
+    await SqliteImageStore.remove(SqliteEngine.fileName);
+  });
+
+  afterEach(() => SqliteEngine.resetForTests());
+
+  it.each([
+    {
+      write: 'an add',
+      seed: [],
+      run: (db: AppDatabase) => db.cityListDao.addCities([city(1, '南京'), city(2, '无锡')]),
+      after: ['南京', '无锡'],
+    },
+    {
+      write: 'a replace',
+      seed: [city(1, '南京')],
+      run: (db: AppDatabase) => db.cityListDao.replaceCities([city(2, '无锡')]),
+      after: ['无锡'],
+    },
+    {
+      write: 'a delete',
+      seed: [city(1, '南京'), city(2, '无锡')],
+      run: async (db: AppDatabase) => void (await db.cityListDao.deleteCity(city(1))),
+      after: ['无锡'],
+    },
+  ])('undoes $write in memory, and the same write then succeeds', async ({ seed, run, after }) => {
+    const database = new AppDatabase();
+    await database.cityListDao.addCities(seed);
+    const before = seed.map((c) => c.cityName);
+
+    failNextSave();
+    await expect(run(database)).rejects.toThrow('QuotaExceededError');
+    expect(await cityNames(database)).toEqual(before);
+
+    // A retried add meets no key of its own failed attempt, and its save stores the file again.
+    await run(database);
+    expect(await cityNames(database)).toEqual(after);
+    expect(await cityNames(reopened())).toEqual(after);
+  });
+
+  it('fails every write that shared the failed save, and stores none of them', async () => {
+    const database = new AppDatabase();
+    await database.regionListDao.addRegions([region(1, '江浙沪')]);
+    const save = failNextSave();
+
+    const results = await Promise.allSettled([
+      database.regionListDao.addRegions([region(2, '北京')]),
+      database.cityListDao.addCities([city(20)]),
+      database.homepageBannerDao.addBanners([banner(1)]),
+      database.regionListDao.deleteRegion(region(1, '江浙沪')),
+    ]);
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected', 'rejected']);
+
+    for (const db of [database, reopened()]) {
+      expect((await db.regionListDao.getAllRegion()).map((r) => r.id)).toEqual([1]);
+      expect(await db.cityListDao.getAllCity()).toEqual([]);
+      expect(await db.homepageBannerDao.getAllBannersByRegionBlockCode('sh-quorel')).toEqual([]);
+    }
+  });
+
+  it('fails a write made while the failing save ran, as the restore took it away', async () => {
+    const database = new AppDatabase();
+    await database.read(() => undefined);
+    let during: Promise<void> | undefined;
+    vi.spyOn(SqliteImageStore, 'save').mockImplementationOnce(async () => {
+      during = database.cityListDao.addCities([city(2, '无锡')]);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      throw quota();
+    });
+
+    await expect(database.cityListDao.addCities([city(1, '南京')])).rejects.toThrow('QuotaExceededError');
+    await expect(during).rejects.toThrow('QuotaExceededError');
+    expect(await cityNames(database)).toEqual([]);
+
+    await database.cityListDao.addCities([city(3, '常州')]);
+    expect(await cityNames(reopened())).toEqual(['常州']);
+  });
+
+  it('fails the first statement when a new file cannot be stored, and the next one opens it again', async () => {
+    failNextSave();
+    const database = new AppDatabase();
+    await expect(database.regionListDao.getAllRegion()).rejects.toThrow('QuotaExceededError');
+
+    await database.regionListDao.addRegions([region(1, '江浙沪')]);
+    expect((await reopened().regionListDao.getAllRegion()).map((r) => r.regionBlockName)).toEqual(['江浙沪']);
   });
 });

@@ -1,21 +1,11 @@
 import { SqliteEngine, type SqliteHandle } from '../../platform/sqlite_engine';
 import { LogUtil } from '../../shell/utils/log_util';
-import type { Companion } from './companion';
 import { CityListDao } from './daos/city_list_dao';
 import { HomepageBannerDao } from './daos/homepage_banner_dao';
 import { RegionListDao } from './daos/region_list_dao';
 import type { DrizzleSession } from './drizzle_session';
-import { RowValidationError } from './row_validation_error';
-import type { TableDescription } from './table_description';
-import type { ColumnEquals, StoredRow, TableSession } from './table_session';
+import type { TableSession } from './table_session';
 import { cities, homepageBanners, homepageButtons, regions } from './tables';
-
-export interface ReplaceRows {
-  /** Rows to consider for deletion: all, or those whose column equals the value. */
-  readonly where?: ColumnEquals;
-  /** Of those, the rows to delete; every one when not given. */
-  readonly deletes?: (row: StoredRow) => boolean;
-}
 
 const reportedImages = new WeakSet<SqliteHandle>();
 
@@ -44,19 +34,19 @@ export class AppDatabase {
     AppDatabase._shared = database;
   }
 
-  get homepageBanners(): TableDescription {
+  get homepageBanners(): typeof homepageBanners {
     return homepageBanners;
   }
 
-  get homepageButtons(): TableDescription {
+  get homepageButtons(): typeof homepageButtons {
     return homepageButtons;
   }
 
-  get cities(): TableDescription {
+  get cities(): typeof cities {
     return cities;
   }
 
-  get regions(): TableDescription {
+  get regions(): typeof regions {
     return regions;
   }
 
@@ -102,49 +92,5 @@ export class AppDatabase {
   /** The work runs as one transaction; the image is saved after it commits. */
   async write<T>(work: (session: TableSession) => T): Promise<T> {
     return (await this._open()).write(work);
-  }
-
-  /**
-   * Inserts the rows as one batch, all or none. Rows lacking a required column make this call throw
-   * before anything runs.
-   */
-  insertAll(table: TableDescription, rows: readonly Companion[]): Promise<void> {
-    AppDatabase.validate(table, rows);
-    return this.write((session) => {
-      for (const row of rows) session.insert(table, row);
-    });
-  }
-
-  /** Deletes the row with this key; a row without a key deletes nothing. */
-  deleteByKey(table: TableDescription, key: number | null | undefined): Promise<number> {
-    if (key === null || key === undefined) return this.read(() => 0);
-    return this.write((session) => session.deleteByKey(table, key));
-  }
-
-  /**
-   * Deletes the chosen rows and inserts the new ones in one transaction: an overlapping replace cannot
-   * leave both lists, and a failed insert leaves the old rows. Validation throws as in `insertAll`.
-   */
-  replaceRows(table: TableDescription, rows: readonly Companion[], options: ReplaceRows = {}): Promise<void> {
-    AppDatabase.validate(table, rows);
-    return this.write((session) => {
-      for (const old of session.selectAll(table, options.where)) {
-        if (options.deletes && !options.deletes(old)) continue;
-        const key = old[table.keyField];
-        if (typeof key === 'number') session.deleteByKey(table, key);
-      }
-      for (const row of rows) session.insert(table, row);
-    });
-  }
-
-  /** Throws a `RowValidationError` naming the missing fields of every row that lacks a required column. */
-  static validate(table: TableDescription, rows: readonly Companion[]): void {
-    const missingByRow = new Map<number, string[]>();
-    rows.forEach((row, index) => {
-      if (!row.table.equals(table)) throw new Error(`${row} is not a row of ${table.tableName}`);
-      const missing = table.missingRequiredFields(new Set(Object.keys(row.presentFields())));
-      if (missing.length > 0) missingByRow.set(index, missing);
-    });
-    if (missingByRow.size > 0) throw new RowValidationError(table.tableName, missingByRow);
   }
 }

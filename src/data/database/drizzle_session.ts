@@ -1,73 +1,43 @@
-// Loaded on first database use: drizzle and sql.js stay out of the first-screen chunk.
-import { type AnyColumn, eq, getTableColumns } from 'drizzle-orm';
+// Loaded on first database use: drizzle's query layer and sql.js stay out of the first-screen chunk.
+import { eq, getTableColumns, getTableName } from 'drizzle-orm';
 import { drizzle, type SQLJsDatabase } from 'drizzle-orm/sql-js';
-import {
-  type AnySQLiteTable,
-  integer,
-  type SQLiteColumnBuilderBase,
-  sqliteTable,
-  text,
-} from 'drizzle-orm/sqlite-core';
+import type { SQLiteColumn, SQLiteTable } from 'drizzle-orm/sqlite-core';
+import type { Database } from 'sql.js';
 import type { SqliteHandle } from '../../platform/sqlite_engine';
-import type { Companion } from './companion';
-import type { TableDescription } from './table_description';
-import type { ColumnEquals, StoredRow, TableSession } from './table_session';
+import { TableSchema } from './table_schema';
+import type { ColumnEquals, TableSession } from './table_session';
 import { homepageBanners, homepageButtons, schemaTables } from './tables';
 
 type Query = Pick<SQLJsDatabase, 'select' | 'insert' | 'delete'>;
 
-interface DeclaredTable {
-  readonly table: AnySQLiteTable;
-  readonly columns: Record<string, AnyColumn>;
-}
-
-const declared = new Map<string, DeclaredTable>();
-
-/** The query layer's declaration of a table, made once from its description. */
-function declare(description: TableDescription): DeclaredTable {
-  let found = declared.get(description.tableName);
-  if (found === undefined) {
-    const builders: Record<string, SQLiteColumnBuilderBase> = {};
-    for (const c of description.columns)
-      builders[c.field] = c.type === 'INTEGER' ? integer(c.name) : text(c.name);
-    const table = sqliteTable(description.tableName, builders) as unknown as AnySQLiteTable;
-    found = { table, columns: getTableColumns(table) };
-    declared.set(description.tableName, found);
-  }
+function column(table: SQLiteTable, field: string): SQLiteColumn {
+  const columns: Record<string, SQLiteColumn> = getTableColumns(table);
+  const found = columns[field];
+  if (found === undefined) throw new Error(`No column for the field ${field}`);
   return found;
-}
-
-function column(description: TableDescription, field: string): AnyColumn {
-  const c = declare(description).columns[field];
-  if (c === undefined) throw new Error(`${description.tableName} has no field ${field}`);
-  return c;
 }
 
 class Statements implements TableSession {
   constructor(
     private readonly _q: Query,
-    private readonly _handle: SqliteHandle,
+    private readonly _db: Database,
   ) {}
 
-  selectAll(table: TableDescription, where?: ColumnEquals): StoredRow[] {
-    const query = this._q.select().from(declare(table).table);
-    const rows = where ? query.where(eq(column(table, where.field), where.value)).all() : query.all();
-    return rows as StoredRow[];
+  selectAll<T extends SQLiteTable>(table: T, where?: ColumnEquals<T>): T['$inferSelect'][] {
+    const query = this._q.select().from(table);
+    return where ? query.where(eq(column(table, where.field), where.value)).all() : query.all();
   }
 
-  insert(table: TableDescription, row: Companion): void {
-    this._q
-      .insert(declare(table).table)
-      .values(row.presentFields() as never)
-      .run();
+  insert<T extends SQLiteTable>(table: T, row: T['$inferInsert']): void {
+    this._q.insert(table).values(row).run();
   }
 
-  deleteByKey(table: TableDescription, key: number): number {
+  deleteByKey(table: SQLiteTable, key: number): number {
     this._q
-      .delete(declare(table).table)
-      .where(eq(column(table, table.keyField), key))
+      .delete(table)
+      .where(eq(column(table, TableSchema.keyField(table)), key))
       .run();
-    return this._handle.db.getRowsModified();
+    return this._db.getRowsModified();
   }
 }
 
@@ -84,46 +54,51 @@ function existingTables(handle: SqliteHandle): Set<string> {
 /** The statements of each upgrade, by the stored version they start from. */
 function upgradeSteps(from: number, to: number, run: (statement: string) => void): void {
   if (from === 1 && to > 1) {
-    run(homepageBanners.dropSql());
-    run(homepageBanners.createSql());
-    run(homepageButtons.dropSql());
-    run(homepageButtons.createSql());
+    run(TableSchema.dropSql(homepageBanners));
+    run(TableSchema.createSql(homepageBanners));
+    run(TableSchema.dropSql(homepageButtons));
+    run(TableSchema.createSql(homepageButtons));
   }
   if (from === 2 && to > 2) {
-    run(homepageBanners.dropSql());
-    run(homepageBanners.createSql());
+    run(TableSchema.dropSql(homepageBanners));
+    run(TableSchema.createSql(homepageBanners));
   }
   if (from === 3 && to > 3) {
-    run(homepageBanners.dropSql());
-    run(homepageBanners.createSql());
+    run(TableSchema.dropSql(homepageBanners));
+    run(TableSchema.createSql(homepageBanners));
   }
 }
 
 /** The open database with its schema in place. */
 export class DrizzleSession {
-  private readonly _db: SQLJsDatabase;
+  private _query: { readonly db: Database; readonly orm: SQLJsDatabase } | undefined;
 
-  private constructor(private readonly _handle: SqliteHandle) {
-    this._db = drizzle(_handle.db, { logger: false });
+  private constructor(private readonly _handle: SqliteHandle) {}
+
+  /** The query layer over the handle's current database, which a failed save replaces. */
+  private _orm(): SQLJsDatabase {
+    const db = this._handle.db;
+    if (this._query?.db !== db) this._query = { db, orm: drizzle(db, { logger: false }) };
+    return this._query.orm;
   }
 
   /** Brings the schema to `version`: creation, the upgrade steps, and any table an older file lacks. */
   static async open(handle: SqliteHandle, version: number): Promise<DrizzleSession> {
     const session = new DrizzleSession(handle);
     const from = userVersion(handle);
-    const missing = () => schemaTables.filter((t) => !existingTables(handle).has(t.tableName));
+    const missing = () => schemaTables.filter((t) => !existingTables(handle).has(getTableName(t)));
     if (from === version && missing().length === 0) return session;
     // One transaction: a failed step leaves the file and its version as they were, to be tried at the next start.
     const run = (statement: string) => handle.db.run(statement);
     run('BEGIN');
     try {
       if (from === 0) {
-        for (const t of schemaTables) run(t.createSql());
+        for (const t of schemaTables) run(TableSchema.createSql(t));
       } else if (from !== version) {
         upgradeSteps(from, version, run);
       }
       // Without these tables every statement on them would fail for good.
-      for (const t of missing()) run(t.createSql());
+      for (const t of missing()) run(TableSchema.createSql(t));
       run(`PRAGMA user_version = ${Math.trunc(version)}`);
       run('COMMIT');
     } catch (error) {
@@ -138,12 +113,12 @@ export class DrizzleSession {
   }
 
   read<T>(work: (session: TableSession) => T): T {
-    return work(new Statements(this._db, this._handle));
+    return work(new Statements(this._orm(), this._handle.db));
   }
 
   /** Runs the work as one transaction, then saves the committed image. */
   async write<T>(work: (session: TableSession) => T): Promise<T> {
-    const result = this._db.transaction((tx) => work(new Statements(tx, this._handle)));
+    const result = this._orm().transaction((tx) => work(new Statements(tx, this._handle.db)));
     await this._handle.persist();
     return result;
   }

@@ -1,19 +1,16 @@
-import type { Companion } from './companion';
-import type { TableDescription } from './table_description';
+import type { SQLiteTable } from 'drizzle-orm/sqlite-core';
+import type { RowField } from './table_schema';
 
-/** A stored row as the query layer gives it: values keyed by the row class's field names. */
-export type StoredRow = Readonly<Record<string, unknown>>;
-
-export interface ColumnEquals {
-  readonly field: string;
+export interface ColumnEquals<T extends SQLiteTable> {
+  readonly field: RowField<T>;
   readonly value: string | number;
 }
 
 /** Statements on the open database. They run synchronously; a write session is one transaction. */
 export interface TableSession {
   /** Every row of the table, or those whose column equals the value, in table order. */
-  selectAll(table: TableDescription, where?: ColumnEquals): StoredRow[];
-  insert(table: TableDescription, row: Companion): void;
+  selectAll<T extends SQLiteTable>(table: T, where?: ColumnEquals<T>): T['$inferSelect'][];
+  insert<T extends SQLiteTable>(table: T, row: T['$inferInsert']): void;
   /** Deletes the row with this primary key; the count of deleted rows. */
-  deleteByKey(table: TableDescription, key: number): number;
+  deleteByKey(table: SQLiteTable, key: number): number;
 }

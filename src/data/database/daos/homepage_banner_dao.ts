@@ -1,30 +1,26 @@
 import type { AppDatabase } from '../app_database';
 import { HomepageBanner } from '../pojos/homepage_banner';
+import { TableCache } from '../table_cache';
 import { homepageBanners } from '../tables';
 
 /** Statements of the `homepage_banners` table. */
-export class HomepageBannerDao {
-  constructor(readonly database: AppDatabase) {}
+export class HomepageBannerDao extends TableCache<typeof homepageBanners, HomepageBanner> {
+  constructor(database: AppDatabase) {
+    super(database, homepageBanners, HomepageBanner.fromRow);
+  }
 
   /** The region's banners in insertion order. */
   getAllBannersByRegionBlockCode(regionBlockCode: string): Promise<HomepageBanner[]> {
-    return this.database.read((s) =>
-      s
-        .selectAll(homepageBanners, { field: 'regionBlockCode', value: regionBlockCode })
-        .map(HomepageBanner.fromRow),
-    );
+    return this.selectAll({ field: 'regionBlockCode', value: regionBlockCode });
   }
 
   /** One batch in list order, all or none; a banner without id, image or region throws before anything runs. */
   addBanners(list: readonly HomepageBanner[]): Promise<void> {
-    return this.database.insertAll(
-      homepageBanners,
-      list.map((b) => b.toCompanion()),
-    );
+    return this.insertAll(list);
   }
 
   deleteBanner(banner: HomepageBanner): Promise<number> {
-    return this.database.deleteByKey(homepageBanners, banner.autoId);
+    return this.deleteRow(banner);
   }
 
   /** In one transaction: deletes the region's banners that `deletes` picks, then inserts the list. */
@@ -33,13 +29,6 @@ export class HomepageBannerDao {
     deletes: (banner: HomepageBanner) => boolean,
     list: readonly HomepageBanner[],
   ): Promise<void> {
-    return this.database.replaceRows(
-      homepageBanners,
-      list.map((b) => b.toCompanion()),
-      {
-        where: { field: 'regionBlockCode', value: regionBlockCode },
-        deletes: (row) => deletes(HomepageBanner.fromRow(row)),
-      },
-    );
+    return this.replaceRows(list, { where: { field: 'regionBlockCode', value: regionBlockCode }, deletes });
   }
 }

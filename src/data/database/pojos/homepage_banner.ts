@@ -1,5 +1,6 @@
 import { int, strictEntity, text } from '../../entities/json_fields';
-import type { StoredRow } from '../table_session';
+import { TableSchema } from '../table_schema';
+import { homepageBanners } from '../tables';
 import { HomepageBannersCompanion } from './homepage_banners_companion';
 import { RowSupport } from './row_support';
 
@@ -10,49 +11,21 @@ import { RowSupport } from './row_support';
 export class HomepageBanner extends strictEntity(
   'HomepageBanner',
   {
-    /** Local row id, assigned by the table; unset in lists from the server. */
-    autoId: int(),
-    id: int(),
-    /** Placement code; its meaning belongs to the list that holds the banner. */
-    locationFlg: int(),
-    imagePath: text(),
-    regionBlockCode: text(),
-    /** Jump page key: an action word, an underscore and the rest of the key. */
-    pageKey: text(),
-    /** Page parameters as key=value pairs joined by "&". */
-    pageParam: text(),
-    /** End of the open period in milliseconds since the epoch; unset means no end. */
-    openEndDt: int(),
+    ...RowSupport.columnFields(homepageBanners),
+    /** Address of the target page. */
     pageUrl: text(),
     /** 1 sends the banner to the newer jump routine. */
     isNewRouter: int(),
+    /** Type code of the target page. */
     pageType: int(),
   },
   {
-    equality: [
-      'autoId',
-      'id',
-      'locationFlg',
-      'imagePath',
-      'regionBlockCode',
-      'pageKey',
-      'pageParam',
-      'pageUrl',
-      'openEndDt',
-    ],
-    hashFields: [
-      'autoId',
-      'id',
-      'locationFlg',
-      'imagePath',
-      'regionBlockCode',
-      'pageKey',
-      'pageParam',
-      'openEndDt',
-    ],
+    // Equal by the columns and the target page; the two jump flags take no part.
+    equality: [...TableSchema.fields(homepageBanners), 'pageUrl'],
+    hashFields: TableSchema.fields(homepageBanners),
   },
 ) {
-  static fromRow(row: StoredRow): HomepageBanner {
+  static fromRow(row: typeof homepageBanners.$inferSelect): HomepageBanner {
     return RowSupport.fromStored(HomepageBanner, row);
   }
 

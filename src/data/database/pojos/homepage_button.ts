@@ -1,21 +1,12 @@
-import { int, strictEntity, text } from '../../entities/json_fields';
-import type { StoredRow } from '../table_session';
+import { strictEntity } from '../../entities/json_fields';
+import { homepageButtons } from '../tables';
 import { RowSupport } from './row_support';
 
 /** A row of `homepage_buttons`; the table is kept in the schema, nothing stores buttons today. */
-export class HomepageButton extends strictEntity(
-  'HomepageButton',
-  {
-    autoId: int(),
-    buttonIconUrl: text(),
-    buttonText: text(),
-    pageKey: text(),
-    pageParam: text(),
-    regionBlockCode: text(),
-  },
-  { equality: 'all' },
-) {
-  static fromRow(row: StoredRow): HomepageButton {
+export class HomepageButton extends strictEntity('HomepageButton', RowSupport.columnFields(homepageButtons), {
+  equality: 'all',
+}) {
+  static fromRow(row: typeof homepageButtons.$inferSelect): HomepageButton {
     return RowSupport.fromStored(HomepageButton, row);
   }
 

@@ -3,9 +3,11 @@ import { SqliteEngine } from '../../../platform/sqlite_engine';
 import { EnvService } from '../../../shell/services/env_service';
 import { LogUtil } from '../../../shell/utils/log_util';
 import { AppDatabase } from '../app_database';
+import type { RegionListDao } from '../daos/region_list_dao';
 import { City } from '../pojos/city';
 import { HomepageBanner } from '../pojos/homepage_banner';
 import { Region } from '../pojos/region';
+import { TableCache } from '../table_cache';
 import { CityListService } from './city_list_service';
 import { HomepageBannerService } from './homepage_banner_service';
 import { RegionListService } from './region_list_service';
@@ -95,9 +97,9 @@ describe('delete-all', () => {
     { name: 'cities', deleteAll: () => CityListService.deleteAllCity() },
     { name: 'banners', deleteAll: () => HomepageBannerService.deleteAllBanners() },
   ])('answers true on empty $name and deletes nothing', async ({ deleteAll }) => {
-    const deleteByKey = vi.spyOn(AppDatabase.prototype, 'deleteByKey');
+    const deleteRow = vi.spyOn(TableCache.prototype, 'deleteRow');
     expect(await deleteAll()).toBe(true);
-    expect(deleteByKey).not.toHaveBeenCalled();
+    expect(deleteRow).not.toHaveBeenCalled();
   });
 
   it('empties the table it serves', async () => {
@@ -115,18 +117,14 @@ describe('delete-all', () => {
 
   it('lets every started delete finish before answering false', async () => {
     await RegionListService.addRegionList([region(1, '江浙沪'), region(2, '北京'), region(3, '武汉')]);
-    const real = AppDatabase.prototype.deleteByKey;
+    const real = TableCache.prototype.deleteRow;
     let call = 0;
-    vi.spyOn(AppDatabase.prototype, 'deleteByKey').mockImplementation(function (
-      this: AppDatabase,
-      table,
-      key,
-    ) {
+    vi.spyOn(TableCache.prototype, 'deleteRow').mockImplementation(function (this: RegionListDao, row) {
       call += 1;
       if (call === 1) return Promise.reject(new Error('busy'));
       // A slow delete that must still be waited for after the first one failed.
-      if (call === 2) return new Promise((done) => setTimeout(() => done(real.call(this, table, key)), 30));
-      return real.call(this, table, key);
+      if (call === 2) return new Promise((done) => setTimeout(() => done(real.call(this, row)), 30));
+      return real.call(this, row);
     });
     const log = vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
     expect(await RegionListService.deleteAllRegion()).toBe(false);

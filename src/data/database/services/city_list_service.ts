@@ -1,8 +1,7 @@
-import { LogUtil } from '../../../shell/utils/log_util';
 import { AppDatabase } from '../app_database';
 import type { CityListDao } from '../daos/city_list_dao';
 import type { City } from '../pojos/city';
-import { settleAll } from './settle_all';
+import { deleteEach } from './delete_each';
 
 /** The local cache of cities. Reads and adds let failures through; the callers decide. */
 export class CityListService {
@@ -24,15 +23,11 @@ export class CityListService {
   }
 
   /** Deletes every stored city; false (and one logged line) when the read or a delete fails. */
-  static async deleteAllCity(): Promise<boolean> {
-    try {
-      const rows = await CityListService.getAllCity();
-      await settleAll(rows.map((row) => CityListService.deleteCity(row)));
-      return true;
-    } catch (error) {
-      LogUtil.e(String(error));
-      return false;
-    }
+  static deleteAllCity(): Promise<boolean> {
+    return deleteEach(
+      () => CityListService.getAllCity(),
+      (city) => CityListService.deleteCity(city),
+    );
   }
 
   /** Deletes every stored city and stores the list, as one transaction: the old rows stay if it fails. */

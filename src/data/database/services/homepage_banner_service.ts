@@ -1,9 +1,8 @@
 import { EnvService } from '../../../shell/services/env_service';
-import { LogUtil } from '../../../shell/utils/log_util';
 import { AppDatabase } from '../app_database';
 import type { HomepageBannerDao } from '../daos/homepage_banner_dao';
 import type { HomepageBanner } from '../pojos/homepage_banner';
-import { settleAll } from './settle_all';
+import { deleteEach } from './delete_each';
 
 /** The local cache of the home page's top banners, per region. Reads and adds let failures through. */
 export class HomepageBannerService {
@@ -37,15 +36,11 @@ export class HomepageBannerService {
    * Deletes exactly the banners `getAllBanners` returns; other regions' rows and ended ones stay.
    * False (and one logged line) when the read or a delete fails.
    */
-  static async deleteAllBanners(): Promise<boolean> {
-    try {
-      const rows = await HomepageBannerService.getAllBanners();
-      await settleAll(rows.map((row) => HomepageBannerService.deleteBanner(row)));
-      return true;
-    } catch (error) {
-      LogUtil.e(String(error));
-      return false;
-    }
+  static deleteAllBanners(): Promise<boolean> {
+    return deleteEach(
+      () => HomepageBannerService.getAllBanners(),
+      (banner) => HomepageBannerService.deleteBanner(banner),
+    );
   }
 
   /**

@@ -1,8 +1,7 @@
-import { LogUtil } from '../../../shell/utils/log_util';
 import { AppDatabase } from '../app_database';
 import type { RegionListDao } from '../daos/region_list_dao';
 import type { Region } from '../pojos/region';
-import { settleAll } from './settle_all';
+import { deleteEach } from './delete_each';
 
 /** The local cache of region tenants. Reads and adds let failures through; the callers decide. */
 export class RegionListService {
@@ -24,15 +23,11 @@ export class RegionListService {
   }
 
   /** Deletes every stored region; false (and one logged line) when the read or a delete fails. */
-  static async deleteAllRegion(): Promise<boolean> {
-    try {
-      const rows = await RegionListService.getAllRegion();
-      await settleAll(rows.map((row) => RegionListService.deleteRegion(row)));
-      return true;
-    } catch (error) {
-      LogUtil.e(String(error));
-      return false;
-    }
+  static deleteAllRegion(): Promise<boolean> {
+    return deleteEach(
+      () => RegionListService.getAllRegion(),
+      (region) => RegionListService.deleteRegion(region),
+    );
   }
 
   /** Deletes every stored region and stores the list, as one transaction: the old rows stay if it fails. */
