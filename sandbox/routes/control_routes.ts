@@ -1,5 +1,6 @@
 // Test-only control API; every call acts on the session named by the caller's cookie.
 
+import { answerOverridesOf, parseAnswerOverride } from '../answer_overrides.ts';
 import { parseFaultSpec } from '../fault_injector.ts';
 import { membersOf, SEEDED_MEMBER_MOBILE } from '../members.ts';
 import type { ConfigOverride } from '../state.ts';
@@ -37,6 +38,17 @@ export const controlRoutes = defineRoutes(({ sandbox, sessions }) => {
       const fault = parseFaultSpec(ctx.body);
       ctx.session.faults.push(fault);
       return { ok: true, fault };
+    } catch (error) {
+      return badRequest(ctx, (error as Error).message);
+    }
+  });
+
+  // Replaces the answer of one endpoint for this session: once per `count`, or until reset.
+  sandbox.post('/answers', (ctx) => {
+    try {
+      const answer = parseAnswerOverride(ctx.body);
+      answerOverridesOf(ctx.session).push(answer);
+      return { ok: true, method: answer.method, path: answer.path };
     } catch (error) {
       return badRequest(ctx, (error as Error).message);
     }

@@ -23,6 +23,9 @@ import { SignatureService } from './signature_service';
 export interface SeenRequest {
   method: string;
   path: string;
+  /** The raw query string without "?", still percent-encoded ("" without one). */
+  query: string;
+  headers: Record<string, string | string[] | undefined>;
 }
 
 /** What "/__test/reply" of every family answers next: a JSON value, or a raw text body. */
@@ -91,8 +94,11 @@ export async function startApiSandbox(options: SandboxOptions = {}): Promise<Api
   const requests: SeenRequest[] = [];
   // Answered requests, faults included (their hook answers before any later onRequest hook runs).
   sandbox.app.addHook('onResponse', async (request) => {
-    if (request.method !== 'OPTIONS')
-      requests.push({ method: request.method, path: request.url.split('?', 1)[0] });
+    if (request.method === 'OPTIONS') return;
+    const mark = request.url.indexOf('?');
+    const path = mark < 0 ? request.url : request.url.slice(0, mark);
+    const query = mark < 0 ? '' : request.url.slice(mark + 1);
+    requests.push({ method: request.method, path, query, headers: { ...request.headers } });
   });
   const { appUrl } = await sandbox.listen();
   const origin = appUrl.replace(/\/+$/, '');

@@ -1,0 +1,130 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { membersOf, SEEDED_MEMBER_MOBILE } from '../../sandbox/members.ts';
+import { Toast } from '../components/toast';
+import { EnvService } from '../shell/services/env_service';
+import { LogUtil } from '../shell/utils/log_util';
+import { type ApiSandbox, startApiSandbox } from './api_test_sandbox';
+import { CouponApi } from './coupon_api';
+import { SignatureService } from './signature_service';
+
+const PATH = '/app/v1/user/coupon/';
+const FIXED = '获取用户优惠券失败！';
+
+let api: ApiSandbox;
+let infoLogs: string[];
+
+beforeAll(async () => {
+  api = await startApiSandbox();
+});
+afterAll(() => api.close());
+beforeEach(async () => {
+  api.reset();
+  vi.spyOn(Toast, 'show').mockImplementation(() => {});
+  infoLogs = [];
+  vi.spyOn(LogUtil, 'i').mockImplementation((line) => {
+    infoLogs.push(line);
+  });
+  const members = membersOf(api.session());
+  EnvService._token = members.issueToken(members.byMobile(SEEDED_MEMBER_MOBILE)!);
+  await SignatureService.getTimestamp();
+});
+
+const ownLogs = () => api.errorLogs.filter((line) => line.startsWith('fetchUserCoupons/'));
+const outcomeOf = (promise: Promise<unknown>) =>
+  promise.then(
+    (value) => ({ value }),
+    (failure: unknown) => ({ failure }),
+  );
+
+type Coupon = Record<string, unknown>;
+
+describe('CouponApi.fetchUserCoupons against the sandbox', () => {
+  it.each([
+    [
+      'succeeds with every unused coupon of the region, in one page',
+      () => {},
+      (outcome: { value?: unknown }) => {
+        const coupons = outcome.value as Coupon[];
+        expect(coupons.map((c) => c.couponName)).toContain('全场满30减5元');
+        expect(coupons.map((c) => c.couponName)).not.toContain('饮料满10减2元'); // used already
+        expect(coupons.map((c) => c.couponName)).not.toContain('北京满15减3元'); // another region
+        expect(new Set(coupons.map((c) => c.type))).toEqual(new Set([0, 1, 2, 3, 4]));
+        expect(coupons.every((c) => typeof c.currentTime === 'number')).toBe(true);
+      },
+      [],
+      [],
+    ],
+    [
+      'refused: fails with the message',
+      () => EnvService.clearSession(),
+      (outcome: { failure?: unknown }) => expect(outcome.failure).toBe('请先登录'),
+      ['fetchUserCoupons/error：请先登录'],
+      [],
+    ],
+    [
+      'failing in transport: fails with the fixed text, not the error',
+      () => api.fault({ path: PATH, kind: 'http500' }),
+      (outcome: { failure?: unknown }) => expect(outcome.failure).toBe(FIXED),
+      [expect.stringMatching(/^fetchUserCoupons\/error: AxiosError/)],
+      [['网络不给力！']],
+    ],
+  ])('%s', async (_label, arrange, check, logs, toasts) => {
+    arrange();
+    check(await outcomeOf(CouponApi.fetchUserCoupons('sh-quorel')));
+    expect(ownLogs()).toEqual(logs);
+    expect(vi.mocked(Toast.show).mock.calls).toEqual(toasts);
+    const sent = api.requests.filter((r) => r.path === PATH);
+    expect(sent.map((r) => r.method)).toEqual(['GET']);
+    const query = new URLSearchParams(sent[0].query);
+    expect([...query.keys()]).toEqual([
+      'regionBlockCode',
+      'usableFlg',
+      'page',
+      'pageSize',
+      'nonce',
+      'signature',
+      'timestamp',
+    ]);
+    expect(['usableFlg', 'page', 'pageSize'].map((key) => query.get(key))).toEqual(['0', '1', '9999']);
+  });
+
+  it('logs the whole answer at info level before it looks at the code', async () => {
+    await CouponApi.fetchUserCoupons('bj-quorel');
+    EnvService.clearSession();
+    await CouponApi.fetchUserCoupons('bj-quorel').catch(() => {});
+    expect(infoLogs.map((line) => JSON.parse(line.slice('res:'.length)).code)).toEqual([0, 401]);
+    expect(infoLogs[0]).toMatch(/^res:\{"code":0,"data":\{"list":\[\{"couponId"/);
+  });
+
+  it.each([
+    ['data null', { code: 0, data: null }, { failure: FIXED }],
+    ['no data key', { code: 0 }, { failure: FIXED }],
+    ['data without "list"', { code: 0, data: { total: 0 } }, { value: null }],
+    ['"list" null', { code: 0, data: { list: null } }, { value: null }],
+    ['"list" a text', { code: 0, data: { list: '券' } }, { failure: FIXED }],
+    ['"list" an object', { code: 0, data: { list: {} } }, { failure: FIXED }],
+    ['an empty list', { code: 0, data: { list: [] } }, { value: [] }],
+    [
+      'records as received',
+      { code: 0, data: { list: [null, 3, { type: '2' }] } },
+      { value: [null, 3, { type: '2' }] },
+    ],
+    ['data a list', { code: 0, data: [] }, { failure: FIXED }],
+    ['a refusal without errors', { code: 1 }, { failure: FIXED }],
+    [
+      'a refusal with a message',
+      { code: 1, errors: [{ defaultMessage: '优惠券服务维护中' }] },
+      { failure: '优惠券服务维护中' },
+    ],
+    ['a body that is a list', [{ code: 0 }], { failure: FIXED }],
+  ])('answered with %s', async (_label, body, expected) => {
+    const response = await fetch(`${api.origin}/__sandbox/answers`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ method: 'GET', path: PATH, body, count: 1 }),
+    });
+    expect(response.ok).toBe(true);
+    expect(await outcomeOf(CouponApi.fetchUserCoupons('sh-quorel'))).toEqual(expected);
+  });
+});
