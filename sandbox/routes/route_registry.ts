@@ -6,6 +6,7 @@
 //   });
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { handlerConsultsAnswers, overriddenAnswer, sendAnswer } from '../answer_overrides.ts';
 import { type Envelope, fail, ok } from '../envelope.ts';
 import type { SandboxSettings } from '../sandbox_settings.ts';
 import type { SessionState, SessionStore } from '../state.ts';
@@ -147,7 +148,11 @@ export function addRoute(
     method,
     url: fullPath,
     handler: async (request, reply) => {
-      const result = await handler(contextFor(request, reply, deps));
+      const ctx = contextFor(request, reply, deps);
+      // A scripted answer replaces the handler; signed handlers look for one after their check.
+      const answer = handlerConsultsAnswers(handler) ? undefined : overriddenAnswer(ctx);
+      if (answer !== undefined) return sendAnswer(ctx, answer);
+      const result = await handler(ctx);
       if (reply.sent) return reply;
       return reply.send(result);
     },
