@@ -21,7 +21,7 @@ import { Upgrade } from './upgrade';
 let api: ApiSandbox;
 
 beforeAll(async () => {
-  api = await startApiSandbox({ routesDir: undefined });
+  api = await startApiSandbox();
 });
 afterAll(() => api.close());
 beforeEach(() => {

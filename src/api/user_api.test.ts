@@ -17,9 +17,11 @@ import { type ApiSandbox, startApiSandbox } from './api_test_sandbox';
 import { UserApi } from './user_api';
 
 let api: ApiSandbox;
+/** Lines the sandbox printed (its log is where a person reads the SMS codes). */
+const sandboxLog: string[] = [];
 
 beforeAll(async () => {
-  api = await startApiSandbox({ routesDir: undefined });
+  api = await startApiSandbox({ log: (line) => sandboxLog.push(line) });
 });
 afterAll(() => api.close());
 beforeEach(() => {
@@ -670,6 +672,14 @@ describe('account rules of the sandbox', () => {
       });
     }
     await expect(UserApi.authCodeLogin(second, SEEDED_MEMBER_MOBILE)).resolves.toBeInstanceOf(UserEntity);
+  });
+
+  it('prints every SMS code to the sandbox log with its number', async () => {
+    sandboxLog.length = 0;
+    const code = await codeSentTo(UNREGISTERED_MOBILE, 1);
+    expect(sandboxLog).toEqual([
+      expect.stringMatching(new RegExp(`SMS code ${code} to ${UNREGISTERED_MOBILE}\\b`)),
+    ]);
   });
 
   it.each([
