@@ -2,18 +2,20 @@
 import axios from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defineRoutes } from './routes/route_registry.ts';
-import { signed } from './routes/signature_check.ts';
+import { sha1Hex, signed } from './routes/signature_check.ts';
 import { createSandbox, type Sandbox } from './server.ts';
 
-const routes = defineRoutes(({ main, cms }) => {
-  main.get('/plain', (ctx) => ctx.ok('handler'));
-  main.post('/plain', (ctx) => ctx.ok('handler post'));
-  main.get(
-    '/signed',
-    signed('main', (ctx) => ctx.ok('signed handler')),
+const routes = defineRoutes(({ main, portal, cms }) => {
+  main.post(
+    '/thing',
+    signed('main', (ctx) => ctx.ok({ real: true })),
   );
-  main.get('/item/:id', (ctx) => ctx.ok(`item ${ctx.params.id}`));
-  cms.get('/list', () => ({ code: 200, data: { lists: [] } }));
+  main.get('/plain/:id', (ctx) => ctx.ok({ id: ctx.params.id }));
+  portal.get(
+    '/thing',
+    signed('portal', (ctx) => ctx.ok('portal')),
+  );
+  cms.get('/posts', () => ({ code: 200, data: { lists: [] } }));
 });
 
 let sandbox: Sandbox;
@@ -39,53 +41,102 @@ function client(session: string) {
   });
 }
 
+function mainTriple(secret = sandbox.settings.secrets.mainApiSecret) {
+  const nonce = 'Ab3dE6';
+  const timestamp = Date.now();
+  return { nonce, signature: sha1Hex(secret + nonce + timestamp), timestamp };
+}
+
 const answer = (session: string, body: unknown) => client(session).post('__sandbox/answers', body);
 
-describe('replacement answers', () => {
-  it('answer the given body for `count` requests, then the handler answers again', async () => {
-    await answer('twice', { method: 'GET', path: '/app/v1/plain', body: { code: 0 }, count: 2 });
-    const bodies = [];
-    for (let i = 0; i < 3; i++) bodies.push((await client('twice').get('app/v1/plain')).data);
-    expect(bodies.map((b) => b.data ?? null)).toEqual([null, null, 'handler']);
-    expect(bodies[0]).toEqual({ code: 0 });
+describe('scripted answers', () => {
+  it('answer a signed endpoint `count` times with the whole body, then the handler answers again', async () => {
+    const api = client('count');
+    const scripted = { code: 0, data: null };
+    const set = await answer('count', { method: 'post', path: '/app/v1/thing', body: scripted, count: 2 });
+    expect(set.status).toBe(200);
+    for (let i = 0; i < 2; i++) expect((await api.post('app/v1/thing', mainTriple())).data).toEqual(scripted);
+    expect((await api.post('app/v1/thing', mainTriple())).data.data).toEqual({ real: true });
   });
 
-  it('without a count, answer until the session is reset', async () => {
-    await answer('sticky', { method: 'GET', path: '/app/v1/plain', body: null });
-    for (let i = 0; i < 3; i++) expect((await client('sticky').get('app/v1/plain')).data).toBeNull();
-    await client('sticky').post('__sandbox/reset', {});
-    expect((await client('sticky').get('app/v1/plain')).data.data).toBe('handler');
+  it('still refuse a bad signature, without using up the answer', async () => {
+    const api = client('signature');
+    await answer('signature', {
+      method: 'POST',
+      path: '/app/v1/thing',
+      body: { code: 0, data: [] },
+      count: 1,
+    });
+    const refused = await api.post('app/v1/thing', mainTriple('wrong secret'));
+    expect(refused.data.errors[0].defaultMessage).toBe('签名校验失败，请求被拒绝');
+    expect((await api.post('app/v1/thing', mainTriple())).data).toEqual({ code: 0, data: [] });
   });
 
-  it('match method and exact path only, within the session that set them', async () => {
-    await answer('narrow', { method: 'get', path: '/app/v1/item/a%20b', body: ['replaced'] });
-    expect((await client('narrow').post('app/v1/plain', {})).data.data).toBe('handler post');
-    expect((await client('narrow').get('app/v1/item/a')).data.data).toBe('item a');
-    expect((await client('other').get('app/v1/item/a%20b')).data.data).toBe('item a b');
-    expect((await client('narrow').get('app/v1/item/a%20b?x=1')).data).toEqual(['replaced']);
-  });
-
-  it('win over the signature check and reach families without an envelope', async () => {
-    await answer('bare', { method: 'GET', path: '/app/v1/signed', body: 'a text' });
-    await answer('bare', { method: 'GET', path: '/cms-api/list', body: { code: '200' } });
-    const signedAnswer = await client('bare').get('app/v1/signed', { responseType: 'text' });
-    expect(signedAnswer.data).toBe('"a text"');
-    expect((await client('bare').get('cms-api/list')).data).toEqual({ code: '200' });
+  it('stay until reset without a count, for unsigned families too, and only in their own session', async () => {
+    const body = { code: '200', data: { lists: null } };
+    await answer('keep', { method: 'GET', path: '/cms-api/posts', body });
+    for (let i = 0; i < 3; i++) expect((await client('keep').get('cms-api/posts')).data).toEqual(body);
+    expect((await client('keep-other').get('cms-api/posts')).data).toEqual({
+      code: 200,
+      data: { lists: [] },
+    });
+    await client('keep').post('__sandbox/reset', {});
+    expect((await client('keep').get('cms-api/posts')).data).toEqual({ code: 200, data: { lists: [] } });
   });
 
   it.each([
-    ['no method', { path: '/app/v1/plain', body: 1 }],
-    ['an unknown method', { method: 'PATCH', path: '/app/v1/plain', body: 1 }],
-    ['a relative path', { method: 'GET', path: 'app/v1/plain', body: 1 }],
-    ['a path with a query', { method: 'GET', path: '/app/v1/plain?x=1', body: 1 }],
-    ['a control path', { method: 'POST', path: '/__sandbox/answers', body: 1 }],
-    ['no body', { method: 'GET', path: '/app/v1/plain' }],
-    ['a count of 0', { method: 'GET', path: '/app/v1/plain', body: 1, count: 0 }],
-    ['a fractional count', { method: 'GET', path: '/app/v1/plain', body: 1, count: 1.5 }],
-    ['a list', [{ method: 'GET', path: '/app/v1/plain', body: 1 }]],
-  ])('refuse %s', async (_label, request) => {
-    const { status } = await answer('refused', request);
-    expect(status).toBe(400);
-    expect((await client('refused').get('app/v1/plain')).data.data).toBe('handler');
+    ['the method differs', { method: 'POST', path: '/portal/app/thing' }, 'GET', 'portal/app/thing', false],
+    [
+      'the path is another family',
+      { method: 'GET', path: '/app/v1/thing' },
+      'GET',
+      'portal/app/thing',
+      false,
+    ],
+    [
+      'the path is written decoded',
+      { method: 'GET', path: '/app/v1/plain/上海 1' },
+      'GET',
+      `app/v1/plain/${encodeURIComponent('上海 1')}`,
+      true,
+    ],
+    [
+      'the path is written encoded',
+      { method: 'GET', path: `/app/v1/plain/${encodeURIComponent('a/b')}` },
+      'GET',
+      `app/v1/plain/${encodeURIComponent('a/b')}`,
+      true,
+    ],
+  ])('match only the exact method and path: %s', async (_label, target, method, path, hits) => {
+    const session = `match-${_label.replace(/\W/g, '')}`;
+    const body = ['scripted'];
+    expect((await answer(session, { ...target, body, count: 1 })).status).toBe(200);
+    const response = await client(session).request({ method, url: path });
+    if (hits) expect(response.data).toEqual(body);
+    else expect(response.data).not.toEqual(body);
+  });
+
+  it('send a null body as the JSON text null', async () => {
+    await answer('null', { method: 'GET', path: '/app/v1/plain/1', body: null, count: 1 });
+    const response = await client('null').get('app/v1/plain/1', { transformResponse: (text) => text });
+    expect(response.data).toBe('null');
+    expect(String(response.headers['content-type'])).toContain('application/json');
+  });
+
+  it.each([
+    ['no object', [1]],
+    ['an unknown method', { method: 'PATCH', path: '/app/v1/thing', body: {} }],
+    ['a relative path', { method: 'GET', path: 'app/v1/thing', body: {} }],
+    ['a path with a query', { method: 'GET', path: '/app/v1/thing?x=1', body: {} }],
+    ['no body', { method: 'GET', path: '/app/v1/thing' }],
+    ['a count of 0', { method: 'GET', path: '/app/v1/thing', body: {}, count: 0 }],
+    ['a fractional count', { method: 'GET', path: '/app/v1/thing', body: {}, count: 1.5 }],
+    ['a configuration file', { method: 'GET', path: '/app-new/development/flutter/a.json', body: {} }],
+    ['the control API', { method: 'POST', path: '/__sandbox/reset', body: {} }],
+    ['a page of the app', { method: 'GET', path: '/index.html', body: {} }],
+  ])('are refused for %s', async (_label, request) => {
+    const response = await answer('refused', request);
+    expect(response.status).toBe(400);
+    expect(response.data.message).toEqual(expect.any(String));
   });
 });

@@ -1,11 +1,18 @@
 // Test-only control API; every call acts on the session named by the caller's cookie.
 
-import { answerOverridesOf, parseAnswerOverride } from '../answer_overrides.ts';
+import { addAnswerOverride, parseAnswerOverride } from '../answer_overrides.ts';
 import { parseFaultSpec } from '../fault_injector.ts';
 import { membersOf, SEEDED_MEMBER_MOBILE } from '../members.ts';
 import type { ConfigOverride } from '../state.ts';
 import { normaliseConfigPath } from './config_host_routes.ts';
-import { defineRoutes, type RouteContext } from './route_registry.ts';
+import {
+  CONFIG_HOST_PREFIXES,
+  defineRoutes,
+  isBackEndPath,
+  LOG_SERVICE_PREFIX,
+  pathHasPrefix,
+  type RouteContext,
+} from './route_registry.ts';
 
 function badRequest(ctx: RouteContext, message: string) {
   return ctx.reply.code(400).send({ error: 'Bad Request', message });
@@ -18,7 +25,7 @@ function objectBody(ctx: RouteContext): Record<string, unknown> {
     : {};
 }
 
-export const controlRoutes = defineRoutes(({ sandbox, sessions }) => {
+export const controlRoutes = defineRoutes(({ sandbox, sessions, settings }) => {
   sandbox.get('/health', () => ({ ok: true }));
 
   sandbox.post('/reset', (ctx) => {
@@ -43,12 +50,21 @@ export const controlRoutes = defineRoutes(({ sandbox, sessions }) => {
     }
   });
 
-  // Replaces the answer of one endpoint for this session: once per `count`, or until reset.
+  // The next answer(s) of one endpoint of the main, portal, platform, server-time or content
+  // back ends, as a whole JSON body (see answer_overrides.ts).
   sandbox.post('/answers', (ctx) => {
     try {
       const answer = parseAnswerOverride(ctx.body);
-      answerOverridesOf(ctx.session).push(answer);
-      return { ok: true, method: answer.method, path: answer.path };
+      if (
+        [...CONFIG_HOST_PREFIXES, LOG_SERVICE_PREFIX].some((prefix) => pathHasPrefix(answer.path, prefix))
+      ) {
+        return badRequest(ctx, 'configuration files are replaced through /__sandbox/config-files');
+      }
+      if (!isBackEndPath(answer.path, settings)) {
+        return badRequest(ctx, 'answer.path must be a back-end path such as "/app/v1/…"');
+      }
+      addAnswerOverride(ctx.session, answer);
+      return { ok: true, method: answer.method, path: answer.path, count: answer.remaining };
     } catch (error) {
       return badRequest(ctx, (error as Error).message);
     }

@@ -6,7 +6,7 @@
 //   });
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { overriddenAnswer } from '../answer_overrides.ts';
+import { handlerConsultsAnswers, overriddenAnswer, sendAnswer } from '../answer_overrides.ts';
 import { type Envelope, fail, ok } from '../envelope.ts';
 import type { SandboxSettings } from '../sandbox_settings.ts';
 import type { SessionState, SessionStore } from '../state.ts';
@@ -149,11 +149,9 @@ export function addRoute(
     url: fullPath,
     handler: async (request, reply) => {
       const ctx = contextFor(request, reply, deps);
-      // A test's replacement answer wins over the handler, signature check included.
-      const overridden = overriddenAnswer(ctx);
-      if (overridden !== undefined) {
-        return reply.type('application/json; charset=utf-8').send(JSON.stringify(overridden.body));
-      }
+      // A scripted answer replaces the handler; signed handlers look for one after their check.
+      const answer = handlerConsultsAnswers(handler) ? undefined : overriddenAnswer(ctx);
+      if (answer !== undefined) return sendAnswer(ctx, answer);
       const result = await handler(ctx);
       if (reply.sent) return reply;
       return reply.send(result);

@@ -6,6 +6,7 @@
 //   main.post('/user/account/authSendCheckGraphic/', signed('main+params', handler));
 
 import { createHash } from 'node:crypto';
+import { consultsAnswers, overriddenAnswer, sendAnswer } from '../answer_overrides.ts';
 import type { RouteContext, RouteHandler } from './route_registry.ts';
 
 export type SignatureKind = 'main' | 'main+params' | 'portal' | 'platform';
@@ -89,7 +90,15 @@ export function signatureFailure(ctx: RouteContext, kind: SignatureKind) {
   return ctx.fail(BAD_SIGNATURE_CODE, BAD_SIGNATURE_MESSAGE);
 }
 
-/** Runs `handler` only for a request with a good signature of `kind`. */
+/**
+ * Runs `handler` only for a request with a good signature of `kind`; a scripted answer of the
+ * session (answer_overrides.ts) replaces the handler once the signature has passed.
+ */
 export function signed(kind: SignatureKind, handler: RouteHandler): RouteHandler {
-  return (ctx) => signatureFailure(ctx, kind) ?? handler(ctx);
+  return consultsAnswers((ctx: RouteContext) => {
+    const refused = signatureFailure(ctx, kind);
+    if (refused !== null) return refused;
+    const answer = overriddenAnswer(ctx);
+    return answer === undefined ? handler(ctx) : sendAnswer(ctx, answer);
+  });
 }

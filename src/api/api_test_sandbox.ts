@@ -10,6 +10,7 @@ import { vi } from 'vitest';
 import { defineRoutes, type FamilyRouter, type RouteContext } from '../../sandbox/routes/route_registry.ts';
 import { createSandbox, type Sandbox, type SandboxOptions } from '../../sandbox/server.ts';
 import type { FaultSpec, SessionState, TrackedLog } from '../../sandbox/state.ts';
+import { UserPrivacyUpgradeService } from '../account/user_privacy_upgrade_service';
 import { QuorelPayCodeService } from '../card/quorel_pay_code_service';
 import { UserBarcodeService } from '../card/user_barcode_service';
 import { LoginExpiredModal } from '../components/login_expired_modal';
@@ -57,6 +58,13 @@ export interface ApiSandbox {
   hold(): HeldReply;
   /** Sets what every family's "/__test/reply" answers until the next reset. */
   reply(reply: ScriptedReply): void;
+  /**
+   * A control endpoint of the server over HTTP, as the default session: `path` below "/__sandbox/";
+   * POST with a JSON body when `body` is given, else GET. Rejects on a status outside 2xx.
+   */
+  control<T = unknown>(path: string, body?: unknown): Promise<T>;
+  /** The next `count` answers (default: until reset) of one endpoint, as a whole JSON body. */
+  answer(method: 'GET' | 'POST' | 'PUT', path: string, body: unknown, count?: number): Promise<void>;
   /** Texts written through `LogUtil.e` since the last reset (not printed). */
   errorLogs: string[];
   /** Fresh server session and fresh request-layer state (time, offsets, session values, store). */
@@ -104,6 +112,16 @@ export async function startApiSandbox(options: SandboxOptions = {}): Promise<Api
   const origin = appUrl.replace(/\/+$/, '');
   ApiSettings.overrideForTests({ origin });
   const session = () => sandbox.sessions.get('default');
+  async function control<T>(path: string, body?: unknown): Promise<T> {
+    const response = await fetch(`${origin}/__sandbox/${path.replace(/^\//, '')}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`sandbox control ${path} answered ${response.status}: ${text}`);
+    return (text === '' ? undefined : JSON.parse(text)) as T;
+  }
   return {
     sandbox,
     origin,
@@ -128,6 +146,10 @@ export async function startApiSandbox(options: SandboxOptions = {}): Promise<Api
     },
     reply(reply) {
       scripted = reply;
+    },
+    control,
+    async answer(method, path, body, count) {
+      await control('answers', { method, path, body, ...(count === undefined ? {} : { count }) });
     },
     errorLogs,
     reset() {
@@ -159,5 +181,6 @@ export function resetRequestLayer(): void {
   EnvService.currentRegionBlockCode = undefined;
   LoginExpiredModal.dialog = null;
   Request.setContext(null);
+  UserPrivacyUpgradeService._privacyVersion = null;
   setPreferenceStoreForTests(new MemoryPreferenceStore());
 }

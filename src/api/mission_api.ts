@@ -1,0 +1,42 @@
+import { describeJsonKind, isJsonMap } from '../data/entities/json_fields';
+import { MissionEntity } from '../data/entities/mission_entity';
+import { LogUtil } from '../shell/utils/log_util';
+import { ApiEnvelope } from './api_envelope';
+import { ApiOperation } from './api_operation';
+
+const FAILED = '获取会员任务列表失败！';
+
+function missionsOf(data: unknown): MissionEntity[] {
+  if (data === null || data === undefined) return [];
+  if (!Array.isArray(data)) throw new TypeError(`data is ${describeJsonKind(data)}, not a list`);
+  return data.map((element, index) => {
+    if (!isJsonMap(element)) {
+      throw new TypeError(`data[${index}] is ${describeJsonKind(element)}, not an object`);
+    }
+    return MissionEntity.fromJson(element) as MissionEntity;
+  });
+}
+
+/** The member's missions of the new member scheme (portal API). */
+export class MissionApi {
+  static async fetchMissionList(): Promise<MissionEntity[]> {
+    let message: string;
+    try {
+      const body = await ApiOperation.send({
+        family: 'portal',
+        method: 'GET',
+        path: '/mission/list',
+        signature: 'portal',
+      });
+      // Every answer is logged before its code is read.
+      LogUtil.i(`res:${JSON.stringify(body)}`);
+      if (ApiEnvelope.isSuccess(body)) return missionsOf(body.data);
+      message = ApiEnvelope.firstErrorMessage(body);
+      LogUtil.e(`fetchMissionList/error：${message}`);
+    } catch (error) {
+      LogUtil.e(`fetchMissionList/error: ${error}`);
+      throw FAILED;
+    }
+    throw message;
+  }
+}

@@ -1,0 +1,25 @@
+import { UserPrivacyUpgradeService } from '../account/user_privacy_upgrade_service';
+import { ApiOperation } from './api_operation';
+import { ConfigHostRequest } from './config_host_request';
+
+/** The privacy configuration and the consent to updated terms. */
+export class PrivacyApi {
+  static fetchPrivacyConfig(): Promise<unknown> {
+    return ConfigHostRequest.get('/user-privacy-config/config.json');
+  }
+
+  static agreeUserPrivacyUpgrade(): Promise<true> {
+    return ApiOperation.run({
+      name: 'agreeUserPrivacyUpgrade',
+      family: 'main',
+      method: 'POST',
+      path: '/user/privacy/clause/agree',
+      signature: 'main',
+      // Read after signing: the version may arrive while the signature waits for the server time.
+      params: () => ({ privacyClauseVersion: UserPrivacyUpgradeService._privacyVersion }),
+      result: () => true as const,
+      onException: '确认用户协议和隐私政策更新提醒失败',
+      messageLog: null,
+    });
+  }
+}
