@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { sandboxAppSettings } from './scripts/sandbox_env.mjs';
 import { missingSettings } from './src/shell/config/settings.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -22,17 +23,24 @@ function sandboxHost(): Plugin {
   };
 }
 
+/** Settings as `import.meta.env` replacements. */
+function envDefines(env: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(env).map(([k, v]) => [`import.meta.env.${k}`, JSON.stringify(v)]));
+}
+
 export default defineConfig(({ mode, command }) => {
   const sandbox = mode === 'sandbox';
-  const env = loadEnv(mode, root, 'VITE_');
   if (command === 'build' && !sandbox) {
-    const missing = missingSettings(env);
+    const missing = missingSettings(loadEnv(mode, root, 'VITE_'));
     if (missing.length > 0) {
       throw new Error(`Production build is missing deployment settings: ${missing.join(', ')}`);
     }
   }
   return {
     plugins: [react(), ...(sandbox ? [sandboxHost()] : [])],
+    // Sandbox settings come from the reader the sandbox server uses too, not from Vite's own loader,
+    // so the app and the server always sign with the same values.
+    ...(sandbox ? { envDir: false as const, define: envDefines(sandboxAppSettings()) } : {}),
     resolve: {
       alias: {
         '#host-channel-web': sandbox
