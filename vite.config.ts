@@ -48,6 +48,22 @@ export default defineConfig(({ mode, command }) => {
           : `${root}src/platform/host_channel_unavailable.ts`,
       },
     },
-    build: { target: 'es2022', sourcemap: false },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      rolldownOptions: {
+        onLog(level, log, handler) {
+          // The session values and the user models import the user store late, to stay out of a
+          // load cycle with it; it stays in the entry chunk on purpose.
+          if (
+            log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' &&
+            log.message.includes('account/user_info_service')
+          ) {
+            return;
+          }
+          handler(level, log);
+        },
+      },
+    },
   };
 });

@@ -1,4 +1,3 @@
-import { UserInfoService } from '../../account/user_info_service';
 import { LogUtil } from '../../shell/utils/log_util';
 import type { UserRegionInfoEntity } from '../entities/user_region_info_entity';
 import { BaseModel } from './base_model';
@@ -16,6 +15,8 @@ export class UserRegionModel extends BaseModel {
   /** Reloads the standing from the device store. */
   async loadUserRegionInfoData(): Promise<boolean> {
     try {
+      // Looked up late: the user store imports this model to reload it at logout.
+      const { UserInfoService } = await import('../../account/user_info_service');
       this.userRegionInfoEntity = await UserInfoService.getUserRegionInfo();
       this.setModelState(ModelState.Loaded);
       return true;
