@@ -7,3 +7,7 @@ export function sandboxAppSettings(
   file?: string,
   processEnv?: Record<string, string | undefined>,
 ): Record<string, string>;
+export function sandboxProcessEnv(
+  processEnv?: Record<string, string | undefined>,
+  file?: string,
+): Record<string, string | undefined>;

@@ -28,3 +28,23 @@ export function sandboxAppSettings(file = SANDBOX_ENV_FILE, processEnv = process
     Object.entries(readSandboxEnv(file, processEnv)).filter(([key]) => key.startsWith('VITE_')),
   );
 }
+
+/**
+ * The environment for a sandbox build and server on SANDBOX_PORT / SANDBOX_H5_PORT (default: the
+ * file's ports): every app address on the file's ports is moved to the chosen ones.
+ */
+export function sandboxProcessEnv(processEnv = process.env, file = SANDBOX_ENV_FILE) {
+  const fromFile = readSandboxEnv(file, {});
+  const filePort = fromFile.SANDBOX_PORT ?? '8787';
+  const fileH5Port = fromFile.SANDBOX_H5_PORT ?? String(Number(filePort) + 1);
+  const port = processEnv.SANDBOX_PORT || filePort;
+  const h5Port =
+    processEnv.SANDBOX_H5_PORT || (processEnv.SANDBOX_PORT ? String(Number(port) + 1) : fileH5Port);
+  const env = { ...processEnv, SANDBOX_PORT: port, SANDBOX_H5_PORT: h5Port };
+  for (const [name, value] of Object.entries(sandboxAppSettings(file, processEnv))) {
+    env[name] = value
+      .replaceAll(`127.0.0.1:${filePort}`, `127.0.0.1:${port}`)
+      .replaceAll(`127.0.0.1:${fileH5Port}`, `127.0.0.1:${h5Port}`);
+  }
+  return env;
+}

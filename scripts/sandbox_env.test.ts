@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadSandboxSettings } from '../sandbox/sandbox_settings.ts';
-import { readSandboxEnv, sandboxAppSettings } from './sandbox_env.mjs';
+import { readSandboxEnv, sandboxAppSettings, sandboxProcessEnv } from './sandbox_env.mjs';
 
 let dir: string;
 let file: string;
@@ -68,5 +68,35 @@ describe('one reading for the app build and the sandbox server', () => {
   it('gives the app only the VITE_ settings', () => {
     writeFileSync(file, 'SANDBOX_PORT=8787\nVITE_CONFIG_HOST="http://127.0.0.1:8787"\n');
     expect(sandboxAppSettings(file, {})).toEqual({ VITE_CONFIG_HOST: 'http://127.0.0.1:8787' });
+  });
+});
+
+describe('sandboxProcessEnv', () => {
+  it.each([
+    ["the file's ports", {}, '8787', '8788'],
+    ['another app port, the H5 site next to it', { SANDBOX_PORT: '9000' }, '9000', '9001'],
+    ['both ports chosen', { SANDBOX_PORT: '9000', SANDBOX_H5_PORT: '9500' }, '9000', '9500'],
+  ])('moves every app address to %s', (_case, ports: Record<string, string>, port, h5Port) => {
+    writeFileSync(
+      file,
+      [
+        'SANDBOX_PORT=8787',
+        'SANDBOX_H5_PORT=8788',
+        'VITE_MAIN_API_HOST_DEV=http://127.0.0.1:8787',
+        'VITE_SHARE_APP_IMAGE_DEV=http://127.0.0.1:8787/images/share-app.png',
+        'VITE_H5_HOST_DEV="http://127.0.0.1:8788"',
+        'VITE_MAIN_API_SECRET=secret_8787',
+      ].join('\n'),
+    );
+    const env = sandboxProcessEnv({ PATH: '/usr/bin', ...ports }, file);
+    expect(env).toEqual({
+      PATH: '/usr/bin',
+      SANDBOX_PORT: port,
+      SANDBOX_H5_PORT: h5Port,
+      VITE_MAIN_API_HOST_DEV: `http://127.0.0.1:${port}`,
+      VITE_SHARE_APP_IMAGE_DEV: `http://127.0.0.1:${port}/images/share-app.png`,
+      VITE_H5_HOST_DEV: `http://127.0.0.1:${h5Port}`,
+      VITE_MAIN_API_SECRET: 'secret_8787',
+    });
   });
 });
