@@ -41,6 +41,11 @@ export default defineConfig(({ mode, command }) => {
     // Sandbox settings come from the reader the sandbox server uses too, not from Vite's own loader,
     // so the app and the server always sign with the same values.
     ...(sandbox ? { envDir: false as const, define: envDefines(sandboxAppSettings()) } : {}),
+    // The dev server's dependency scan reads index.html before the sandbox scripts are put in; without
+    // them it finds their dependencies late and reloads the page.
+    optimizeDeps: {
+      entries: ['index.html', ...(sandbox ? ['sandbox/host/install.ts', 'sandbox/test_hooks.ts'] : [])],
+    },
     resolve: {
       alias: {
         '#host-channel-web': sandbox
