@@ -32,7 +32,18 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
+function startFailure(error: unknown): string {
+  const { code, port } = (error ?? {}) as { code?: unknown; port?: unknown };
+  if (code === 'EADDRINUSE') {
+    return (
+      `port ${port} is already in use. Stop the other server, or choose free ports with ` +
+      'SANDBOX_PORT and SANDBOX_H5_PORT (e.g. `SANDBOX_PORT=8797 SANDBOX_H5_PORT=8798 npm start`).'
+    );
+  }
+  return error instanceof Error ? error.message : String(error);
+}
+
 main().catch((error: unknown) => {
-  console.error(`[sandbox] could not start: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(`[sandbox] could not start: ${startFailure(error)}`);
   process.exit(1);
 });
