@@ -3,7 +3,7 @@
 // nor styles with the app. Collapsed it is a thin handle on the right edge.
 import type { SimulatedHost } from './simulated_host';
 
-export const HOST_PANEL_ID = 'sandbox-host-panel';
+const HOST_PANEL_ID = 'sandbox-host-panel';
 
 const STYLE = `
 :host { all: initial; }

@@ -6,7 +6,7 @@ import { NavigatorService } from '../shell/services/navigator_service';
 import { LogUtil } from '../shell/utils/log_util';
 
 /** The reply to every handled page request, whatever it led to. */
-export const GOTO_FLUTTER_PAGE_REPLY = '成功跳转';
+const GOTO_FLUTTER_PAGE_REPLY = '成功跳转';
 
 const TAB_INDEX: Readonly<Record<string, number>> = {
   '/homepage': 0,

@@ -5,7 +5,7 @@ import { useRouteEntry } from '../shell/navigator/route_scope';
 import styles from './custom_dialog.module.css';
 
 /** A button's callback runs this long after the tap, when the dialog has had time to close. */
-export const DIALOG_BUTTON_DELAY_MS = 300;
+const DIALOG_BUTTON_DELAY_MS = 300;
 
 export interface ShowCustomDialogProps {
   title?: string;

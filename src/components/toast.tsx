@@ -4,7 +4,7 @@ import styles from './toast.module.css';
 import { ToastView } from './toast_view';
 
 /** How long a toast stays before it starts to fade out. */
-export const TOAST_DURATION_MS = 2000;
+const TOAST_DURATION_MS = 2000;
 
 /** A short message over the current page; a newer toast replaces the one on screen. */
 export class Toast {
