@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { LogUtil } from '../utils/log_util';
 
 /** How a route is drawn: a page covers everything below it; a dialog or sheet lets the page below show. */
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -208,7 +209,9 @@ export class AppNavigator {
       let allowed: boolean;
       try {
         allowed = await entry.willPop();
-      } catch {
+      } catch (error) {
+        // A broken guard keeps the route open rather than closing a page that meant to refuse.
+        LogUtil.e(`willPop/error: ${error}`);
         allowed = false;
       }
       if (!allowed) return false;

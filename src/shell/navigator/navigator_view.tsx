@@ -3,7 +3,7 @@ import { AppLifecycle } from '../../platform/app_lifecycle';
 import type { AppNavigator, RouteEntry } from './app_navigator';
 import { HistorySync } from './history_sync';
 import styles from './navigator_view.module.css';
-import type { Overlay } from './overlay';
+import type { Overlay, OverlayEntry } from './overlay';
 import { RouteErrorBoundary } from './route_error_boundary';
 import { RouteScopeContext } from './route_scope';
 
@@ -11,6 +11,11 @@ import { RouteScopeContext } from './route_scope';
 function firstVisibleIndex(stack: readonly RouteEntry[]): number {
   for (let i = stack.length - 1; i >= 0; i--) if (stack[i]!.kind === 'page') return i;
   return 0;
+}
+
+/** The route's view, built inside its boundary so that a builder that throws is contained too. */
+function RouteContent({ entry }: { entry: RouteEntry }) {
+  return <>{entry.element}</>;
 }
 
 function RouteView({
@@ -29,7 +34,9 @@ function RouteView({
   const content = (
     <RouteScopeContext.Provider value={scope}>
       <RouteErrorBoundary fallback={errorFallback}>
-        <Suspense fallback={null}>{entry.element}</Suspense>
+        <Suspense fallback={null}>
+          <RouteContent entry={entry} />
+        </Suspense>
       </RouteErrorBoundary>
     </RouteScopeContext.Provider>
   );
@@ -102,13 +109,21 @@ export function NavigatorView({
   );
 }
 
-/** Draws the overlay layers above every route. */
+function OverlayLayer({ entry }: { entry: OverlayEntry }) {
+  return <>{entry.build()}</>;
+}
+
+/** Draws the overlay layers above every route; a layer that fails to draw is left out, the others stay. */
 export function OverlayView({ overlay }: { overlay: Overlay }) {
   useSyncExternalStore(overlay.subscribe, () => overlay.version);
   return (
     <div className={styles.overlay}>
       {overlay.entries.map((entry) => (
-        <div key={entry.id}>{entry.build()}</div>
+        <div key={entry.id}>
+          <RouteErrorBoundary fallback={null}>
+            <OverlayLayer entry={entry} />
+          </RouteErrorBoundary>
+        </div>
       ))}
     </div>
   );

@@ -12,7 +12,7 @@ import { useBuildContext } from '../navigator/build_context';
 import { DeviceInfoService } from '../services/device_info_service';
 import { NavigatorService } from '../services/navigator_service';
 import { useAfterInit } from '../utils/after_init';
-import { LogUtil } from '../utils/log_util';
+import { ErrorHook } from '../utils/error_hook';
 import styles from './main_page.module.css';
 import { bottomAppBarGlobalKey } from './main_page_keys';
 
@@ -40,7 +40,7 @@ export function MainPage() {
   const [selected, setSelected] = useState(0);
 
   useEffect(() => {
-    _fetch().catch((error: unknown) => LogUtil.e(`_fetch/error: ${error}`));
+    _fetch().catch(ErrorHook.unawaited('_fetch'));
   }, []);
 
   useAfterInit(() => {
@@ -48,7 +48,7 @@ export function MainPage() {
     CustomDialog._context = context;
     Request.setContext(context);
     PlatformFlutterHandlerService.setCallHandler(context);
-    DeviceInfoService.init().catch((error: unknown) => LogUtil.e(`DeviceInfoService.init/error: ${error}`));
+    DeviceInfoService.init().catch(ErrorHook.unawaited('DeviceInfoService.init'));
     LoadingModal._context = context;
   });
 
