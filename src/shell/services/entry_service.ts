@@ -9,11 +9,11 @@ import { ErrorHook } from '../utils/error_hook';
 import { LogUtil } from '../utils/log_util';
 import { AppService } from './app_service';
 
-/** Development and sandbox builds draw under StrictMode, so effects that do not clean up show early. */
-function isStrictBuild(): boolean {
-  const env = import.meta.env;
-  return env.DEV === true || env.MODE === 'sandbox';
-}
+/**
+ * Development and sandbox builds draw under StrictMode, so effects that do not clean up show early.
+ * Read straight from `import.meta.env`, so a production build drops the branch.
+ */
+const STRICT_BUILD = import.meta.env.DEV || import.meta.env.MODE === 'sandbox';
 
 /** Start-up: error hooks, status bar, the two start flags, the app root. */
 export class EntryService {
@@ -55,7 +55,7 @@ export class EntryService {
       onCaughtError: () => {},
     });
     const app = createElement(App, { isFirstLaunch, userHasAgreedPermission });
-    EntryService._root.render(isStrictBuild() ? createElement(StrictMode, null, app) : app);
+    EntryService._root.render(STRICT_BUILD ? createElement(StrictMode, null, app) : app);
     EntryService._setAppHasLaunched();
   }
 
