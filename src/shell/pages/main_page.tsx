@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Request } from '../../api/request';
 import { PlatformFlutterHandlerService } from '../../bridge/platform_flutter_handler_service';
 import { CustomDialog } from '../../components/custom_dialog';
@@ -39,7 +39,11 @@ export function MainPage() {
   useModel(UserModel);
   const [selected, setSelected] = useState(0);
 
+  // Once per page: StrictMode's second run of the effect must not start the chain again.
+  const fetchStarted = useRef(false);
   useEffect(() => {
+    if (fetchStarted.current) return;
+    fetchStarted.current = true;
     _fetch().catch(ErrorHook.unawaited('_fetch'));
   }, []);
 

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TrackErrorService } from '../../api/track_error_service';
+import { UserModel } from '../../data/models/user_model';
 import { DeviceFacts } from '../../platform/device_facts';
 import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../../platform/preference_store';
 import { rootNavigator } from '../navigator/app_navigator';
@@ -72,6 +73,17 @@ function FailsOnce() {
   }
   return <p>画好了</p>;
 }
+
+it('the main page runs its loading chain once, though development builds repeat effects', async () => {
+  const load = vi.spyOn(UserModel.prototype, 'loadUserData');
+  store.values.set('isFirstLaunch', 'false');
+  store.values.set('userPrivacyAgreementStatusCacheKey', 'true');
+  await start();
+  expect(screen.getByTestId('main-page')).toBeTruthy();
+  await waitFor(() => expect(load).toHaveBeenCalled());
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(load).toHaveBeenCalledOnce();
+});
 
 describe('the error hooks of a started app', () => {
   it.each([
