@@ -39,9 +39,15 @@ function api() {
   return import('../src/api/api_test_hook');
 }
 
+/** The shell: the overlay above the routes, and the device facts the main page reads at start. */
+function shell() {
+  return import('../src/shell/shell_test_hook');
+}
+
 export interface SandboxApp {
   database: typeof database;
   api: typeof api;
+  shell: typeof shell;
 }
 
 declare global {
@@ -50,4 +56,4 @@ declare global {
   }
 }
 
-window.__sandboxApp = { ...window.__sandboxApp, database, api };
+window.__sandboxApp = { ...window.__sandboxApp, database, api, shell };
