@@ -13,12 +13,12 @@ import styles from './main_page.module.css';
 import { bottomAppBarGlobalKey } from './main_page_keys';
 
 /** The bottom bar's items, by tab index; index 2 opens the member code instead of a page. */
-export const TAB_NAMES = ['首页', '发现', '会员码', '会员活动', '我的'] as const;
+const TAB_NAMES = ['首页', '发现', '会员码', '会员活动', '我的'] as const;
 
 const MEMBER_CODE_TAB = 2;
 
 /** Mark put once the main page can be used; the benchmark reads it. */
-export const MAIN_PAGE_INTERACTIVE_MARK = 'main-page-interactive';
+const MAIN_PAGE_INTERACTIVE_MARK = 'main-page-interactive';
 
 let interactiveMarked = false;
 

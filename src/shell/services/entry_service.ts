@@ -1,4 +1,4 @@
-import { createElement, StrictMode } from 'react';
+import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { UserPrivacyService } from '../../account/user_privacy_service';
 import { TrackErrorService } from '../../api/track_error_service';
@@ -10,10 +10,11 @@ import { LogUtil } from '../utils/log_util';
 import { AppService } from './app_service';
 
 /**
- * Development and sandbox builds draw under StrictMode, so effects that do not clean up show early.
- * Read straight from `import.meta.env`, so a production build drops the branch.
+ * Development and sandbox builds load the runtime's debug checks (StrictMode draws nothing twice on
+ * Preact), so wrong hook use, bad children and misspelt props show early. Read straight from
+ * `import.meta.env`, so a production build drops the branch and the module.
  */
-const STRICT_BUILD = import.meta.env.DEV || import.meta.env.MODE === 'sandbox';
+const DEBUG_BUILD = import.meta.env.DEV || import.meta.env.MODE === 'sandbox';
 
 /** Start-up: error hooks, status bar, the two start flags, the app root. */
 export class EntryService {
@@ -42,6 +43,7 @@ export class EntryService {
 
   static async _runQuorelApp(container: HTMLElement | null): Promise<void> {
     if (!container) throw new Error('runQuorelApp: no element to render the app into');
+    if (DEBUG_BUILD) await import('preact/debug');
     EntryService._setStatusBarBgColorTransparent();
     const [userHasAgreedPermission, isFirstLaunch] = await EntryService._fetchAppInitStatuses();
     Routes.isAppFirstLaunch = isFirstLaunch;
@@ -54,8 +56,7 @@ export class EntryService {
       // Already reported by the boundary that caught it; React need not print it again.
       onCaughtError: () => {},
     });
-    const app = createElement(App, { isFirstLaunch, userHasAgreedPermission });
-    EntryService._root.render(STRICT_BUILD ? createElement(StrictMode, null, app) : app);
+    EntryService._root.render(createElement(App, { isFirstLaunch, userHasAgreedPermission }));
     EntryService._setAppHasLaunched();
   }
 
