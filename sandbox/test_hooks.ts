@@ -39,9 +39,15 @@ function api() {
   return import('../src/api/api_test_hook');
 }
 
+/** The popups and dialogs, to open them the way their callers do. */
+function popups() {
+  return import('../src/components/popups_test_hook');
+}
+
 export interface SandboxApp {
   database: typeof database;
   api: typeof api;
+  popups: typeof popups;
 }
 
 declare global {
@@ -50,4 +56,4 @@ declare global {
   }
 }
 
-window.__sandboxApp = { ...window.__sandboxApp, database, api };
+window.__sandboxApp = { ...window.__sandboxApp, database, api, popups };
