@@ -291,3 +291,31 @@ test('the loading box lets taps through to the page below and is gone once hidde
   });
   await expect(page.getByTestId('loading-modal')).toHaveCount(0);
 });
+
+test('a toast fades in over 250 ms, then fades out over 250 ms in the same place', async ({ page }) => {
+  await startOnMainPage(page);
+  await page.clock.install();
+  await page.evaluate(async () => {
+    const { Toast } = await window.__sandboxApp!.popups!();
+    Toast.show('保存成功');
+  });
+  const layer = page.getByTestId('toast');
+  // The fades of the two wrappers around the layer: the fade-in outside, the fade-out inside.
+  const fades = () =>
+    layer.evaluate((element) =>
+      [element.parentElement!.parentElement!, element.parentElement!].map((wrapper) =>
+        wrapper.getAnimations().map((animation) => ({
+          name: (animation as CSSAnimation).animationName.includes('fade-in') ? 'in' : 'out',
+          duration: animation.effect!.getTiming().duration,
+        })),
+      ),
+    );
+  expect(await fades()).toEqual([[{ name: 'in', duration: 250 }], []]);
+  const shown = await layer.getByRole('status').boundingBox();
+  await page.clock.runFor(2000);
+  // The finished fade-in holds its end value, so the two opacities multiply.
+  await expect.poll(fades).toEqual([[{ name: 'in', duration: 250 }], [{ name: 'out', duration: 250 }]]);
+  expect(await layer.getByRole('status').boundingBox()).toEqual(shown);
+  await page.clock.runFor(250);
+  await expect(layer).toHaveCount(0);
+});
