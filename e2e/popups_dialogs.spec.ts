@@ -294,7 +294,9 @@ test('the loading box lets taps through to the page below and is gone once hidde
 
 test('a toast fades in over 250 ms, then fades out over 250 ms in the same place', async ({ page }) => {
   await startOnMainPage(page);
+  // The page's timers move only when the test says so.
   await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
   await page.evaluate(async () => {
     const { Toast } = await window.__sandboxApp!.popups!();
     Toast.show('保存成功');
