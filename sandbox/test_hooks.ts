@@ -44,10 +44,16 @@ function shell() {
   return import('../src/shell/shell_test_hook');
 }
 
+/** The popups and dialogs, to open them the way their callers do. */
+function popups() {
+  return import('../src/components/popups_test_hook');
+}
+
 export interface SandboxApp {
   database: typeof database;
   api: typeof api;
   shell: typeof shell;
+  popups: typeof popups;
 }
 
 declare global {
@@ -56,4 +62,4 @@ declare global {
   }
 }
 
-window.__sandboxApp = { ...window.__sandboxApp, database, api, shell };
+window.__sandboxApp = { ...window.__sandboxApp, database, api, shell, popups };

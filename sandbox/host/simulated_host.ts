@@ -294,6 +294,12 @@ export class SimulatedHost extends WebPlugin implements HostChannelPlugin {
         this._state.storage.delete(key);
         return null;
       }
+      // The phone's dialler, the host's web container and the outside browser: the app reads no answer.
+      case 'makeCall':
+      case 'openWebPage':
+      case 'openInOuterBrowser':
+        objectArgument(method, argument);
+        return null;
       case CONNECTIVITY_METHOD:
         return channelResult(this._state.offline ? 'none' : 'wifi');
       case DEVICE_FACTS_METHOD:

@@ -1,4 +1,6 @@
 import { HostChannel } from '../platform/host_channel';
+import { NetworkAvailabilityService, NetworkStatus } from '../shell/services/network_availability_service';
+import { LogUtil } from '../shell/utils/log_util';
 
 /**
  * The program's calls to the host app. Each sends one channel method with a JSON text argument and
@@ -33,5 +35,26 @@ export class PlatformFlutterService {
 
   static clearStorage(key: string): Promise<unknown> {
     return HostChannel.invokeMethod('clearStorage', JSON.stringify({ key }));
+  }
+
+  /** Hands the number to the phone's dialler. */
+  static makeCall(phoneNumber: string): Promise<unknown> {
+    return HostChannel.invokeMethod('makeCall', JSON.stringify({ phoneNumber }));
+  }
+
+  /**
+   * Shows a page in the host's own web container. Offline it asks for the error page that offers to
+   * retry the same page instead, and answers nothing.
+   */
+  static async openWebPage(isShowTitleBar: boolean, url: string): Promise<unknown> {
+    const status = await NetworkAvailabilityService.isNetWorkAvailable();
+    if (status === NetworkStatus.NONE) {
+      PlatformFlutterService.gotoFlutterPage('/networkErrorForFlutterWebviewOpenWebPage', {
+        url,
+        isShowTitleBar,
+      }).catch((error: unknown) => LogUtil.e(`gotoFlutterPage/error: ${error}`));
+      return undefined;
+    }
+    return HostChannel.invokeMethod('openWebPage', JSON.stringify({ url, isShowTitleBar }));
   }
 }

@@ -15,7 +15,8 @@ export class Toast {
 
   static show(msg: string): void {
     const context = Toast._context;
-    if (!context) return;
+    // An empty message would be an empty grey box; the toast on screen stays.
+    if (!context || msg === '') return;
     Toast.preToast?.dismiss();
     Toast.preToast = null;
     const view = new ToastView(context.overlay, Toast.buildToastLayout(msg));
