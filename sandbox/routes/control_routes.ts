@@ -1,5 +1,6 @@
 // Test-only control API; every call acts on the session named by the caller's cookie.
 
+import { addAnswerOverride, parseAnswerOverride } from '../answer_overrides.ts';
 import { parseFaultSpec } from '../fault_injector.ts';
 import { membersOf, SEEDED_MEMBER_MOBILE } from '../members.ts';
 import type { ConfigOverride } from '../state.ts';
@@ -37,6 +38,17 @@ export const controlRoutes = defineRoutes(({ sandbox, sessions }) => {
       const fault = parseFaultSpec(ctx.body);
       ctx.session.faults.push(fault);
       return { ok: true, fault };
+    } catch (error) {
+      return badRequest(ctx, (error as Error).message);
+    }
+  });
+
+  // One endpoint answers the given body instead of its handler: `count` times, or until reset.
+  sandbox.post('/answers', (ctx) => {
+    try {
+      const answer = parseAnswerOverride(ctx.body);
+      addAnswerOverride(ctx.session, answer);
+      return { ok: true, method: answer.method, path: answer.path };
     } catch (error) {
       return badRequest(ctx, (error as Error).message);
     }

@@ -6,6 +6,7 @@
 //   });
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { overriddenAnswer } from '../answer_overrides.ts';
 import { type Envelope, fail, ok } from '../envelope.ts';
 import type { SandboxSettings } from '../sandbox_settings.ts';
 import type { SessionState, SessionStore } from '../state.ts';
@@ -147,7 +148,11 @@ export function addRoute(
     method,
     url: fullPath,
     handler: async (request, reply) => {
-      const result = await handler(contextFor(request, reply, deps));
+      const ctx = contextFor(request, reply, deps);
+      const scripted = overriddenAnswer(ctx);
+      if (scripted !== undefined)
+        return reply.type('application/json; charset=utf-8').send(JSON.stringify(scripted.body));
+      const result = await handler(ctx);
       if (reply.sent) return reply;
       return reply.send(result);
     },
