@@ -11,6 +11,7 @@ export const TOKEN_HEADER = 'api-access-token';
 /** The account a new user of the sandbox logs in with (see the README). */
 export const SEEDED_MEMBER_MOBILE = '13812345678';
 export const SEEDED_MEMBER_PASSWORD = 'Quorel2026';
+export const SEEDED_MEMBER_USER_ID = 10086001;
 /** A well-formed number with no account: registration and "not registered" flows use it. */
 export const UNREGISTERED_MOBILE = '13900001111';
 
@@ -36,7 +37,7 @@ export interface SandboxMember {
 
 function seededMember(): SandboxMember {
   return {
-    userId: 10086001,
+    userId: SEEDED_MEMBER_USER_ID,
     mobile: SEEDED_MEMBER_MOBILE,
     password: SEEDED_MEMBER_PASSWORD,
     barcode: '9800100860010',
