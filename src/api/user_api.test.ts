@@ -464,3 +464,29 @@ describe('member-data answers of the wrong shape', () => {
     expect(await outcome(call())).toEqual(expected);
   });
 });
+
+describe("the sandbox's member rules", () => {
+  const twenty = '一二三四五六七八九十一二三四五六七八九十';
+  it.each([
+    [{ nickName: twenty }, undefined],
+    [{ nickName: `${twenty}一` }, '昵称需为 1–20 个字符'],
+    [{ nickName: '  ' }, '昵称需为 1–20 个字符'],
+    [{ gender: 1, birthday: '2000-02-29' }, undefined],
+    [{ birthday: '2023-02-29' }, '生日格式不正确'],
+    [{ birthday: '1990-1-5' }, '生日格式不正确'],
+    [{ birthday: `${new Date().getFullYear() + 1}-01-01` }, '生日格式不正确'],
+    [{ mobile: '13900001111' }, '不支持修改的字段：mobile'],
+    [{}, '没有要修改的字段'],
+  ])('updateUserInfo %j', async (fields, refusal) => {
+    expect(await outcome(UserApi.updateUserInfo(fields))).toEqual(
+      refusal === undefined ? { value: undefined } : { failure: refusal },
+    );
+  });
+
+  it('a token that a newer login replaced gets the session-taken-over answer', async () => {
+    const older = EnvService._token;
+    logInSeededMember(api);
+    EnvService._token = older;
+    await expect(UserApi.fetchUserRegionInfo('sh-quorel')).rejects.toBe('账号已在其他设备登录');
+  });
+});
