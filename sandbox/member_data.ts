@@ -1,5 +1,5 @@
 // Member data per test session, keyed by user id: the standing in each region (points, level,
-// expiring points), the grade, the stored-value card balance, uploaded avatars and push bindings.
+// expiring points), the grade, campaign stamps and push bindings.
 // The members themselves (profile, tokens) live in the shared directory of members.ts.
 
 import { type SandboxMember, SEEDED_MEMBER_USER_ID } from './members.ts';
@@ -109,8 +109,6 @@ export interface MemberGrade {
 export interface MemberRecord {
   standings: Map<string, RegionStanding>;
   grades: Map<string, MemberGrade>;
-  /** Card balance per region, as the back end writes it ("128.50"). */
-  balances: Map<string, string>;
   /** Stamps collected per campaign id. */
   stamps: Map<number, number>;
 }
@@ -118,11 +116,6 @@ export interface MemberRecord {
 export interface PushBinding {
   device: number;
   userId: number | null;
-}
-
-export interface StoredPicture {
-  contentType: string;
-  bytes: Buffer;
 }
 
 function newMemberStanding(): RegionStanding {
@@ -164,13 +157,12 @@ function seededRecord(): MemberRecord {
       ],
     ]),
     grades: new Map([['sh-quorel', { currentGrowth: 2360, levelVersion: '3', readStatus: 1 }]]),
-    balances: new Map([['sh-quorel', '128.50']]),
     stamps: new Map([[3101, 7]]),
   };
 }
 
 function emptyRecord(): MemberRecord {
-  return { standings: new Map(), grades: new Map(), balances: new Map(), stamps: new Map() };
+  return { standings: new Map(), grades: new Map(), stamps: new Map() };
 }
 
 /** End of the local calendar year of `now`, as the back end dates point expiry. */
@@ -219,12 +211,10 @@ export function gradeLevelJson(
   };
 }
 
-/** The data of the session's members, by user id, and what is bound or uploaded. */
+/** The data of the session's members, by user id, and the push bindings of devices. */
 export class MemberDataStore {
   private readonly _records = new Map<number, MemberRecord>();
   readonly pushBindings = new Map<string, PushBinding>();
-  readonly pictures = new Map<string, StoredPicture>();
-  private _nextPicture = 1;
 
   recordOf(member: SandboxMember): MemberRecord {
     let record = this._records.get(member.userId);
@@ -254,18 +244,6 @@ export class MemberDataStore {
       record.grades.set(region, grade);
     }
     return grade;
-  }
-
-  balanceOf(member: SandboxMember, region: string): string {
-    return this.recordOf(member).balances.get(region) ?? '0.00';
-  }
-
-  /** Keeps an uploaded picture and answers its file name. */
-  storePicture(member: SandboxMember, picture: StoredPicture): string {
-    const extension = picture.contentType === 'image/png' ? 'png' : 'jpg';
-    const name = `${member.userId}-${this._nextPicture++}.${extension}`;
-    this.pictures.set(name, picture);
-    return name;
   }
 }
 

@@ -20,13 +20,27 @@ export interface CarriedRequest {
   params: Record<string, unknown>;
   token: string | undefined;
   region: string | undefined;
+  /** The decoded JSON body the sandbox answered, once sent. */
+  answer?: unknown;
 }
 
-/** Records every request (CORS preflights left out) with its parameters and session headers. */
+/** Records every request (CORS preflights left out) with its parameters, session headers and answer. */
 export class SeenRequests {
   readonly all: CarriedRequest[] = [];
+  private readonly _byRequest = new WeakMap<object, CarriedRequest>();
 
   readonly module = defineRoutes(({ app }) => {
+    app.addHook('onSend', async (request, _reply, payload) => {
+      const seen = this._byRequest.get(request);
+      if (seen && typeof payload === 'string') {
+        try {
+          seen.answer = JSON.parse(payload);
+        } catch {
+          // Not JSON (a text file): nothing to decode.
+        }
+      }
+      return payload;
+    });
     app.addHook('preHandler', async (request) => {
       if (request.method === 'OPTIONS') return;
       const source = request.method === 'GET' ? request.query : request.body;
@@ -38,14 +52,16 @@ export class SeenRequests {
         const value = request.headers[name];
         return typeof value === 'string' ? value : undefined;
       };
-      this.all.push({
+      const seen: CarriedRequest = {
         method: request.method,
         path: request.url.split('?', 1)[0],
         keys: Object.keys(params),
         params,
         token: header('api-access-token'),
         region: header('current-region'),
-      });
+      };
+      this._byRequest.set(request, seen);
+      this.all.push(seen);
     });
   });
 
@@ -58,6 +74,13 @@ export class SeenRequests {
   only(): CarriedRequest {
     expect(this.calls.map((r) => `${r.method} ${r.path}`)).toHaveLength(1);
     return this.calls[0];
+  }
+
+  /** The first error entry of the one call's answer. */
+  refusal(): { code?: unknown; defaultMessage?: unknown } {
+    const answer = this.only().answer as { errors?: { code?: unknown; defaultMessage?: unknown }[] };
+    expect(answer.errors?.[0]).toBeDefined();
+    return answer.errors![0];
   }
 
   clear(): void {
