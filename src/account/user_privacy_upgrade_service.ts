@@ -1,8 +1,8 @@
-/** The privacy terms' version and its upgrade flow. */
+/** What the app knows of the privacy terms from the configuration host. */
 export class UserPrivacyUpgradeService {
   /**
-   * The version of the agreement and privacy terms last read from the configuration host; absent
-   * until the privacy configuration has been fetched. Requests send it as `privacyClauseVersion`.
+   * The terms version from "/user-privacy-config/config.json"; null until that file has been read.
+   * The login, registration and consent requests send it as `privacyClauseVersion`.
    */
-  static _privacyVersion: string | undefined;
+  static _privacyVersion: string | null = null;
 }

@@ -29,7 +29,7 @@ beforeEach(() => {
   api.reset();
   seen.clear();
   simulatedHost.reset();
-  UserPrivacyUpgradeService._privacyVersion = undefined;
+  UserPrivacyUpgradeService._privacyVersion = null;
   vi.spyOn(Toast, 'show').mockImplementation(() => {});
   ({ userId } = logInSeededMember(api));
 });
