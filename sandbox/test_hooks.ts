@@ -39,9 +39,15 @@ function api() {
   return import('../src/api/api_test_hook');
 }
 
+/** The host-channel operations, H5 page opening and mini-program launching. */
+function bridge() {
+  return import('../src/bridge/bridge_test_hook');
+}
+
 export interface SandboxApp {
   database: typeof database;
   api: typeof api;
+  bridge: typeof bridge;
 }
 
 declare global {
@@ -50,4 +56,4 @@ declare global {
   }
 }
 
-window.__sandboxApp = { ...window.__sandboxApp, database, api };
+window.__sandboxApp = { ...window.__sandboxApp, database, api, bridge };
