@@ -42,5 +42,7 @@ export default defineConfig({
     timeout: 120_000,
     stdout: 'ignore',
     stderr: 'pipe',
+    // A stop signal, not a kill, so the server script removes its build on the way out.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
   },
 });

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { preactAliases } from './preact_aliases.ts';
+import { sandboxAppSettings } from './scripts/sandbox_env.mjs';
 import { missingSettings } from './src/shell/config/settings.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -22,17 +23,29 @@ function sandboxHost(): Plugin {
   };
 }
 
+/** Settings as `import.meta.env` replacements. */
+function envDefines(env: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(env).map(([k, v]) => [`import.meta.env.${k}`, JSON.stringify(v)]));
+}
+
 export default defineConfig(({ mode, command }) => {
   const sandbox = mode === 'sandbox';
-  const env = loadEnv(mode, root, 'VITE_');
   if (command === 'build' && !sandbox) {
-    const missing = missingSettings(env);
+    const missing = missingSettings(loadEnv(mode, root, 'VITE_'));
     if (missing.length > 0) {
       throw new Error(`Production build is missing deployment settings: ${missing.join(', ')}`);
     }
   }
   return {
     plugins: sandbox ? [sandboxHost()] : [],
+    // Sandbox settings come from the reader the sandbox server uses too, not from Vite's own loader,
+    // so the app and the server always sign with the same values.
+    ...(sandbox ? { envDir: false as const, define: envDefines(sandboxAppSettings()) } : {}),
+    // The dev server's dependency scan reads index.html before the sandbox scripts are put in; without
+    // them it finds their dependencies late and reloads the page.
+    optimizeDeps: {
+      entries: ['index.html', ...(sandbox ? ['sandbox/host/install.ts', 'sandbox/test_hooks.ts'] : [])],
+    },
     resolve: {
       alias: [
         ...preactAliases,
@@ -44,6 +57,22 @@ export default defineConfig(({ mode, command }) => {
         },
       ],
     },
-    build: { target: 'es2022', sourcemap: false },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      rolldownOptions: {
+        onLog(level, log, handler) {
+          // The session values and the user models import the user store late, to stay out of a
+          // load cycle with it; it stays in the entry chunk on purpose.
+          if (
+            log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' &&
+            log.message.includes('account/user_info_service')
+          ) {
+            return;
+          }
+          handler(level, log);
+        },
+      },
+    },
   };
 });

@@ -1,17 +1,15 @@
 import { fileURLToPath } from 'node:url';
-import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { preactAliases } from './preact_aliases.ts';
+import { sandboxAppSettings } from './scripts/sandbox_env.mjs';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig({
-  // Unit tests run with the sandbox settings, like the sandbox build.
+  // Unit tests run with the sandbox settings, read like the sandbox build and the sandbox server read them.
+  envDir: false,
   define: Object.fromEntries(
-    Object.entries(loadEnv('sandbox', root, 'VITE_')).map(([k, v]) => [
-      `import.meta.env.${k}`,
-      JSON.stringify(v),
-    ]),
+    Object.entries(sandboxAppSettings()).map(([k, v]) => [`import.meta.env.${k}`, JSON.stringify(v)]),
   ),
   resolve: {
     alias: [

@@ -14,14 +14,12 @@
 
 import { randomUUID } from 'node:crypto';
 import { test as base, expect } from '@playwright/test';
-import type { FaultKind, TrackedLog } from '../sandbox/state.ts';
+import { type FaultKind, SESSION_COOKIE, type TrackedLog } from '../sandbox/state.ts';
 
 export type { FaultKind, TrackedLog };
 export { expect };
 
-export const SESSION_COOKIE = 'sandbox-session';
-
-export interface FaultRequest {
+interface FaultRequest {
   /** The request path without query, e.g. "/app/v1/user/info". */
   path: string;
   /** "exact" (default): the path equals `path`; "prefix": it starts with `path`. */

@@ -3,9 +3,12 @@ import type { Page } from '@playwright/test';
 // The web preference store keeps each key under this prefix in localStorage, as its JSON text.
 const PREFIX = 'CapacitorStorage.';
 
-/** Replaces the stored preferences, then reloads so the app starts from them. */
+/**
+ * Replaces the stored preferences, then opens the app so it starts from them. They are written on a
+ * page of the same origin that is not the app, so no start of the app can write over them.
+ */
 export async function startWith(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.goto('/?sandboxPanel=0');
+  await page.goto('/__sandbox/health');
   await page.evaluate(
     ([prefix, entries]) => {
       localStorage.clear();
@@ -14,7 +17,7 @@ export async function startWith(page: Page, values: Record<string, unknown>): Pr
     },
     [PREFIX, values] as const,
   );
-  await page.reload();
+  await page.goto('/?sandboxPanel=0');
 }
 
 /** A later start past the permission page: the app opens on the main page. */

@@ -10,7 +10,7 @@ import type { SessionState } from './state.ts';
 export const MAX_WRONG_PASSWORDS = 5;
 export const LOCK_MS = 30 * 60_000;
 /** How long an SMS code can be used (session clock). */
-export const SMS_CODE_VALID_MS = 5 * 60_000;
+const SMS_CODE_VALID_MS = 5 * 60_000;
 
 /** Code kinds of the captcha and SMS-code requests. */
 export const CODE_TYPES = [1, 3, 4, 5] as const;
@@ -73,7 +73,7 @@ export function refuse(ctx: RouteContext, errorCode: string, message: string) {
   return ctx.fail(1, message, errorCode);
 }
 
-export function notLoggedIn(ctx: RouteContext) {
+function notLoggedIn(ctx: RouteContext) {
   return refuse(ctx, ErrorCode.notLoggedIn, '登录已失效，请重新登录');
 }
 

@@ -11,8 +11,8 @@
 import type { RouteContext } from './routes/route_registry.ts';
 import type { SessionState } from './state.ts';
 
-export const ANSWER_METHODS = ['GET', 'POST', 'PUT', 'DELETE'] as const;
-export type AnswerMethod = (typeof ANSWER_METHODS)[number];
+const ANSWER_METHODS = ['GET', 'POST', 'PUT', 'DELETE'] as const;
+type AnswerMethod = (typeof ANSWER_METHODS)[number];
 
 export interface AnswerOverride {
   method: AnswerMethod;
@@ -62,7 +62,7 @@ function decodedPath(path: string): string {
 }
 
 /** Takes one use of the first scripted answer for this method and path, if any. */
-export function takeAnswerOverride(
+function takeAnswerOverride(
   session: SessionState,
   method: string,
   requestPath: string,

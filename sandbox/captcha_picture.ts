@@ -46,7 +46,7 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** The grey-scale pixels of `digits` (rows of CAPTCHA_WIDTH bytes), with a little noise. */
-export function captchaPixels(digits: string, random: () => number = Math.random): Uint8Array {
+function captchaPixels(digits: string, random: () => number = Math.random): Uint8Array {
   const pixels = new Uint8Array(CAPTCHA_WIDTH * CAPTCHA_HEIGHT).fill(BACKGROUND);
   const glyphWidth = 5 * SCALE;
   const total = digits.length * glyphWidth + (digits.length - 1) * GLYPH_GAP;

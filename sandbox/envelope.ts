@@ -1,6 +1,6 @@
 // Response envelopes of the main, portal and platform back ends, and of the two server-time endpoints.
 
-export interface EnvelopeError {
+interface EnvelopeError {
   code: string;
   defaultMessage: string;
 }
@@ -25,9 +25,9 @@ export interface TimeAnswer {
 }
 
 /** Text of the session-taken-over answer. */
-export const SESSION_TAKEN_OVER_MESSAGE = '账号已在其他设备登录';
+const SESSION_TAKEN_OVER_MESSAGE = '账号已在其他设备登录';
 
-export function sysDatetime(offsetMs = 0): number {
+function sysDatetime(offsetMs = 0): number {
   return Date.now() + offsetMs;
 }
 

@@ -3,8 +3,8 @@ import { sessionTakenOver } from './envelope.ts';
 import { FAULT_KINDS, type FaultKind, type FaultSpec, type SessionStore } from './state.ts';
 
 /** A hung request is closed by the sandbox after this long at most, so nothing leaks. */
-export const MAX_HANG_MS = 60_000;
-export const DEFAULT_DELAY_MS = 1_000;
+const MAX_HANG_MS = 60_000;
+const DEFAULT_DELAY_MS = 1_000;
 
 const NON_JSON_BODY = '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>';
 

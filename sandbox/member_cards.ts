@@ -10,7 +10,7 @@ const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
 
 /** A coupon record as the coupon list answers it (plus whether it was used already). */
-export interface SandboxCoupon {
+interface SandboxCoupon {
   regionBlockCode: string;
   used: boolean;
   couponId: number;
@@ -30,7 +30,7 @@ export interface SandboxCoupon {
 }
 
 /** The coupon a completed round awards. */
-export interface StampReward {
+interface StampReward {
   couponId: number;
   couponName: string;
   /** Types as in the coupon list; 2 with `amount1` the threshold and `amount2` the reduction. */

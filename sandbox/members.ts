@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import type { RouteContext } from './routes/route_registry.ts';
 import type { SessionState } from './state.ts';
 
-export const TOKEN_HEADER = 'api-access-token';
+const TOKEN_HEADER = 'api-access-token';
 
 /** The account a new user of the sandbox logs in with (see the README). */
 export const SEEDED_MEMBER_MOBILE = '13812345678';

@@ -11,7 +11,7 @@ import { requestParams } from './routes/signature_check.ts';
 /** The signature triple in the order the app adds it. */
 export const TRIPLE = ['nonce', 'signature', 'timestamp'] as const;
 
-export const BAD_PARAMS_CODE = 40002;
+const BAD_PARAMS_CODE = 40002;
 
 /** The envelope of a request whose parameters are not what the endpoint takes. */
 export function badParams(ctx: RouteContext, detail: string) {
@@ -20,7 +20,7 @@ export function badParams(ctx: RouteContext, detail: string) {
 }
 
 /** Why the request's parameter names differ from `expected`, or null when they match in order. */
-export function paramOrderProblem(ctx: RouteContext, expected: readonly string[]): string | null {
+function paramOrderProblem(ctx: RouteContext, expected: readonly string[]): string | null {
   const sent = Object.keys(requestParams(ctx));
   if (sent.length === expected.length && sent.every((key, i) => key === expected[i])) return null;
   return `expected parameters ${expected.join(', ')}; got ${sent.join(', ') || 'none'}`;

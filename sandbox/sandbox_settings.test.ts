@@ -3,17 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { loadSandboxSettings, parseEnvText } from './sandbox_settings.ts';
-
-describe('parseEnvText', () => {
-  it('reads KEY=VALUE lines, skipping comments and blanks and keeping "=" inside values', () => {
-    expect(parseEnvText('# note\n\nA=1\r\nB = "two words"\nC=x=y\nnot a line\n=nokey\n')).toEqual({
-      A: '1',
-      B: 'two words',
-      C: 'x=y',
-    });
-  });
-});
+import { loadSandboxSettings } from './sandbox_settings.ts';
 
 describe('loadSandboxSettings', () => {
   let dir: string;

@@ -31,9 +31,9 @@ import { SessionStore } from './state.ts';
 const here = (relative: string) => fileURLToPath(new URL(relative, import.meta.url));
 
 export const DEFAULT_STATIC_DIR = here('../dist-sandbox');
-export const DEFAULT_H5_DIR = here('./h5site');
-export const DEFAULT_CONFIG_DIR = here('./fixtures/config');
-export const DEFAULT_ROUTES_DIR = here('./routes');
+const DEFAULT_H5_DIR = here('./h5site');
+const DEFAULT_CONFIG_DIR = here('./fixtures/config');
+const DEFAULT_ROUTES_DIR = here('./routes');
 
 /** Files of the routes folder that the server registers itself. */
 const BUILT_IN_ROUTE_FILES = new Set([
@@ -44,7 +44,7 @@ const BUILT_IN_ROUTE_FILES = new Set([
 ]);
 
 /** Paths of the app's H5 bundles; the test site answers them with its one page. */
-export const H5_BUNDLE_PAGES = ['/app_new/index.html', '/common_mini_program/index.html'];
+const H5_BUNDLE_PAGES = ['/app_new/index.html', '/common_mini_program/index.html'];
 
 /** Loopback pages only (the app, the H5 site, jsdom's default origin in unit tests). */
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
@@ -68,7 +68,7 @@ export interface SandboxOptions {
   log?: (line: string) => void;
 }
 
-export interface SandboxAddresses {
+interface SandboxAddresses {
   appUrl: string;
   h5Url: string;
 }

@@ -4,11 +4,11 @@ import type { Envelope } from './envelope.ts';
 import { authorisedMember, type SandboxMember } from './members.ts';
 import type { RouteContext } from './routes/route_registry.ts';
 
-export const NOT_SIGNED_IN_CODE = 401;
-export const NOT_SIGNED_IN_MESSAGE = '请先登录';
+const NOT_SIGNED_IN_CODE = 401;
+const NOT_SIGNED_IN_MESSAGE = '请先登录';
 
 /** The region tenants the sandbox serves. */
-export const KNOWN_REGION_BLOCK_CODES: readonly string[] = [
+const KNOWN_REGION_BLOCK_CODES: readonly string[] = [
   'sh-quorel',
   'bj-quorel',
   'dl-quorel',

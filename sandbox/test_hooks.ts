@@ -39,6 +39,16 @@ function api() {
   return import('../src/api/api_test_hook');
 }
 
+/** The shell: the overlay above the routes, and the device facts the main page reads at start. */
+function shell() {
+  return import('../src/shell/shell_test_hook');
+}
+
+/** The popups and dialogs, to open them the way their callers do. */
+function popups() {
+  return import('../src/components/popups_test_hook');
+}
+
 /** The host-channel operations, H5 page opening and mini-program launching. */
 function bridge() {
   return import('../src/bridge/bridge_test_hook');
@@ -48,6 +58,8 @@ export interface SandboxApp {
   database: typeof database;
   api: typeof api;
   bridge: typeof bridge;
+  shell: typeof shell;
+  popups: typeof popups;
 }
 
 declare global {
@@ -56,4 +68,4 @@ declare global {
   }
 }
 
-window.__sandboxApp = { ...window.__sandboxApp, database, api, bridge };
+window.__sandboxApp = { ...window.__sandboxApp, database, api, shell, popups, bridge };

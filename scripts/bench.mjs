@@ -1,11 +1,15 @@
 // npm run bench: performance figures as JSON. A script, not a test: nothing here asserts.
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { browserFigures } from './bench_browser.mjs';
 import { sandboxAppSettings } from './sandbox_env.mjs';
 
-const outDir = 'dist-bench';
+// Built outside the work tree and removed afterwards, like the sandbox build.
+const outDir = mkdtempSync(join(tmpdir(), 'quorel-bench-'));
+process.on('exit', () => rmSync(outDir, { recursive: true, force: true }));
 
 function build() {
   const result = spawnSync(

@@ -7,12 +7,17 @@ const reports = 'reports';
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
+// Each step runs one or more Node scripts; lint is Biome, then Knip (unused files, exports and
+// dependencies, and import cycles at module load).
 const steps = [
-  ['typecheck', 'node', ['node_modules/typescript/bin/tsc', '--noEmit']],
-  ['lint', 'node', ['node_modules/@biomejs/biome/bin/biome', 'check', '.']],
+  ['typecheck', ['node_modules/typescript/bin/tsc', '--noEmit']],
+  [
+    'lint',
+    ['node_modules/@biomejs/biome/bin/biome', 'check', '.'],
+    ['node_modules/knip/bin/knip.js', '--no-progress'],
+  ],
   [
     'unit',
-    'node',
     [
       'node_modules/vitest/vitest.mjs',
       'run',
@@ -21,14 +26,17 @@ const steps = [
       `--outputFile.json=${reports}/vitest.json`,
     ],
   ],
-  ['browser', 'node', ['node_modules/@playwright/test/cli.js', 'test']],
+  ['browser', ['node_modules/@playwright/test/cli.js', 'test']],
 ];
 
 const failedSteps = [];
-for (const [name, cmd, args] of steps) {
+for (const [name, ...commands] of steps) {
   console.log(`\n== ${name} ==`);
-  const result = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
-  if (result.status !== 0) failedSteps.push(name);
+  let ok = true;
+  for (const args of commands) {
+    if (spawnSync('node', args, { stdio: 'inherit', env: process.env }).status !== 0) ok = false;
+  }
+  if (!ok) failedSteps.push(name);
 }
 
 let passed = 0;

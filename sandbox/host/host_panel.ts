@@ -4,7 +4,7 @@
 // nor styles with the app. Collapsed it is a thin handle on the right edge.
 import { PAY_AND_SHARE_METHODS, SANDBOX_WECHAT_IDS, type SimulatedHost, WECHAT_APPS } from './simulated_host';
 
-export const HOST_PANEL_ID = 'sandbox-host-panel';
+const HOST_PANEL_ID = 'sandbox-host-panel';
 
 const STYLE = `
 :host { all: initial; }

@@ -377,7 +377,7 @@ export class SimulatedHost extends WebPlugin implements HostChannelPlugin {
   }
 
   /** The calls of one method, in order. */
-  callsOf(method: SimulatedMethod): HostCall[] {
+  callsOf(method: string): HostCall[] {
     return this.calls().filter((call) => call.method === method);
   }
 

@@ -1,6 +1,6 @@
 import { PlaceholderPage } from '../components/placeholder_page';
 
-export function AuthCodeLoginPage() {
+function AuthCodeLoginPage() {
   return <PlaceholderPage title="输入验证码" />;
 }
 

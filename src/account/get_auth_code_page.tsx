@@ -1,6 +1,6 @@
 import { PlaceholderPage } from '../components/placeholder_page';
 
-export function GetAuthCodePage() {
+function GetAuthCodePage() {
   return <PlaceholderPage title="获取验证码" />;
 }
 

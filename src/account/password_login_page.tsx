@@ -1,6 +1,6 @@
 import { PlaceholderPage } from '../components/placeholder_page';
 
-export function PasswordLoginPage() {
+function PasswordLoginPage() {
   return <PlaceholderPage title="密码登录" />;
 }
 

@@ -1,6 +1,6 @@
 import { PlaceholderPage } from '../components/placeholder_page';
 
-export function PrivacyAgreementPage() {
+function PrivacyAgreementPage() {
   return <PlaceholderPage title="协议说明" />;
 }
 

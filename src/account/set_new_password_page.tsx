@@ -1,6 +1,6 @@
 import { PlaceholderPage } from '../components/placeholder_page';
 
-export function SetNewPasswordPage() {
+function SetNewPasswordPage() {
   return <PlaceholderPage title="找回密码" />;
 }
 

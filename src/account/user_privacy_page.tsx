@@ -1,6 +1,6 @@
 import { PlaceholderPage } from '../components/placeholder_page';
 
-export function UserPrivacyPage() {
+function UserPrivacyPage() {
   return <PlaceholderPage title="用户协议" />;
 }
 

@@ -9,7 +9,7 @@ import { type SignatureKind, SignatureService } from './signature_service';
 /** `onException` value: an exception fails the operation with the exception itself. */
 export const PASSED_ON: unique symbol = Symbol('passed on');
 
-export type SignedFamily = 'main' | 'portal' | 'platform';
+type SignedFamily = 'main' | 'portal' | 'platform';
 
 /** What a signed request is: its back end, verb, path, signature kind and own parameters. */
 export interface SignedRequest {

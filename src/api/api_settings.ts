@@ -12,10 +12,10 @@ const FAMILY_PATHS: Record<Exclude<ApiFamily, 'cms'>, string> = {
 };
 
 /** Connect and receive time-out of the four signed back ends. */
-export const SIGNED_API_TIMEOUT_MS = 10_000;
-export const CMS_TIMEOUT_MS = 6_000;
+const SIGNED_API_TIMEOUT_MS = 10_000;
+const CMS_TIMEOUT_MS = 6_000;
 /** Configuration host and log service: one hung file must not stall the start-up chain. */
-export const PLAIN_CLIENT_TIMEOUT_MS = 10_000;
+const PLAIN_CLIENT_TIMEOUT_MS = 10_000;
 
 export interface ApiTestOverrides {
   /** Replaces scheme, host and port of every back end, e.g. a sandbox on a free port. */

@@ -21,7 +21,7 @@ import { ApiSettings } from './api_settings';
 import { Request } from './request';
 import { SignatureService } from './signature_service';
 
-export interface SeenRequest {
+interface SeenRequest {
   method: string;
   path: string;
   /** The raw query string without "?", still percent-encoded ("" without one). */
@@ -30,13 +30,13 @@ export interface SeenRequest {
 }
 
 /** What "/__test/reply" of every family answers next: a JSON value, or a raw text body. */
-export type ScriptedReply = { json: unknown } | { text: string; contentType?: string };
+type ScriptedReply = { json: unknown } | { text: string; contentType?: string };
 
 /** Path of the scripted-reply endpoint under each family's prefix. */
 export const REPLY_PATH = '/__test/reply';
 
 /** A "/__test/reply" request kept at the server: it answers once released, with the reply scripted then. */
-export interface HeldReply {
+interface HeldReply {
   /** Resolves once the request has reached the server, so its request hook has run. */
   arrived: Promise<void>;
   release(): void;
@@ -173,7 +173,7 @@ export async function startApiSandbox(options: SandboxOptions = {}): Promise<Api
 }
 
 /** Back to the state of a fresh start: no server time, no offsets, no session values, an empty store. */
-export function resetRequestLayer(): void {
+function resetRequestLayer(): void {
   SignatureService.timestamp = undefined;
   UserBarcodeService._timeCorrectedValue = 0;
   QuorelPayCodeService._timeCorrectedValue = 0;

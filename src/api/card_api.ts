@@ -9,7 +9,7 @@ import { ConfigHostRequest } from './config_host_request';
 import { LoggedApiOperation } from './logged_api_operation';
 
 /** The headings of the stamp block, per region block code and under "default". */
-export const MEMBER_CODE_CONFIG_PATH = '/member-code/config.json';
+const MEMBER_CODE_CONFIG_PATH = '/member-code/config.json';
 const DEFAULT_CONFIG_KEY = 'default';
 
 /** The `data` object of a detail or record answer; null or a missing `data` is no entity. */

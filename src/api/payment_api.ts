@@ -7,14 +7,14 @@ import { LogUtil } from '../shell/utils/log_util';
 import { ConfigHostRequest } from './config_host_request';
 
 /** The payment ways of every region. */
-export const PAYMENT_WAY_CONFIG_PATH = '/region-payment/payment-way.json';
+const PAYMENT_WAY_CONFIG_PATH = '/region-payment/payment-way.json';
 
 /** Local time of the last download, without zone: "2026-03-14 23:59:00.000". */
 const CURRENT_DATE_PATTERN = 'yyyy-MM-dd HH:mm:ss.SSS';
 // What is accepted back: that form, "T" in place of the blank, and up to three microsecond digits.
 const CURRENT_DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?$/;
 
-export function currentDateText(date: Date): string {
+function currentDateText(date: Date): string {
   return format(date, CURRENT_DATE_PATTERN);
 }
 

@@ -2,7 +2,7 @@ import { describeJsonKind, isJsonMap, type JsonMap } from '../data/entities/json
 import { ConfigHostRequest } from './config_host_request';
 
 /** The level-upgrade campaigns, keyed by region block code. */
-export const UPGRADE_LEVEL_ACTIVITY_PATH = '/profile/upgradeLevelActivity.json';
+const UPGRADE_LEVEL_ACTIVITY_PATH = '/profile/upgradeLevelActivity.json';
 
 /** Requests of the profile tab. */
 export class ProfileApi {

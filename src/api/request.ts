@@ -17,9 +17,9 @@ import { LogUtil } from '../shell/utils/log_util';
 import { type ApiFamily, ApiSettings } from './api_settings';
 
 /** The `code` of a response whose session was taken over by a login on another device. */
-export const SESSION_TAKEN_OVER_CODE = 302;
+const SESSION_TAKEN_OVER_CODE = 302;
 /** The login-expired dialog follows the session steps after this long. */
-export const LOGIN_EXPIRED_DIALOG_DELAY_MS = 500;
+const LOGIN_EXPIRED_DIALOG_DELAY_MS = 500;
 const DEFAULT_REGION_BLOCK_CODE = 'sh-quorel';
 
 /** The options a client is built from. */

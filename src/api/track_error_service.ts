@@ -10,11 +10,29 @@ export interface ErrorDetails {
   stack?: string;
 }
 
-/** Longest `message` sent: a huge stack must not make an unbounded URL. */
+/** Longest `message` sent, in UTF-16 code units: a huge stack must not make an unbounded URL. */
 export const MAX_ERROR_MESSAGE_LENGTH = 4000;
 
+// Half of a character outside the basic plane, with its other half missing.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+function isHighSurrogate(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
+}
+
+/**
+ * At most `max` code units, cut at a character boundary. A lone half of a character cannot be
+ * percent-encoded, and the request carrying it would never be sent, so any half already in the text
+ * (an error message cut by someone else) becomes U+FFFD.
+ */
+function capped(text: string, max: number): string {
+  const whole = text.replace(LONE_SURROGATE, '\uFFFD');
+  if (whole.length <= max) return whole;
+  return whole.slice(0, isHighSurrogate(whole.charCodeAt(max - 1)) ? max - 1 : max);
+}
+
 /** The error's own text: an error's name and message, never the request it may hold. */
-function errorText(exception: unknown): string {
+function ownText(exception: unknown): string {
   if (exception instanceof Error) return String(exception);
   if (typeof exception === 'string') return exception;
   try {
@@ -23,6 +41,20 @@ function errorText(exception: unknown): string {
   } catch {
     return String(exception);
   }
+}
+
+/** Longest chain of causes written out; a cycle of causes must not loop. */
+const MAX_CAUSES = 4;
+
+/** The error's text, then the text of each error it wraps (a view error React recovered from wraps the real one). */
+function errorText(exception: unknown): string {
+  let text = ownText(exception);
+  let current = exception;
+  for (let i = 0; i < MAX_CAUSES && current instanceof Error && current.cause !== undefined; i++) {
+    current = current.cause;
+    text += `\nCaused by: ${ownText(current)}`;
+  }
+  return text;
 }
 
 /** The given stack, else the error's own. */
@@ -61,7 +93,7 @@ export class TrackErrorService {
   /** "appVersion: v", a blank line, the device text, the error, a blank line, the stack; capped. */
   static messageOf(appVersion: string, deviceText: string, details: ErrorDetails): string {
     const message = `appVersion: ${appVersion}\n\n${deviceText}\n${errorText(details.exception)}\n\n${stackOf(details)}`;
-    return message.length > MAX_ERROR_MESSAGE_LENGTH ? message.slice(0, MAX_ERROR_MESSAGE_LENGTH) : message;
+    return capped(message, MAX_ERROR_MESSAGE_LENGTH);
   }
 
   /** Brand, model and OS release on Android; machine and system version on iOS. */

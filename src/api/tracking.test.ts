@@ -238,13 +238,39 @@ describe('error reports', () => {
     expect(log.params.message.endsWith('\n出错了\n\n')).toBe(true);
   });
 
-  it('a huge stack is cut to the message cap', async () => {
-    await TrackErrorService.reportError({
-      exception: failure,
-      stack: '    at x (y.ts:1:1)\n'.repeat(20_000),
-    });
+  // The head before the stack has a fixed length, so one of the two emoji rows puts the cut inside
+  // an emoji; the ASCII around them keeps the URL within what the collector takes.
+  const emojiRun = (lead: number) => `${'a'.repeat(lead)}${'😀'.repeat(400)}${'a'.repeat(2000)}`;
+  it.each([
+    ['ASCII', '    at x (y.ts:1:1)\n'.repeat(20_000)],
+    ['emoji from an even place', emojiRun(3500)],
+    ['emoji from an odd place', emojiRun(3501)],
+  ])(
+    'a huge %s stack is cut to the message cap at a character boundary and arrives',
+    async (_label, hugeStack) => {
+      await TrackErrorService.reportError({ exception: failure, stack: hugeStack });
+      const [log] = await arrived('frontend-error-log');
+      const message = log.params.message;
+      expect(message.length).toBeLessThanOrEqual(MAX_ERROR_MESSAGE_LENGTH);
+      expect(message.length).toBeGreaterThanOrEqual(MAX_ERROR_MESSAGE_LENGTH - 1);
+      const sentStack = message.slice(message.indexOf('TypeError: boom\n\n') + 'TypeError: boom\n\n'.length);
+      expect(hugeStack.startsWith(sentStack)).toBe(true);
+    },
+  );
+
+  it('an error text holding half a character arrives with a replacement character in its place', async () => {
+    await TrackErrorService.reportError({ exception: new Error('截断\uD83D'), stack });
     const [log] = await arrived('frontend-error-log');
-    expect(log.params.message).toHaveLength(MAX_ERROR_MESSAGE_LENGTH);
+    expect(log.params.message).toContain('\nError: 截断\uFFFD\n\n');
+  });
+
+  it('an error that wraps another names both', async () => {
+    const wrapped = new Error('recovered by drawing again', { cause: new RangeError('real fault') });
+    await TrackErrorService.reportError({ exception: wrapped, stack });
+    const [log] = await arrived('frontend-error-log');
+    expect(log.params.message).toContain(
+      '\nError: recovered by drawing again\nCaused by: RangeError: real fault\n\n',
+    );
   });
 
   it('a failed request carries neither its body nor its headers into the report', async () => {

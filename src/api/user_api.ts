@@ -8,7 +8,7 @@ import { ApiEnvelope } from './api_envelope';
 import { ApiOperation, PASSED_ON, type SignedRequest } from './api_operation';
 
 /** The `type` of the captcha and SMS-code requests. */
-export const AuthCodeType = {
+const AuthCodeType = {
   /** Login or registration by SMS code. */
   login: 1,
   /** Password change from the settings, code to the member's own number. */

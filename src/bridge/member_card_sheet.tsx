@@ -4,7 +4,7 @@ import { useRouteEntry } from '../shell/navigator/route_scope';
 import styles from './member_card_sheet.module.css';
 
 /** The route name the member card sheet is shown under, so the stack tells whether it is up. */
-export const MEMBER_CARD_SHEET_NAME = '/card';
+const MEMBER_CARD_SHEET_NAME = '/card';
 
 function MemberCardPlaceholder() {
   const route = useRouteEntry();

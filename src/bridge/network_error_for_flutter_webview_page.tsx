@@ -1,6 +1,6 @@
 import { PlaceholderPage } from '../components/placeholder_page';
 
-export function NetworkErrorForFlutterWebviewPage() {
+function NetworkErrorForFlutterWebviewPage() {
   return <PlaceholderPage title="网络错误" />;
 }
 

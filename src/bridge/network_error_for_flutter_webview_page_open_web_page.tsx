@@ -1,6 +1,6 @@
 import { PlaceholderPage } from '../components/placeholder_page';
 
-export function NetworkErrorForFlutterWebviewPageOpenWebPage() {
+function NetworkErrorForFlutterWebviewPageOpenWebPage() {
   return <PlaceholderPage title="网络错误" />;
 }
 

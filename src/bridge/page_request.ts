@@ -1,4 +1,4 @@
-import { routeArgumentsMap, useRouteEntry } from '../shell/navigator/route_scope';
+import { routeArgumentsMap } from '../shell/navigator/route_scope';
 
 /**
  * The values a page was opened with. A page pushed by a host page request gets the whole request as
@@ -7,9 +7,4 @@ import { routeArgumentsMap, useRouteEntry } from '../shell/navigator/route_scope
 export function pageArguments(args: unknown): Record<string, unknown> {
   const map = routeArgumentsMap(args);
   return typeof map.routeName === 'string' ? routeArgumentsMap(map.params) : map;
-}
-
-/** The calling page's values, wherever its route was opened from (see `pageArguments`). */
-export function usePageArguments(): Record<string, unknown> {
-  return pageArguments(useRouteEntry()?.entry.settings.arguments);
 }

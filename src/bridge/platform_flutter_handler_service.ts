@@ -9,7 +9,7 @@ import { LogUtil } from '../shell/utils/log_util';
 import { MemberCardSheet } from './member_card_sheet';
 
 /** The reply to every handled page request, whatever it led to. */
-export const GOTO_FLUTTER_PAGE_REPLY = '成功跳转';
+const GOTO_FLUTTER_PAGE_REPLY = '成功跳转';
 
 const TAB_INDEX: Readonly<Record<string, number>> = {
   '/homepage': 0,

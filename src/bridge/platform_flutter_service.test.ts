@@ -48,7 +48,7 @@ const OPERATIONS: [string, () => Promise<unknown>, string, string | undefined][]
   ],
   [
     'openWebPage',
-    () => P.openWebPage({ isShowTitleBar: true, url: 'https://h5/a?b=1&c=中' }),
+    () => P.openWebPage(true, 'https://h5/a?b=1&c=中'),
     'openWebPage',
     '{"url":"https://h5/a?b=1&c=中","isShowTitleBar":true}',
   ],
@@ -249,23 +249,6 @@ describe('what the host receives', () => {
     [1e-7, '1e-7'],
   ])('coordinate %d is written %s', (value, text) => {
     expect(coordinateText(value)).toBe(text);
-  });
-});
-
-describe('openWebPage offline', () => {
-  it("opens the app's network-error page with the URL and title-bar flag, and sends no web page", async () => {
-    const requests: (string | undefined)[] = [];
-    await HostChannel.setMethodCallHandler(async (_method, argument) => {
-      requests.push(argument);
-      return '成功跳转';
-    });
-    simulatedHost.setOffline(true);
-    expect(await P.openWebPage({ isShowTitleBar: false, url: 'https://h5/x?token=t' })).toBeUndefined();
-    await vi.waitFor(() => expect(requests).toHaveLength(1));
-    expect(simulatedHost.callsOf('openWebPage')).toEqual([]);
-    expect(requests).toEqual([
-      '{"routeName":"/networkErrorForFlutterWebviewOpenWebPage","params":{"url":"https://h5/x?token=t","isShowTitleBar":false}}',
-    ]);
   });
 });
 

@@ -8,9 +8,9 @@ import { LogUtil } from '../shell/utils/log_util';
 const APP_NAME = 'QuorelTezotezo';
 
 /** Host of the walking-route page of the web map. */
-export const TENCENT_WEB_MAP_HOST = 'apis.map.qq.com';
+const TENCENT_WEB_MAP_HOST = 'apis.map.qq.com';
 
-export const SCAN_CODE_NO_PERMISSION = 'SCAN_CODE_NO_PERMISSION';
+const SCAN_CODE_NO_PERMISSION = 'SCAN_CODE_NO_PERMISSION';
 
 const SCAN_PERMISSION_DESCRIPTION = {
   scanCode: `在设置-应用-${APP_NAME}-权限中开启相机权限，以正常使用扫一扫功能`,
@@ -85,13 +85,7 @@ export class PlatformFlutterService {
    * Opens a page in the host's own web container. Offline, the app's network-error page opens instead
    * (it can try again with the same two values) and the call completes with nothing.
    */
-  static async openWebPage({
-    isShowTitleBar,
-    url,
-  }: {
-    isShowTitleBar: boolean;
-    url: string;
-  }): Promise<unknown> {
+  static async openWebPage(isShowTitleBar: boolean, url: string): Promise<unknown> {
     if ((await NetworkAvailabilityService.isNetWorkAvailable()) === NetworkStatus.NONE) {
       PlatformFlutterService.gotoFlutterPage('/networkErrorForFlutterWebviewOpenWebPage', {
         url,

@@ -1,5 +1,5 @@
 /** A parameter's text form in a URL: texts as they are, an absent value as "null", objects as JSON. */
-export function valueText(value: unknown): string {
+function valueText(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value);

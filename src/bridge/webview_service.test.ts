@@ -2,177 +2,224 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
 import { HostChannel } from '../platform/host_channel';
 import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference_store';
-import { Cache } from '../shell/cache/cache';
 import { Config } from '../shell/config/config';
 import { Env } from '../shell/config/env';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
-import { WebViewService } from './webview_service';
+import { PlatformFlutterService } from './platform_flutter_service';
+import { type WebViewGotoOptions, WebViewService } from './webview_service';
 
-const NOW = 1_700_000_000_123;
-const H5 = 'http://127.0.0.1:8788';
-const APP = `${H5}/app_new/index.html`;
-const COMMON = `${H5}/common_mini_program/index.html`;
-const query = (token: string, region: string) =>
-  `?timestamp=${NOW}&envType=app&token=${token}&regionBlockCode=${region}#`;
-const LOGGED_OUT = query('', 'sh-quorel');
+const NOW = 1_760_000_000_123;
+const TOKEN = 'tok-7e6d5c4b';
+// The sandbox's H5 host for every environment.
+const APP = 'http://127.0.0.1:8788/app_new/index.html';
+const COMMON = 'http://127.0.0.1:8788/common_mini_program/index.html';
+const query = (token: string) => `?timestamp=${NOW}&envType=app&token=${token}&regionBlockCode=wh-quorel#`;
 
+let store: MemoryPreferenceStore;
 let logs: string[];
-let pageRequests: unknown[];
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  simulatedHost.reset();
-  setPreferenceStoreForTests(new MemoryPreferenceStore());
+  store = new MemoryPreferenceStore();
+  setPreferenceStoreForTests(store);
+  store.values.set('regionBlockCodeCacheKey', JSON.stringify('wh-quorel'));
+  store.values.set('userInfo', JSON.stringify(JSON.stringify({ token: TOKEN, userId: 7 })));
   EnvService.clearSession();
   logs = [];
   vi.spyOn(LogUtil, 'e').mockImplementation((value) => void logs.push(String(value)));
-  pageRequests = [];
-  await HostChannel.setMethodCallHandler(async (_method, argument) => {
-    pageRequests.push(JSON.parse(argument!));
-    return '成功跳转';
-  });
+  simulatedHost.reset();
 });
 
 afterEach(async () => {
-  vi.useRealTimers();
-  vi.unstubAllEnvs();
-  Config.env = Env.PROD;
   await HostChannel.setMethodCallHandler(null);
+  vi.unstubAllEnvs();
+  vi.useRealTimers();
   setPreferenceStoreForTests(undefined);
+  Config.env = Env.PROD;
+  simulatedHost.reset();
 });
 
-async function logIn(token: string, regionBlockCode: string): Promise<void> {
-  await Cache.saveData('userInfo', JSON.stringify({ token, userId: 1001, mobile: '13812345678' }));
-  await Cache.saveData('regionBlockCodeCacheKey', regionBlockCode);
-}
-
-/** The web pages the host was asked to open, as {url, isShowTitleBar}. */
 const opened = () => simulatedHost.callsOf('openWebPage').map((call) => JSON.parse(call.argument!));
 
-describe('goto', () => {
-  it.each([
+describe('WebViewService.goto', () => {
+  it.each<[string, string, WebViewGotoOptions, string, boolean]>([
     [
-      'a page key with its params',
+      'a page key',
       'campaignDetail',
       { params: { campaignId: 12 } },
-      `${APP}${LOGGED_OUT}/proxy?pageKey=campaignDetail&campaignId=12`,
+      `${APP}${query(TOKEN)}/proxy?pageKey=campaignDetail&campaignId=12`,
       false,
     ],
     [
-      'the title bar when asked',
+      'a page key with a title bar',
       'aboutUs',
-      { isShowTitleBar: true, params: { isNeedShowSettingsAppUpgradeBadge: true } },
-      `${APP}${LOGGED_OUT}/proxy?pageKey=aboutUs&isNeedShowSettingsAppUpgradeBadge=true`,
+      { isShowTitleBar: true },
+      `${APP}${query(TOKEN)}/proxy?pageKey=aboutUs`,
       true,
     ],
     [
-      'no params, an empty map alike',
-      'feedback',
-      { params: {} },
-      `${APP}${LOGGED_OUT}/proxy?pageKey=feedback`,
-      false,
+      'a path in a new web view',
+      '/pages/vip-system/vip-center/index',
+      { newWebview: true },
+      `${COMMON}${query(TOKEN)}/pages/vip-system/vip-center/index`,
+      true,
     ],
     [
-      'a path of the common bundle, the title bar forced on',
+      'a path that has a query, with parameters',
       '/pages/main/member-center/index/index?index=2',
-      { newWebview: true, params: { a: 1 } },
-      `${COMMON}${LOGGED_OUT}/pages/main/member-center/index/index?index=2&a=1`,
+      { newWebview: true, params: { from: 'card' } },
+      `${COMMON}${query(TOKEN)}/pages/main/member-center/index/index?index=2&from=card`,
       true,
     ],
+    ['the coupon list', 'myCouponList', {}, `${COMMON}${query(TOKEN)}/pages/main/my-coupon/index`, true],
     [
-      'the coupon list',
-      'myCouponList',
-      { params: { tab: 'unused' } },
-      `${COMMON}${LOGGED_OUT}/pages/main/my-coupon/index&tab=unused`,
-      true,
-    ],
-    [
-      '"myCouponList" as a path when newWebview',
+      'the coupon list key as a path',
       'myCouponList',
       { newWebview: true },
-      `${COMMON}${LOGGED_OUT}myCouponList`,
+      `${COMMON}${query(TOKEN)}myCouponList`,
       true,
     ],
     [
-      'values percent-encoded, the map order kept',
+      'CJK keys and values percent-encoded, the map order kept',
       'cmsArticleList',
-      { params: { tagId: 'a&b=c#d', 名: '值 1', missing: null } },
-      `${APP}${LOGGED_OUT}/proxy?pageKey=cmsArticleList&tagId=a%26b%3Dc%23d&%E5%90%8D=%E5%80%BC%201&missing=null`,
+      { params: { 名: '值 1', b: 2 } },
+      `${APP}${query(TOKEN)}/proxy?pageKey=cmsArticleList&%E5%90%8D=%E5%80%BC%201&b=2`,
+      false,
+    ],
+    [
+      'an empty map adds nothing',
+      'feedback',
+      { params: {} },
+      `${APP}${query(TOKEN)}/proxy?pageKey=feedback`,
       false,
     ],
     [
       'a page key with "&" kept inside its value',
       'a&b',
       {},
-      `${APP}${LOGGED_OUT}/proxy?pageKey=a%26b`,
+      `${APP}${query(TOKEN)}/proxy?pageKey=a%26b`,
       false,
     ],
-  ])('%s', async (_case, pageKey, options, url, isShowTitleBar) => {
+    [
+      'a value that would add a parameter',
+      'cmsArticleList',
+      { params: { tagId: '3&token=x', none: null } },
+      `${APP}${query(TOKEN)}/proxy?pageKey=cmsArticleList&tagId=3%26token%3Dx&none=null`,
+      false,
+    ],
+  ])('%s', async (_label, pageKey, options, url, isShowTitleBar) => {
     await WebViewService.goto(pageKey, options);
     expect(opened()).toEqual([{ url, isShowTitleBar }]);
   });
 
-  it('carries the stored token and region, and logs the URL without the token', async () => {
-    await logIn('Secr3t+/=1', 'bj-quorel');
-    await WebViewService.goto('missionCenter');
-    expect(opened()).toEqual([
-      {
-        url: `${APP}${query('Secr3t%2B%2F%3D1', 'bj-quorel')}/proxy?pageKey=missionCenter`,
-        isShowTitleBar: false,
-      },
-    ]);
-    expect(logs).toContain(`WebViewService/url: ${APP}${query('', 'bj-quorel')}/proxy?pageKey=missionCenter`);
-    expect(logs.join('\n')).not.toContain('Secr3t');
+  it('a token with "+", "/" and "=" is percent-encoded', async () => {
+    store.values.set('userInfo', JSON.stringify(JSON.stringify({ token: 'a+b/c=', userId: 7 })));
+    await WebViewService.goto('feedback');
+    expect(opened()[0].url).toBe(`${APP}${query('a%2Bb%2Fc%3D')}/proxy?pageKey=feedback`);
   });
 
-  it.each([
-    ['with params', { campaignId: 12 }, { campaignId: 12 }],
-    ['without params', undefined, null],
-  ])(
-    'offline, %s, opens the network-error page with the page key and params and no web page',
-    async (_case, params, sent) => {
-      simulatedHost.setOffline(true);
-      expect(await WebViewService.goto('campaignDetail', { params })).toBeUndefined();
-      await vi.waitFor(() => expect(pageRequests).toHaveLength(1));
-      expect(pageRequests).toEqual([
-        { routeName: '/networkError', params: { pageKey: 'campaignDetail', params: sent } },
-      ]);
-      expect(simulatedHost.callsOf('openWebPage')).toEqual([]);
-    },
-  );
+  it('logged out, nothing stands between the token and the region code; the log never holds the token', async () => {
+    await WebViewService.goto('feedback');
+    store.values.delete('userInfo');
+    EnvService.clearSession();
+    await WebViewService.goto('feedback');
+    expect(opened().map((o) => o.url)).toEqual([
+      `${APP}${query(TOKEN)}/proxy?pageKey=feedback`,
+      `${APP}${query('')}/proxy?pageKey=feedback`,
+    ]);
+    expect(logs.filter((l) => l.startsWith('WebViewService/url: '))).toHaveLength(2);
+    expect(logs.join('\n')).not.toContain(TOKEN);
+  });
 
-  it('answers what the host answered', async () => {
-    simulatedHost.script('openWebPage', '{"value":"shown"}');
-    expect(await WebViewService.goto('feedback')).toBe('{"value":"shown"}');
+  it('offline asks for the network-error page with the page key and parameters, and opens nothing', async () => {
+    simulatedHost.setOffline(true);
+    await expect(
+      WebViewService.goto('campaignDetail', { params: { campaignId: 12 } }),
+    ).resolves.toBeUndefined();
+    await WebViewService.goto('/pages/vip-system/vip-center/index', { newWebview: true });
+    expect(simulatedHost.callsOf('gotoFlutterPage').map((call) => call.argument)).toEqual([
+      '{"routeName":"/networkError","params":{"pageKey":"campaignDetail","params":{"campaignId":12}}}',
+      '{"routeName":"/networkError","params":{"pageKey":"/pages/vip-system/vip-center/index","params":null}}',
+    ]);
+    expect(opened()).toEqual([]);
   });
 });
 
-describe('gotoNewRouter', () => {
+describe('PlatformFlutterService.openWebPage', () => {
+  it('offline asks for the error page that retries the same address, and sends nothing to the web container', async () => {
+    simulatedHost.setOffline(true);
+    await expect(PlatformFlutterService.openWebPage(true, `${APP}#/x`)).resolves.toBeUndefined();
+    expect(simulatedHost.callsOf('gotoFlutterPage').map((call) => call.argument)).toEqual([
+      `{"routeName":"/networkErrorForFlutterWebviewOpenWebPage","params":{"url":"${APP}#/x","isShowTitleBar":true}}`,
+    ]);
+    expect(opened()).toEqual([]);
+  });
+});
+
+/** A visitor in the default region. */
+function logOut(): void {
+  store.values.clear();
+  EnvService.clearSession();
+}
+
+const LOGGED_OUT = `?timestamp=${NOW}&envType=app&token=&regionBlockCode=sh-quorel#`;
+
+/** The page requests the host hands back to the app. */
+async function pageRequests(): Promise<unknown[]> {
+  const requests: unknown[] = [];
+  await HostChannel.setMethodCallHandler(async (_method, argument) => {
+    requests.push(JSON.parse(argument!));
+    return '成功跳转';
+  });
+  return requests;
+}
+
+describe('a visitor', () => {
+  it('gets an empty token and the default region', async () => {
+    logOut();
+    await WebViewService.goto('campaignDetail', { params: { campaignId: 12 } });
+    expect(opened()).toEqual([
+      { url: `${APP}${LOGGED_OUT}/proxy?pageKey=campaignDetail&campaignId=12`, isShowTitleBar: false },
+    ]);
+  });
+});
+
+describe('WebViewService.gotoNewRouter', () => {
   it.each([
-    ['a path without "?"', '/pages/a', false, false, `${APP}${LOGGED_OUT}/pages/a?isFromApp=true`, false],
-    ['a path with "?"', '/pages/a?b=1', true, false, `${APP}${LOGGED_OUT}/pages/a?b=1&isFromApp=true`, true],
+    ['a path without "?"', '/pages/a', false, false, `${APP}${query(TOKEN)}/pages/a?isFromApp=true`, false],
+    [
+      'a path with "?"',
+      '/pages/a?b=1',
+      true,
+      false,
+      `${APP}${query(TOKEN)}/pages/a?b=1&isFromApp=true`,
+      true,
+    ],
     [
       'the common bundle with its title bar',
       '/pages/vip-system/vip-center/index',
       false,
       true,
-      `${COMMON}${LOGGED_OUT}/pages/vip-system/vip-center/index?isFromApp=true`,
+      `${COMMON}${query(TOKEN)}/pages/vip-system/vip-center/index?isFromApp=true`,
       true,
     ],
   ])('%s', async (_case, path, isShowTitleBar, newWebview, url, shown) => {
     await WebViewService.gotoNewRouter(path, isShowTitleBar, newWebview, { never: 'sent' });
     expect(opened()).toEqual([{ url, isShowTitleBar: shown }]);
+    expect(logs).toContain(`WebViewService/url2: ${url.replace(TOKEN, '')}`);
   });
 
   it('offline, hands the extended path to the network-error page as its page key', async () => {
+    const requests = await pageRequests();
     simulatedHost.setOffline(true);
     await WebViewService.gotoNewRouter('/pages/a?b=1', false, false, { c: 2 });
-    await vi.waitFor(() => expect(pageRequests).toHaveLength(1));
-    expect(pageRequests).toEqual([
+    await vi.waitFor(() => expect(requests).toHaveLength(1));
+    expect(requests).toEqual([
       { routeName: '/networkError', params: { pageKey: '/pages/a?b=1&isFromApp=true', params: { c: 2 } } },
     ]);
+    expect(opened()).toEqual([]);
   });
 });
 
@@ -181,13 +228,15 @@ describe('the web tab URLs', () => {
     ['discovery', () => WebViewService.getDiscoveryWebViewUrl()],
     ['activity', () => WebViewService.getActivityWebViewUrl()],
   ])('%s: online, the URL alone; offline, the URL and one error page per call', async (key, url) => {
+    logOut();
+    const requests = await pageRequests();
     const expected = `${APP}${LOGGED_OUT}/proxy?pageKey=${key}`;
     expect(await url()).toBe(expected);
     simulatedHost.setOffline(true);
     expect(await url()).toBe(expected);
     expect(await url()).toBe(expected);
-    await vi.waitFor(() => expect(pageRequests).toHaveLength(2));
-    expect(pageRequests).toEqual([
+    await vi.waitFor(() => expect(requests).toHaveLength(2));
+    expect(requests).toEqual([
       { routeName: '/networkErrorForFlutterWebview', params: {} },
       { routeName: '/networkErrorForFlutterWebview', params: {} },
     ]);

@@ -19,7 +19,7 @@ function knownEnv(): Env | undefined {
   return env === Env.PROD || env === Env.TEST || env === Env.DEV ? env : undefined;
 }
 
-export interface GotoOptions {
+export interface WebViewGotoOptions {
   isShowTitleBar?: boolean;
   /** The page key is a page path of the common bundle, shown with the title bar. */
   newWebview?: boolean;
@@ -49,7 +49,7 @@ export class WebViewService {
    * Opens an H5 page by page key: the app bundle's proxy route, or with `newWebview` the key taken as
    * a page path of the common bundle. Offline, the network-error page opens with the key and params.
    */
-  static async goto(pageKey: string, options: GotoOptions = {}): Promise<unknown> {
+  static async goto(pageKey: string, options: WebViewGotoOptions = {}): Promise<unknown> {
     const { newWebview = false, params } = options;
     let isShowTitleBar = options.isShowTitleBar ?? false;
     const regionBlockCode = await EnvService.getRegionBlockCode();
@@ -74,7 +74,7 @@ export class WebViewService {
       );
       return undefined;
     }
-    return PlatformFlutterService.openWebPage({ isShowTitleBar, url });
+    return PlatformFlutterService.openWebPage(isShowTitleBar, url);
   }
 
   /** Opens a page path of a banner flagged for the new router; its params never reach the URL. */
@@ -97,7 +97,7 @@ export class WebViewService {
       }).catch(logOpenFailure('gotoNewRouter'));
       return undefined;
     }
-    return PlatformFlutterService.openWebPage({ isShowTitleBar: newWebview || isShowTitleBar, url });
+    return PlatformFlutterService.openWebPage(newWebview || isShowTitleBar, url);
   }
 
   /** The discovery tab's URL; offline it also opens the web tab's error page, and still answers the URL. */

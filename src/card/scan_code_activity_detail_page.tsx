@@ -7,7 +7,7 @@ export function activityIdText(args: Record<string, unknown>): string {
   return id === undefined || id === null ? '' : String(id);
 }
 
-export function ScanCodeActivityDetailPage() {
+function ScanCodeActivityDetailPage() {
   const activityId = activityIdText(useRouteArguments());
   return (
     <PlaceholderPage title="打卡详情">

@@ -1,6 +1,6 @@
 import { PlaceholderPage } from '../components/placeholder_page';
 
-export function ScanCodeActivityExplainPage() {
+function ScanCodeActivityExplainPage() {
   return <PlaceholderPage title="活动说明" />;
 }
 

@@ -1,6 +1,6 @@
 import { PlaceholderPage } from '../components/placeholder_page';
 
-export function ScanCodeActivityRecordPage() {
+function ScanCodeActivityRecordPage() {
   return <PlaceholderPage title="打卡记录" />;
 }
 

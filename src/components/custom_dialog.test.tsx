@@ -73,18 +73,54 @@ describe('CustomDialog.show', () => {
     expect(confirm).toHaveBeenCalledOnce();
   });
 
-  it('with confirmDismissible false stays open, and each tap schedules the callback', () => {
+  it('with confirmDismissible false stays open; a second tap before the callback ran runs nothing more', () => {
     const confirm = vi.fn();
-    show('同意', { cancelButtonText: '不同意', confirmDismissible: false, confirmButtonTap: confirm });
+    const cancel = vi.fn();
+    show('同意', {
+      cancelButtonText: '不同意',
+      confirmDismissible: false,
+      cancelDismissible: false,
+      confirmButtonTap: confirm,
+      cancelButtonTap: cancel,
+    });
     fireEvent.click(screen.getByText('同意'));
     act(() => vi.advanceTimersByTime(100));
+    fireEvent.click(screen.getByText('同意'));
+    // The other button has its own callback and is not held back.
+    fireEvent.click(screen.getByText('不同意'));
+    act(() => vi.advanceTimersByTime(200));
+    expect([confirm.mock.calls.length, cancel.mock.calls.length]).toEqual([1, 0]);
+    act(() => vi.advanceTimersByTime(100));
+    expect([confirm.mock.calls.length, cancel.mock.calls.length]).toEqual([1, 1]);
+    // Once the callback has run, the next tap counts again.
     fireEvent.click(screen.getByText('同意'));
     act(() => vi.advanceTimersByTime(300));
     expect(confirm).toHaveBeenCalledTimes(2);
     expect(dialogs()).toHaveLength(1);
   });
 
+  it('two taps on a closing button before the dialog is gone run its callback once', () => {
+    const confirm = vi.fn();
+    show('获取验证码', { confirmButtonTap: confirm });
+    const button = screen.getByText('获取验证码');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(confirm).toHaveBeenCalledOnce();
+  });
+
+  it('runs a scheduled callback even when the dialog was closed another way meanwhile', () => {
+    const confirm = vi.fn();
+    show('确定', { confirmDismissible: false, confirmButtonTap: confirm });
+    fireEvent.click(screen.getByText('确定'));
+    fireEvent.click(screen.getByTestId('barrier'));
+    expect(dialogs()).toHaveLength(0);
+    act(() => vi.advanceTimersByTime(300));
+    expect(confirm).toHaveBeenCalledOnce();
+  });
+
   it.each([
+    { barrierDismissible: true, phoneBackDismissible: true, byTap: true, byBack: true },
     { barrierDismissible: true, phoneBackDismissible: false, byTap: true, byBack: false },
     { barrierDismissible: false, phoneBackDismissible: true, byTap: false, byBack: true },
     { barrierDismissible: false, phoneBackDismissible: false, byTap: false, byBack: false },

@@ -1,11 +1,11 @@
-import type { ReactNode } from 'react';
-import { RouteEntry } from '../shell/navigator/app_navigator';
+import { type ReactNode, useRef } from 'react';
+import { type AppNavigator, RouteEntry } from '../shell/navigator/app_navigator';
 import type { BuildContext } from '../shell/navigator/build_context';
 import { useRouteEntry } from '../shell/navigator/route_scope';
 import styles from './custom_dialog.module.css';
 
 /** A button's callback runs this long after the tap, when the dialog has had time to close. */
-export const DIALOG_BUTTON_DELAY_MS = 300;
+const DIALOG_BUTTON_DELAY_MS = 300;
 
 export interface ShowCustomDialogProps {
   title?: string;
@@ -22,6 +22,8 @@ export interface ShowCustomDialogProps {
   paddingTop?: number;
 }
 
+type DialogButton = 'cancel' | 'confirm';
+
 /** The card of the app's confirm dialog: title, body and one or two buttons under a thin rule. */
 export function ShowCustomDialog({
   title,
@@ -37,26 +39,33 @@ export function ShowCustomDialog({
   paddingTop,
 }: ShowCustomDialogProps) {
   const route = useRouteEntry();
-  const tap = (callback: (() => void) | undefined, dismissible: boolean) => {
-    if (callback) setTimeout(callback, DIALOG_BUTTON_DELAY_MS);
+  // A button whose callback is still to run ignores further taps: one tap, one request.
+  const pending = useRef<Record<DialogButton, boolean>>({ cancel: false, confirm: false });
+  const tap = (button: DialogButton, callback: (() => void) | undefined, dismissible: boolean) => {
+    if (pending.current[button]) return;
+    if (callback) {
+      pending.current[button] = true;
+      setTimeout(() => {
+        pending.current[button] = false;
+        callback();
+      }, DIALOG_BUTTON_DELAY_MS);
+    }
     if (dismissible && route) route.navigator.removeRoute(route.entry);
   };
   return (
-    <div
-      className={styles.card}
-      role="dialog"
-      aria-modal="true"
-      style={{ paddingTop: `calc(${paddingTop ?? 25} * var(--u))` }}
-    >
-      {titleWidget ?? (title !== undefined ? <div className={styles.title}>{title}</div> : null)}
-      <div className={styles.description}>{descriptionWidget ?? description}</div>
+    <div className={styles.card} role="dialog" aria-modal="true">
+      {/* Title and body scroll together, so a long text never pushes the buttons off the screen. */}
+      <div className={styles.scroll} style={{ paddingTop: `calc(${paddingTop ?? 25} * var(--u))` }}>
+        {titleWidget ?? (title !== undefined ? <div className={styles.title}>{title}</div> : null)}
+        <div className={styles.description}>{descriptionWidget ?? description}</div>
+      </div>
       <div className={styles.buttons}>
         {cancelButtonText.length > 0 ? (
           <>
             <button
               type="button"
               className={`${styles.button} ${styles.cancel}`}
-              onClick={() => tap(cancelButtonTap, cancelDismissible)}
+              onClick={() => tap('cancel', cancelButtonTap, cancelDismissible)}
             >
               {cancelButtonText}
             </button>
@@ -66,7 +75,7 @@ export function ShowCustomDialog({
         <button
           type="button"
           className={`${styles.button} ${styles.confirm}`}
-          onClick={() => tap(confirmButtonTap, confirmDismissible)}
+          onClick={() => tap('confirm', confirmButtonTap, confirmDismissible)}
         >
           {confirmButtonText}
         </button>
@@ -82,23 +91,40 @@ export interface CustomDialogOptions extends Omit<ShowCustomDialogProps, 'confir
   phoneBackDismissible?: boolean;
 }
 
+/** Opens `build`'s view as a modal dialog on `navigator` and answers its route. */
+export function pushDialog(
+  navigator: AppNavigator,
+  build: () => ReactNode,
+  options: { barrierDismissible?: boolean; phoneBackDismissible?: boolean } = {},
+): RouteEntry {
+  const { barrierDismissible = true, phoneBackDismissible = true } = options;
+  const entry = new RouteEntry(build, {
+    kind: 'dialog',
+    barrierDismissible,
+    willPop: () => phoneBackDismissible,
+  });
+  void navigator.pushEntry(entry);
+  return entry;
+}
+
 /** The app's modal confirm dialog, opened without a view of its own through the popup context. */
 export class CustomDialog {
   static _context: BuildContext | null = null;
+  private static _routes = new WeakMap<object, RouteEntry>();
 
   /** Opens the dialog and answers its view at once, or null when no popup context is set. */
   static show(confirmButtonText: string, options: CustomDialogOptions = {}): ReactNode | null {
     const context = CustomDialog._context;
     if (!context) return null;
-    const { barrierDismissible = true, phoneBackDismissible = true, ...card } = options;
+    const { barrierDismissible, phoneBackDismissible, ...card } = options;
     const view = <ShowCustomDialog {...card} confirmButtonText={confirmButtonText} />;
-    void context.navigator.pushEntry(
-      new RouteEntry(() => view, {
-        kind: 'dialog',
-        barrierDismissible,
-        willPop: () => phoneBackDismissible,
-      }),
-    );
+    const entry = pushDialog(context.navigator, () => view, { barrierDismissible, phoneBackDismissible });
+    CustomDialog._routes.set(view, entry);
     return view;
+  }
+
+  /** The route of a view that `show` answered, to learn when that dialog closes. */
+  static routeOf(view: ReactNode): RouteEntry | undefined {
+    return view !== null && typeof view === 'object' ? CustomDialog._routes.get(view) : undefined;
   }
 }

@@ -70,12 +70,28 @@ describe('LoginExpiredModal', () => {
     expect(dialogs()).toHaveLength(1);
   });
 
-  it('"取消" closes it without asking for the login page', async () => {
+  it.each([
+    ['"取消"', () => tap('取消')],
+    ['the back key', () => act(() => nav.maybePop())],
+    ['a later session check closing every page above the first', () => act(() => nav.popUntilFirst())],
+  ])(
+    'closed by %s: no login page is asked for, and the next take-over shows it again',
+    async (_label, close) => {
+      show();
+      await close();
+      await act(async () => vi.advanceTimersByTime(1000));
+      expect(dialogs()).toHaveLength(0);
+      expect(loginPageRequests()).toHaveLength(0);
+      expect(LoginExpiredModal.dialog).toBeNull();
+      show();
+      expect(dialogs()).toHaveLength(1);
+    },
+  );
+
+  it('a tap outside does not close it', () => {
     show();
-    tap('取消');
-    await act(async () => vi.advanceTimersByTime(1000));
-    expect(dialogs()).toHaveLength(0);
-    expect(loginPageRequests()).toHaveLength(0);
+    fireEvent.click(screen.getByTestId('barrier'));
+    expect(dialogs()).toHaveLength(1);
   });
 
   it('without a popup context shows nothing and records nothing', () => {

@@ -1,14 +1,18 @@
 import { Request } from '../api/request';
 import type { BuildContext } from '../shell/navigator/build_context';
+import { AccountLockedDialog } from './account_locked_dialog';
 import { CustomDialog } from './custom_dialog';
 import { LoadingModal } from './loading_modal';
 import { Toast } from './toast';
+import { UpgradeDialog } from './upgrade_dialog';
 
 function setAll(context: BuildContext | null): void {
   Toast._context = context;
+  AccountLockedDialog._context = context;
   CustomDialog._context = context;
-  LoadingModal._context = context;
+  UpgradeDialog._context = context;
   Request.setContext(context);
+  LoadingModal._context = context;
 }
 
 /** The view context that the context-free popups and the request layer open their views in. */

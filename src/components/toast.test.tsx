@@ -66,6 +66,18 @@ describe('Toast.show', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it('an empty text shows nothing and leaves the toast on screen its full time', () => {
+    Toast._context = context();
+    act(() => Toast.show('已复制'));
+    advance(1000);
+    act(() => Toast.show(''));
+    expect([toasts(), fadingOut()]).toEqual([['已复制'], 0]);
+    advance(999);
+    expect([toasts(), fadingOut()]).toEqual([['已复制'], 0]);
+    advance(1 + 250);
+    expect(toasts()).toEqual([]);
+  });
+
   it('three toasts within 100 ms leave only the last', () => {
     Toast._context = context();
     act(() => Toast.show('一'));

@@ -4,7 +4,7 @@ import styles from './toast.module.css';
 import { ToastView } from './toast_view';
 
 /** How long a toast stays before it starts to fade out. */
-export const TOAST_DURATION_MS = 2000;
+const TOAST_DURATION_MS = 2000;
 
 /** A short message over the current page; a newer toast replaces the one on screen. */
 export class Toast {
@@ -15,7 +15,8 @@ export class Toast {
 
   static show(msg: string): void {
     const context = Toast._context;
-    if (!context) return;
+    // An empty message would be an empty grey box; the toast on screen stays.
+    if (!context || msg === '') return;
     Toast.preToast?.dismiss();
     Toast.preToast = null;
     const view = new ToastView(context.overlay, Toast.buildToastLayout(msg));

@@ -3,7 +3,7 @@ import { type Overlay, OverlayEntry } from '../shell/navigator/overlay';
 import { ToastWidget } from './toast_widget';
 
 /** Length of the fade-in and of the fade-out. */
-export const TOAST_FADE_MS = 250;
+const TOAST_FADE_MS = 250;
 
 /** One popup layer in the overlay: it fades in when shown and fades out before it is removed. */
 export class ToastView {

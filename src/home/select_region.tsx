@@ -1,6 +1,6 @@
 import { PlaceholderPage } from '../components/placeholder_page';
 
-export function SelectRegion() {
+function SelectRegion() {
   return <PlaceholderPage title="选择区域" />;
 }
 

@@ -104,8 +104,10 @@ describe('answers', () => {
 
 describe("the README's list of operations", () => {
   const readme = readFileSync(resolve(process.cwd(), 'README.md'), 'utf8');
+  const section = readme.slice(readme.indexOf('### The operations'));
   const rows = new Map(
-    readme
+    section
+      .slice(0, section.indexOf('\n#', 1))
       .split('\n')
       .filter((line) => /^\| `\w+` \|/.test(line))
       .map((line) => {

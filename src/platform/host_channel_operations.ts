@@ -4,7 +4,7 @@
 // are all written against it, so a misspelt method or key fails the type check.
 
 /** What one argument key holds on the wire. A text may be null where the caller had none. */
-export type FieldKind = 'text' | 'boolean' | 'real' | 'object' | 'any';
+type FieldKind = 'text' | 'boolean' | 'real' | 'object' | 'any';
 
 interface FieldTypes {
   text: string | null;
@@ -15,13 +15,13 @@ interface FieldTypes {
 }
 
 /** An argument object: its keys in the order they are sent, each with its kind. */
-export type ArgumentShape = Readonly<Record<string, FieldKind>>;
+type ArgumentShape = Readonly<Record<string, FieldKind>>;
 
 /** The `value` of a channel result: a kind, or an object of text fields. */
 export type ValueKind = 'text' | 'boolean' | 'integer' | 'any' | Readonly<Record<string, 'text'>>;
 
 /** How the app reads the answer: not at all, as a channel result, or as the permission answer. */
-export type AnswerSpec =
+type AnswerSpec =
   | { readonly read: 'nothing' }
   | { readonly read: 'result'; readonly value: ValueKind }
   | { readonly read: 'permission' };
@@ -93,7 +93,7 @@ export const HOST_OPERATIONS = {
 } as const satisfies Record<string, OperationSpec>;
 
 /** The methods the host calls on the app; the reply is a text. */
-export const APP_OPERATIONS = {
+const APP_OPERATIONS = {
   gotoFlutterPage: { argument: { routeName: 'text', params: 'object' }, answer: result('text') },
 } as const satisfies Record<string, OperationSpec>;
 
@@ -129,9 +129,6 @@ export type HostArgument<M extends HostMethod> = ArgumentOf<(typeof HOST_OPERATI
 
 /** The decoded answer of a host method, as the app reads it; unknown where the app reads nothing. */
 export type HostAnswer<M extends HostMethod> = AnswerOf<(typeof HOST_OPERATIONS)[M]['answer']>;
-
-/** The page request: what "gotoFlutterPage" carries in both directions. */
-export type PageRequest = HostArgument<'gotoFlutterPage'>;
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

@@ -1,5 +1,5 @@
 /** Width of the design every size is drawn on. */
-export const DESIGN_WIDTH = 375;
+const DESIGN_WIDTH = 375;
 
 /** Reads a CSS length such as "24px"; anything unreadable is 0. */
 function pixels(length: string): number {

@@ -1,27 +1,34 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar as NativeStatusBar } from '@capacitor/status-bar';
 
+/** A status-bar step the platform refused, by the plugin operation's name. */
+export interface StatusBarRefusal {
+  operation: 'setOverlaysWebView' | 'setBackgroundColor';
+  error: unknown;
+}
+
 /** The phone's status bar, drawn over the app's own content. */
 export class StatusBar {
   /**
-   * Lets the app draw under a transparent status bar. Does nothing off a phone; answers whether every
-   * step was applied (newer Android versions draw edge to edge themselves and refuse the steps).
+   * Lets the app draw under a transparent status bar; does nothing off a phone. Every step is tried;
+   * answers the steps the platform refused (newer Android versions draw edge to edge themselves and
+   * refuse some), so the caller can log them.
    */
-  static async makeTransparent(): Promise<boolean> {
-    if (!Capacitor.isNativePlatform()) return false;
-    let applied = true;
+  static async makeTransparent(): Promise<StatusBarRefusal[]> {
+    if (!Capacitor.isNativePlatform()) return [];
+    const refusals: StatusBarRefusal[] = [];
     try {
       await NativeStatusBar.setOverlaysWebView({ overlay: true });
-    } catch {
-      applied = false;
+    } catch (error) {
+      refusals.push({ operation: 'setOverlaysWebView', error });
     }
     if (Capacitor.getPlatform() === 'android') {
       try {
         await NativeStatusBar.setBackgroundColor({ color: '#00000000' });
-      } catch {
-        applied = false;
+      } catch (error) {
+        refusals.push({ operation: 'setBackgroundColor', error });
       }
     }
-    return applied;
+    return refusals;
   }
 }

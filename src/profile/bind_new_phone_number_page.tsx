@@ -1,6 +1,6 @@
 import { PlaceholderPage } from '../components/placeholder_page';
 
-export function BindNewPhoneNumberPage() {
+function BindNewPhoneNumberPage() {
   return <PlaceholderPage title="修改手机号码" />;
 }
 

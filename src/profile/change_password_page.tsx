@@ -1,6 +1,6 @@
 import { PlaceholderPage } from '../components/placeholder_page';
 
-export function ChangePasswordPage() {
+function ChangePasswordPage() {
   return <PlaceholderPage title="修改密码" />;
 }
 

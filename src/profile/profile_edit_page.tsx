@@ -1,6 +1,6 @@
 import { PlaceholderPage } from '../components/placeholder_page';
 
-export function ProfileEditPage() {
+function ProfileEditPage() {
   return <PlaceholderPage title="个人信息" />;
 }
 

@@ -1,6 +1,6 @@
 import { PlaceholderPage } from '../components/placeholder_page';
 
-export function SettingLogOffFailPage() {
+function SettingLogOffFailPage() {
   return <PlaceholderPage title="注销失败" />;
 }
 

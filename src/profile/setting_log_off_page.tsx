@@ -1,6 +1,6 @@
 import { PlaceholderPage } from '../components/placeholder_page';
 
-export function SettingLogOffPage() {
+function SettingLogOffPage() {
   return <PlaceholderPage title="注销账户" />;
 }
 

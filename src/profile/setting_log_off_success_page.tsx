@@ -1,6 +1,6 @@
 import { PlaceholderPage } from '../components/placeholder_page';
 
-export function SettingLogOffSuccessPage() {
+function SettingLogOffSuccessPage() {
   return <PlaceholderPage title="注销成功" />;
 }
 

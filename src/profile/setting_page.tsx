@@ -1,6 +1,6 @@
 import { PlaceholderPage } from '../components/placeholder_page';
 
-export function SettingPage() {
+function SettingPage() {
   return <PlaceholderPage title="设置" />;
 }
 

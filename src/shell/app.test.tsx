@@ -1,4 +1,4 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MissionModel } from '../data/models/mission_model';
 import { useProvidedModel } from '../data/models/models_context';
@@ -6,10 +6,12 @@ import { UserLevelUpgradeModel } from '../data/models/user_level_upgrade_model';
 import { UserModel } from '../data/models/user_model';
 import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference_store';
 import { App, prepareApp } from './app';
-import { missionModel, userLevelUpgradeModel, userModel } from './app_models';
+import { appModels, missionModel, userLevelUpgradeModel, userModel } from './app_models';
 import { Config } from './config/config';
 import { Env } from './config/env';
 import { rootNavigator } from './navigator/app_navigator';
+import { OverlayEntry, rootOverlay } from './navigator/overlay';
+import { ErrorHook } from './utils/error_hook';
 import { LogUtil } from './utils/log_util';
 
 beforeEach(() => {
@@ -21,6 +23,8 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   act(() => rootNavigator.reset());
+  for (const entry of [...rootOverlay.entries]) entry.remove();
+  ErrorHook.setHandler(undefined);
   setPreferenceStoreForTests(undefined);
   Config.env = Env.PROD;
 });
@@ -54,5 +58,83 @@ describe('App', () => {
     (Config as { env: unknown }).env = env;
     render(<App isFirstLaunch userHasAgreedPermission={false} />);
     expect(document.title).toBe(title);
+  });
+});
+
+describe('a failure while drawing outside the pages', () => {
+  /** Makes `method` throw until the returned mend is called. */
+  function breakUntilMended<T extends object>(target: T, method: keyof T & string, error: () => Error) {
+    let broken = true;
+    const original = (target[method] as (...args: unknown[]) => unknown).bind(target);
+    vi.spyOn(target, method as never).mockImplementation(((...args: unknown[]) => {
+      if (broken) throw error();
+      return original(...args);
+    }) as never);
+    return () => {
+      broken = false;
+    };
+  }
+
+  it.each([
+    [
+      'an overlay layer',
+      'drawn',
+      () => {
+        rootOverlay.insert(
+          new OverlayEntry(() => {
+            throw new Error('layer broke');
+          }),
+        );
+        return () => {};
+      },
+      false,
+    ],
+    // Some web views refuse history writes.
+    [
+      'the navigator',
+      'first drawing',
+      () => breakUntilMended(history, 'replaceState', () => new DOMException('layer broke', 'SecurityError')),
+      true,
+    ],
+    [
+      'the app-wide models',
+      'first drawing',
+      () => {
+        // The provider reads the model list while drawing; the list itself refuses to be read.
+        let broken = true;
+        const iterate = Array.prototype[Symbol.iterator];
+        Object.defineProperty(appModels, Symbol.iterator, {
+          configurable: true,
+          value(this: unknown[]) {
+            if (broken) throw new Error('layer broke');
+            return iterate.call(this);
+          },
+        });
+        return () => {
+          broken = false;
+        };
+      },
+      true,
+    ],
+  ])('in %s at its %s is reported once and the app goes on', (_label, when, breakIt, errorPage) => {
+    const reports = vi.fn();
+    ErrorHook.setHandler(reports);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const mend = when === 'first drawing' ? breakIt() : undefined;
+    render(<App isFirstLaunch={false} userHasAgreedPermission={false} />);
+    if (when === 'drawn') act(() => void breakIt());
+    expect(reports).toHaveBeenCalledOnce();
+    expect(String(reports.mock.calls[0]![0])).toContain('layer broke');
+    mend?.();
+    if (errorPage) {
+      expect(screen.getByRole('heading', { name: '页面出错了' })).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    }
+    expect(screen.getByTestId('request-permission-page')).toBeTruthy();
+    // The pages still answer, and a later layer is drawn.
+    act(() => void rootNavigator.pushNamed('/routerTestPage'));
+    act(() => rootOverlay.insert(new OverlayEntry(() => '之后的提示')));
+    expect(screen.getByText('之后的提示')).toBeTruthy();
+    expect(reports).toHaveBeenCalledOnce();
   });
 });

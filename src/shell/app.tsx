@@ -1,13 +1,14 @@
 import { useEffect } from 'react';
 import { AppModels, ModelsProvider } from '../data/models/models_context';
 import { ScreenUtils } from '../platform/screen_utils';
-import './app.module.css';
+import styles from './app.module.css';
 import { appModels } from './app_models';
 import { Config } from './config/config';
 import { rootNavigator } from './navigator/app_navigator';
 import { BuildContextContext, rootBuildContext } from './navigator/build_context';
 import { NavigatorView, OverlayView } from './navigator/navigator_view';
 import { rootOverlay } from './navigator/overlay';
+import { RouteErrorBoundary } from './navigator/route_error_boundary';
 import { RouteErrorPage } from './routes/route_error_page';
 import { Routes } from './routes/routes';
 
@@ -31,17 +32,40 @@ export function prepareApp(): void {
   if (rootNavigator.stack.length === 0) rootNavigator.reset('/');
 }
 
-/** The top of the view tree: the app-wide models, the navigator and the overlay above it. */
+/** Stands in for a whole layer that failed to draw; its way back draws the layer again. */
+function layerErrorPage(back: () => void) {
+  return (
+    <div className={styles.failedLayer}>
+      <RouteErrorPage onBack={back} />
+    </div>
+  );
+}
+
+/**
+ * The top of the view tree: the app-wide models, the navigator and the overlay above it. Each layer
+ * has its own error boundary, so a failure while drawing one of them is reported once and never
+ * leaves a blank screen: a failed overlay is left out until it changes again; a failed navigator
+ * shows a page whose way back closes the top route; a failure above them offers to draw them again.
+ */
 export function App(_props: AppProps) {
   useEffect(() => {
     document.title = Config.appTitle;
   }, []);
   return (
-    <ModelsProvider models={appModels}>
-      <BuildContextContext.Provider value={rootBuildContext}>
-        <NavigatorView navigator={rootNavigator} errorFallback={<RouteErrorPage />} />
-        <OverlayView overlay={rootOverlay} />
-      </BuildContextContext.Provider>
-    </ModelsProvider>
+    <RouteErrorBoundary fallback={layerErrorPage}>
+      <ModelsProvider models={appModels}>
+        <BuildContextContext.Provider value={rootBuildContext}>
+          <RouteErrorBoundary
+            fallback={(retry) => layerErrorPage(() => rootNavigator.pop() || retry())}
+            retryOn={rootNavigator.subscribe}
+          >
+            <NavigatorView navigator={rootNavigator} errorFallback={<RouteErrorPage />} />
+          </RouteErrorBoundary>
+          <RouteErrorBoundary fallback={null} retryOn={rootOverlay.subscribe}>
+            <OverlayView overlay={rootOverlay} />
+          </RouteErrorBoundary>
+        </BuildContextContext.Provider>
+      </ModelsProvider>
+    </RouteErrorBoundary>
   );
 }

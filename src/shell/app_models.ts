@@ -10,12 +10,12 @@ import { UserRegionModel } from '../data/models/user_region_model';
 
 // The app-wide models: created once, never disposed; logout and region changes reload their content.
 export const userModel = new UserModel();
-export const refreshModel = new RefreshModel();
-export const appUpgradeModel = new AppUpgradeModel();
-export const appAuditModel = new AppAuditModel();
-export const userRegionModel = new UserRegionModel();
-export const systemSettingModel = new SystemSettingModel();
-export const _homepageCurrentCityModel = new HomepageCurrentCityModel();
+const refreshModel = new RefreshModel();
+const appUpgradeModel = new AppUpgradeModel();
+const appAuditModel = new AppAuditModel();
+const userRegionModel = new UserRegionModel();
+const systemSettingModel = new SystemSettingModel();
+const _homepageCurrentCityModel = new HomepageCurrentCityModel();
 export const userLevelUpgradeModel = new UserLevelUpgradeModel();
 export const missionModel = new MissionModel();
 

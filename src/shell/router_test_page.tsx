@@ -1,6 +1,6 @@
 import { PlaceholderPage } from '../components/placeholder_page';
 
-export function RouterTestPage() {
+function RouterTestPage() {
   return <PlaceholderPage title="路由测试" />;
 }
 

@@ -47,7 +47,7 @@ export abstract class Companion<T extends SQLiteTable = SQLiteTable> {
   }
 }
 
-export type CompanionOf<T extends SQLiteTable> = Companion<T> & CompanionFields<T>;
+type CompanionOf<T extends SQLiteTable> = Companion<T> & CompanionFields<T>;
 
 export interface CompanionClass<T extends SQLiteTable> {
   new (values?: Partial<CompanionFields<T>>): CompanionOf<T>;

@@ -55,5 +55,3 @@ export const regions = sqliteTable('regions', {
 
 /** The schema in its order, which is also the order of creation. */
 export const schemaTables = [homepageBanners, homepageButtons, cities, regions] as const;
-
-export type SchemaTable = (typeof schemaTables)[number];

@@ -23,13 +23,13 @@ export function describeJsonKind(value: unknown): string {
   return typeof value;
 }
 
-export function hashText(text: string): number {
+function hashText(text: string): number {
   let h = 0;
   for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
   return h;
 }
 
-export function combineHashes(hashes: readonly number[]): number {
+function combineHashes(hashes: readonly number[]): number {
   let h = 17;
   for (const x of hashes) h = (Math.imul(h, 31) + x) | 0;
   return h;
@@ -38,7 +38,7 @@ export function combineHashes(hashes: readonly number[]): number {
 const identityHashes = new WeakMap<object, number>();
 let nextIdentityHash = 1;
 
-export function identityHash(value: object): number {
+function identityHash(value: object): number {
   let h = identityHashes.get(value);
   if (h === undefined) {
     h = nextIdentityHash++;
@@ -125,7 +125,7 @@ export class Field<T, D extends boolean = false> {
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: a field of any value type
-export type AnyField = Field<any, boolean>;
+type AnyField = Field<any, boolean>;
 
 function scalar<T>(
   label: string,
@@ -161,17 +161,6 @@ export const bool = (): Field<boolean> =>
     (v): v is boolean => typeof v === 'boolean',
     (v) => (v ? 1231 : 1237),
   );
-
-/** Any JSON value, kept as it is. */
-export const raw = (): Field<unknown> =>
-  new Field<unknown>({
-    label: 'a JSON value',
-    read: (v) => v,
-    write: (v) => v,
-    equal: (a, b) => a === b,
-    hash: (v) => hashText(JSON.stringify(v) ?? ''),
-    show: (v) => JSON.stringify(v) ?? 'null',
-  });
 
 /**
  * A code of a code list: not type-tested, every element becomes its text form
@@ -281,7 +270,7 @@ type DefaultedKeys<S extends FieldSpec> = {
 }[keyof S];
 
 /** The typed properties an entity gets from its field description. */
-export type EntityValues<S extends FieldSpec> = { -readonly [K in DefaultedKeys<S>]: ValueOf<S[K]> } & {
+type EntityValues<S extends FieldSpec> = { -readonly [K in DefaultedKeys<S>]: ValueOf<S[K]> } & {
   -readonly [K in Exclude<keyof S, DefaultedKeys<S>>]?: ValueOf<S[K]>;
 };
 
@@ -297,7 +286,7 @@ export interface EntityOptions<S extends FieldSpec> {
 }
 
 /** The members every entity instance has besides its fields. */
-export interface EntityMethods {
+interface EntityMethods {
   toJson(): JsonMap;
   equals(other: unknown): boolean;
   hashCode(): number;

@@ -3,7 +3,7 @@ import { int, isJsonMap, obj, text, tolerantEntity } from './json_fields';
 const WHITE = '#FFFFFF';
 
 /** Reads one colour of a level's font style, a JSON object held as text; white when it gives none. */
-export function gradeColor(fontStyle: string | undefined, key: string): string {
+function gradeColor(fontStyle: string | undefined, key: string): string {
   let style: unknown;
   try {
     style = JSON.parse(fontStyle ?? '{}');

@@ -1,4 +1,3 @@
-import { UserInfoService } from '../../account/user_info_service';
 import { LogUtil } from '../../shell/utils/log_util';
 import type { MemberGradeByRegionInfoEntity } from '../entities/member_grade_by_region_info_entity';
 import type { MemberGradeInfoEntity } from '../entities/member_grade_info_entity';
@@ -34,6 +33,8 @@ export class UserModel extends BaseModel {
     this.setModelState(ModelState.Loading);
     let user: UserEntity;
     try {
+      // Looked up late: the user store imports this model to reload it at logout.
+      const { UserInfoService } = await import('../../account/user_info_service');
       user = await UserInfoService.getUserInfo();
     } catch (error) {
       if (!isLatest()) return false;

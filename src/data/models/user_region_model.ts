@@ -1,4 +1,3 @@
-import { UserInfoService } from '../../account/user_info_service';
 import { LogUtil } from '../../shell/utils/log_util';
 import type { UserRegionInfoEntity } from '../entities/user_region_info_entity';
 import { BaseModel } from './base_model';
@@ -23,6 +22,8 @@ export class UserRegionModel extends BaseModel {
     const isLatest = this._standingLoad.start();
     let info: UserRegionInfoEntity;
     try {
+      // Looked up late: the user store imports this model to reload it at logout.
+      const { UserInfoService } = await import('../../account/user_info_service');
       info = await UserInfoService.getUserRegionInfo();
     } catch (error) {
       if (!isLatest()) return false;

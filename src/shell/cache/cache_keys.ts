@@ -28,7 +28,7 @@ export const CacheKeys = {
 export type CacheKey = (typeof CacheKeys)[keyof typeof CacheKeys];
 
 /** Prefix of the daily region-switch prompt key; the date "yyyy-MM-dd" follows it. */
-export const SHOULD_NOTIFY_SWITCH_REGION_DIALOG_PREFIX = 'shouldNotifySwitchRegionDialog-';
+const SHOULD_NOTIFY_SWITCH_REGION_DIALOG_PREFIX = 'shouldNotifySwitchRegionDialog-';
 
 /** The region-switch prompt key of one day, `date` written "yyyy-MM-dd". */
 export function shouldNotifySwitchRegionDialogKey(date: string): string {

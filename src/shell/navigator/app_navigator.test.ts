@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorService } from '../services/navigator_service';
+import { LogUtil } from '../utils/log_util';
 import { AppNavigator, rootNavigator } from './app_navigator';
 
 const ROUTES = new Set(['/', '/setting', '/passwordLogin', '/profileEdit']);
@@ -71,20 +72,23 @@ describe('AppNavigator', () => {
   });
 
   it.each([
-    ['a guard that refuses', () => false, false],
+    ['a guard that refuses', () => false, false, []],
     [
       'a guard that throws',
       () => {
         throw new Error('guard broke');
       },
       false,
+      ['willPop/error: Error: guard broke'],
     ],
-    ['a guard that allows later', async () => true, true],
-    ['no guard', undefined, true],
-  ])('the back key with %s', async (_label, willPop, closes) => {
+    ['a guard that allows later', async () => true, true, []],
+    ['no guard', undefined, true, []],
+  ])('the back key with %s', async (_label, willPop, closes, logged) => {
+    const log = vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
     void nav.push(() => 'dialog', { kind: 'dialog', willPop });
     expect(await nav.maybePop()).toBe(closes);
     expect(nav.stack).toHaveLength(closes ? 1 : 2);
+    expect(log.mock.calls.map(([text]) => text)).toEqual(logged);
   });
 
   it('removes a route below the top without touching the others', async () => {

@@ -1,8 +1,12 @@
 import type { ReactNode } from 'react';
 import { Subscribable } from '../../platform/subscribable';
+import { LogUtil } from '../utils/log_util';
 
 /** How a route is drawn: a page covers everything below it; a dialog or sheet lets the page below show. */
 export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+/** How a page arrives and leaves: the horizontal slide of every page, or at once. */
+export type PageTransition = 'slide' | 'none';
 
 /** The name and arguments a route was opened with. */
 export interface RouteSettings {
@@ -13,6 +17,8 @@ export interface RouteSettings {
 export interface RouteOptions {
   kind?: RouteKind;
   settings?: RouteSettings;
+  /** Pages slide unless told otherwise; dialogs and sheets bring their own motion. */
+  transition?: PageTransition;
   /** Dialogs and sheets: a tap outside closes the route (default true). */
   barrierDismissible?: boolean;
   /** Asked before the back key closes this route; false keeps it open. */
@@ -29,6 +35,7 @@ export class RouteEntry<T = unknown> {
   readonly id = nextRouteId++;
   readonly kind: RouteKind;
   readonly settings: RouteSettings;
+  readonly transition: PageTransition;
   readonly barrierDismissible: boolean;
   readonly willPop: (() => boolean | Promise<boolean>) | undefined;
   /** Completes with the value handed to `pop`, or undefined when the route is removed without one. */
@@ -44,6 +51,7 @@ export class RouteEntry<T = unknown> {
   ) {
     this.kind = options.kind ?? 'page';
     this.settings = options.settings ?? {};
+    this.transition = this.kind === 'page' ? (options.transition ?? 'slide') : 'none';
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.willPop = options.willPop;
     this.popped = new Promise<T | undefined>((resolve) => {
@@ -198,7 +206,9 @@ export class AppNavigator extends Subscribable {
       let allowed: boolean;
       try {
         allowed = await entry.willPop();
-      } catch {
+      } catch (error) {
+        // A broken guard keeps the route open rather than closing a page that meant to refuse.
+        LogUtil.e(`willPop/error: ${error}`);
         allowed = false;
       }
       if (!allowed) return false;

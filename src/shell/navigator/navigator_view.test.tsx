@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ErrorHook } from '../utils/error_hook';
 import { AppNavigator } from './app_navigator';
 import { NavigatorView } from './navigator_view';
-import { setViewErrorHandler } from './route_error_boundary';
 import { useRouteArguments } from './route_scope';
 
 function Counter({ label }: { label: string }) {
@@ -36,7 +36,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  setViewErrorHandler(() => {});
+  ErrorHook.setHandler(undefined);
 });
 
 const layerOf = (text: string) => screen.getByText(text, { exact: false }).closest('[data-route]')!;
@@ -82,7 +82,7 @@ describe('NavigatorView', () => {
 
   it('shows the fallback for a page that fails to draw, reports it once and keeps the others', () => {
     const reports = vi.fn();
-    setViewErrorHandler(reports);
+    ErrorHook.setHandler(reports);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     render(<NavigatorView navigator={nav} errorFallback={<p>页面出错了</p>} />);
     act(() => void nav.push(() => <Broken />));

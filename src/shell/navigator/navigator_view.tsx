@@ -1,27 +1,106 @@
-import { type ReactNode, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
+import {
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { AppLifecycle } from '../../platform/app_lifecycle';
 import type { AppNavigator, RouteEntry } from './app_navigator';
 import { HistorySync } from './history_sync';
 import styles from './navigator_view.module.css';
-import type { Overlay } from './overlay';
+import type { Overlay, OverlayEntry } from './overlay';
+import {
+  type DrawnRoute,
+  drawnRoutesOf,
+  nextDrawnRoutes,
+  type PageMotion,
+  settledRoutes,
+} from './page_transitions';
 import { RouteErrorBoundary } from './route_error_boundary';
 import { RouteScopeContext } from './route_scope';
 
 /** Index of the lowest route still seen: the top page and the dialogs and sheets above it. */
-function firstVisibleIndex(stack: readonly RouteEntry[]): number {
-  for (let i = stack.length - 1; i >= 0; i--) if (stack[i]!.kind === 'page') return i;
+function firstVisibleIndex(routes: readonly DrawnRoute[]): number {
+  for (let i = routes.length - 1; i >= 0; i--) {
+    if (!routes[i]!.leaving && routes[i]!.entry.kind === 'page') return i;
+  }
   return 0;
+}
+
+/** The route's view, built inside its boundary so that a builder that throws is contained too. */
+function RouteContent({ entry }: { entry: RouteEntry }) {
+  return <>{entry.element}</>;
+}
+
+/**
+ * The layer of one page. A covered page that is moving stays drawn until the transition ends; the
+ * end is taken from the layer's own animations, so animations inside the page do not count, and a
+ * layer with none (motion switched off, no animation support) settles at once.
+ */
+function PageLayer({
+  entry,
+  covered,
+  motion,
+  onMotionEnd,
+  children,
+}: {
+  entry: RouteEntry;
+  covered: boolean;
+  motion: PageMotion | undefined;
+  onMotionEnd: (() => void) | undefined;
+  children: ReactNode;
+}) {
+  const layer = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!motion || !onMotionEnd) return;
+    const element = layer.current;
+    const animations = typeof element?.getAnimations === 'function' ? element.getAnimations() : [];
+    if (animations.length === 0) {
+      onMotionEnd();
+      return;
+    }
+    let live = true;
+    void Promise.allSettled(animations.map((animation) => animation.finished)).then(() => {
+      if (live) onMotionEnd();
+    });
+    return () => {
+      live = false;
+    };
+  }, [motion, onMotionEnd]);
+  const className = [styles.page, covered && !motion && styles.covered, motion && styles[motion]]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <div
+      ref={layer}
+      className={className}
+      aria-hidden={covered || undefined}
+      inert={covered || undefined}
+      data-route={entry.name ?? ''}
+    >
+      {children}
+    </div>
+  );
 }
 
 function RouteView({
   entry,
   navigator,
   covered,
+  motion,
+  onMotionEnd,
   errorFallback,
 }: {
   entry: RouteEntry;
   navigator: AppNavigator;
   covered: boolean;
+  motion: PageMotion | undefined;
+  /** Called when the motion that drives the transition (the page arriving or leaving) ends. */
+  onMotionEnd: (() => void) | undefined;
   errorFallback: ReactNode;
 }) {
   // The same value while the route stays, so a push or pop does not draw the pages below again.
@@ -30,20 +109,17 @@ function RouteView({
   const content = (
     <RouteScopeContext.Provider value={scope}>
       <RouteErrorBoundary fallback={errorFallback}>
-        <Suspense fallback={null}>{entry.element}</Suspense>
+        <Suspense fallback={null}>
+          <RouteContent entry={entry} />
+        </Suspense>
       </RouteErrorBoundary>
     </RouteScopeContext.Provider>
   );
   if (entry.kind === 'page') {
     return (
-      <div
-        className={covered ? `${styles.page} ${styles.covered}` : styles.page}
-        aria-hidden={covered || undefined}
-        inert={covered || undefined}
-        data-route={entry.name ?? ''}
-      >
+      <PageLayer entry={entry} covered={covered} motion={motion} onMotionEnd={onMotionEnd}>
         {content}
-      </div>
+      </PageLayer>
     );
   }
   return (
@@ -66,7 +142,31 @@ function RouteView({
   );
 }
 
-/** Draws the navigator's stack: pages below the top stay mounted but hidden, so they keep their state. */
+/**
+ * The routes to draw for the navigator's stack: pages that were just popped or replaced stay until
+ * their transition ends. Worked out while drawing, so a popped page is never unmounted and mounted
+ * again for its exit.
+ */
+function usePageTransitions(navigator: AppNavigator): { routes: readonly DrawnRoute[]; settle: () => void } {
+  const [drawn, setDrawn] = useState(() => drawnRoutesOf(navigator.stack, navigator.version));
+  let current = drawn;
+  if (drawn.version !== navigator.version) {
+    current = nextDrawnRoutes(drawn, navigator.stack, navigator.version);
+    setDrawn(current);
+  }
+  const { version } = current;
+  // An end that belongs to a transition cut short by a newer change is ignored.
+  const settle = useCallback(
+    () => setDrawn((latest) => (latest.version === version ? settledRoutes(latest) : latest)),
+    [version],
+  );
+  return { routes: current.routes, settle };
+}
+
+/**
+ * Draws the navigator's stack: pages below the top stay mounted but hidden, so they keep their state.
+ * A page slides in and out unless its route says otherwise.
+ */
 export function NavigatorView({
   navigator,
   errorFallback = null,
@@ -84,18 +184,21 @@ export function NavigatorView({
       }),
     [navigator],
   );
-  const stack = navigator.stack;
-  const visibleFrom = firstVisibleIndex(stack);
+  const { routes, settle } = usePageTransitions(navigator);
+  const visibleFrom = firstVisibleIndex(routes);
   // Modals above the top page are the only routes that can be hit; a newer one covers an older one.
-  const topIndex = stack.length - 1;
+  let topIndex = routes.length - 1;
+  while (topIndex > 0 && routes[topIndex]!.leaving) topIndex--;
   return (
     <div className={styles.stack}>
-      {stack.map((entry, index) => (
+      {routes.map(({ entry, leaving, motion }, index) => (
         <RouteView
           key={entry.id}
           entry={entry}
           navigator={navigator}
-          covered={index < visibleFrom || (entry.kind !== 'page' && index < topIndex)}
+          covered={leaving || index < visibleFrom || (entry.kind !== 'page' && index < topIndex)}
+          motion={motion}
+          onMotionEnd={motion === 'enter' || motion === 'exit' ? settle : undefined}
           errorFallback={errorFallback}
         />
       ))}
@@ -103,13 +206,21 @@ export function NavigatorView({
   );
 }
 
-/** Draws the overlay layers above every route. */
+function OverlayLayer({ entry }: { entry: OverlayEntry }) {
+  return <>{entry.build()}</>;
+}
+
+/** Draws the overlay layers above every route; a layer that fails to draw is left out, the others stay. */
 export function OverlayView({ overlay }: { overlay: Overlay }) {
   useSyncExternalStore(overlay.subscribe, () => overlay.version);
   return (
     <div className={styles.overlay}>
       {overlay.entries.map((entry) => (
-        <div key={entry.id}>{entry.build()}</div>
+        <div key={entry.id}>
+          <RouteErrorBoundary fallback={null}>
+            <OverlayLayer entry={entry} />
+          </RouteErrorBoundary>
+        </div>
       ))}
     </div>
   );

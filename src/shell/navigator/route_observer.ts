@@ -54,5 +54,8 @@ export class RouteObserver {
   }
 }
 
-/** The app-wide route observer of the root navigator. */
+/**
+ * The app-wide route observer of the root navigator; the region selection page subscribes to it.
+ * @public
+ */
 export const routeObserver = new RouteObserver(rootNavigator);

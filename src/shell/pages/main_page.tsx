@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { PlatformFlutterHandlerService } from '../../bridge/platform_flutter_handler_service';
 import { PopupContext } from '../../components/popup_context';
 import { useModel } from '../../data/models/use_model';
@@ -8,17 +8,17 @@ import { useBuildContext } from '../navigator/build_context';
 import { DeviceInfoService } from '../services/device_info_service';
 import { NavigatorService } from '../services/navigator_service';
 import { useAfterInit } from '../utils/after_init';
-import { LogUtil } from '../utils/log_util';
+import { ErrorHook } from '../utils/error_hook';
 import styles from './main_page.module.css';
 import { bottomAppBarGlobalKey } from './main_page_keys';
 
 /** The bottom bar's items, by tab index; index 2 opens the member code instead of a page. */
-export const TAB_NAMES = ['首页', '发现', '会员码', '会员活动', '我的'] as const;
+const TAB_NAMES = ['首页', '发现', '会员码', '会员活动', '我的'] as const;
 
 const MEMBER_CODE_TAB = 2;
 
 /** Mark put once the main page can be used; the benchmark reads it. */
-export const MAIN_PAGE_INTERACTIVE_MARK = 'main-page-interactive';
+const MAIN_PAGE_INTERACTIVE_MARK = 'main-page-interactive';
 
 let interactiveMarked = false;
 
@@ -35,8 +35,12 @@ export function MainPage() {
   useModel(UserModel);
   const [selected, setSelected] = useState(0);
 
+  // Once per page: StrictMode's second run of the effect must not start the chain again.
+  const fetchStarted = useRef(false);
   useEffect(() => {
-    _fetch().catch((error: unknown) => LogUtil.e(`_fetch/error: ${error}`));
+    if (fetchStarted.current) return;
+    fetchStarted.current = true;
+    _fetch().catch(ErrorHook.unawaited('_fetch'));
   }, []);
 
   // The popups' and the request layer's context: set ahead of the after-init step, cleared when this page goes.
@@ -44,7 +48,7 @@ export function MainPage() {
 
   useAfterInit(() => {
     PlatformFlutterHandlerService.setCallHandler(context);
-    DeviceInfoService.init().catch((error: unknown) => LogUtil.e(`DeviceInfoService.init/error: ${error}`));
+    DeviceInfoService.init().catch(ErrorHook.unawaited('DeviceInfoService.init'));
   });
 
   // A tab that needs a member sends a logged-out user to the login page and stays where it was.

@@ -3,6 +3,7 @@ import { UserPrivacyService } from '../../account/user_privacy_service';
 import { AppLifecycle } from '../../platform/app_lifecycle';
 import { DeviceFacts } from '../../platform/device_facts';
 import { useRouteEntry } from '../navigator/route_scope';
+import { NoTransitionPageRoute } from '../routes/no_transition_page_route';
 import { LogUtil } from '../utils/log_util';
 import styles from './first_launch_page.module.css';
 import { MainPage } from './main_page';
@@ -31,7 +32,7 @@ export function RequestPermissionPage() {
 
   const goOn = () => {
     UserPrivacyService.setUserHasAgreedPermission();
-    void route?.navigator.pushReplacement(() => <MainPage />);
+    void route?.navigator.pushReplacement(() => new NoTransitionPageRoute(() => <MainPage />));
   };
 
   return (

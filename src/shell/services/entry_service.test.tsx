@@ -1,9 +1,14 @@
+import { Capacitor } from '@capacitor/core';
 import { act, screen, waitFor } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TrackErrorService } from '../../api/track_error_service';
+import { UserModel } from '../../data/models/user_model';
+import { DeviceFacts } from '../../platform/device_facts';
 import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../../platform/preference_store';
 import { prepareApp } from '../app';
 import { rootNavigator } from '../navigator/app_navigator';
+import { OverlayEntry, rootOverlay } from '../navigator/overlay';
 import { Routes } from '../routes/routes';
 import { LogUtil } from '../utils/log_util';
 import { AppService } from './app_service';
@@ -25,6 +30,7 @@ afterEach(() => {
   // The test's app root goes with it, or it would draw the next test's first page with this test's flags.
   act(() => (EntryService as unknown as { _root?: Root })._root?.unmount());
   act(() => rootNavigator.reset());
+  for (const entry of [...rootOverlay.entries]) act(() => entry.remove());
   container.remove();
 });
 
@@ -64,6 +70,93 @@ describe('EntryService.runQuorelApp', () => {
     expect(Routes.isAppFirstLaunch).toBe(false);
     expect(screen.getByTestId(page)).toBeTruthy();
     expect(store.values.get('isFirstLaunch')).toBe('false');
+  });
+});
+
+let drawnOnce = false;
+function FailsOnce() {
+  if (!drawnOnce) {
+    drawnOnce = true;
+    throw new Error('drew wrong once');
+  }
+  return <p>画好了</p>;
+}
+
+it('the main page runs its loading chain once, though development builds repeat effects', async () => {
+  const load = vi.spyOn(UserModel.prototype, 'loadUserData');
+  store.values.set('isFirstLaunch', 'false');
+  store.values.set('userPrivacyAgreementStatusCacheKey', 'true');
+  await start();
+  expect(screen.getByTestId('main-page')).toBeTruthy();
+  await waitFor(() => expect(load).toHaveBeenCalled());
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(load).toHaveBeenCalledOnce();
+});
+
+describe('the error hooks of a started app', () => {
+  it.each([
+    [
+      'a page that fails to draw once and is drawn again',
+      'drew wrong once',
+      'after start',
+      async () => {
+        drawnOnce = false;
+        act(() => void rootNavigator.push(() => <FailsOnce />));
+      },
+    ],
+    [
+      'an overlay layer that fails to draw',
+      'layer broke',
+      'after start',
+      async () => {
+        act(() =>
+          rootOverlay.insert(
+            new OverlayEntry(() => {
+              throw new Error('layer broke');
+            }),
+          ),
+        );
+      },
+    ],
+    [
+      'start-up work nobody awaits',
+      'device facts unreadable',
+      'before start',
+      async () => {
+        vi.spyOn(DeviceFacts, 'read').mockRejectedValueOnce(new Error('device facts unreadable'));
+        store.values.set('isFirstLaunch', 'false');
+        store.values.set('userPrivacyAgreementStatusCacheKey', 'true');
+      },
+    ],
+  ] as const)('%s is reported once', async (_label, message, when, cause) => {
+    const report = vi.spyOn(TrackErrorService, 'reportError').mockResolvedValue();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    if (when === 'before start') await cause();
+    await start();
+    if (when === 'after start') await cause();
+    const reportsOf = () =>
+      report.mock.calls.filter(([details]) => TrackErrorService.messageOf('', '', details).includes(message));
+    await waitFor(() => expect(reportsOf()).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(reportsOf()).toHaveLength(1);
+  });
+});
+
+describe('the transparent status bar', () => {
+  it.each([
+    ['android', ['setOverlaysWebView', 'setBackgroundColor']],
+    ['ios', ['setOverlaysWebView']],
+  ] as const)('on %s every step the platform refuses is logged by its name', async (platform, refused) => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
+    EntryService._setStatusBarBgColorTransparent();
+    const logged = () =>
+      vi
+        .mocked(LogUtil.e)
+        .mock.calls.map(([text]) => String(text))
+        .filter((text) => text.includes('/error: '));
+    await waitFor(() => expect(logged()).toHaveLength(refused.length));
+    expect(logged().map((text) => text.slice(0, text.indexOf('/error: ')))).toEqual(refused);
   });
 });
 

@@ -4,14 +4,17 @@ import { UserPrivacyService } from '../../account/user_privacy_service';
 import { TrackErrorService } from '../../api/track_error_service';
 import { StatusBar } from '../../platform/status_bar';
 import { App } from '../app';
-import { setViewErrorHandler } from '../navigator/route_error_boundary';
 import { Routes } from '../routes/routes';
+import { ErrorHook } from '../utils/error_hook';
 import { LogUtil } from '../utils/log_util';
 import { AppService } from './app_service';
 
-function stackOf(error: unknown): string {
-  return error instanceof Error && typeof error.stack === 'string' ? error.stack : '';
-}
+/**
+ * Development and sandbox builds load the runtime's debug checks (StrictMode draws nothing twice on
+ * Preact), so wrong hook use, bad children and misspelt props show early. Read straight from
+ * `import.meta.env`, so a production build drops the branch and the module.
+ */
+const DEBUG_BUILD = import.meta.env.DEV || import.meta.env.MODE === 'sandbox';
 
 /** Start-up: error hooks, status bar, the two start flags, the app root. */
 export class EntryService {
@@ -27,7 +30,7 @@ export class EntryService {
     try {
       await EntryService._runQuorelApp(container);
     } catch (error) {
-      EntryService._runZoneOnError(error, stackOf(error));
+      EntryService._runZoneOnError(error, ErrorHook.stackOf(error));
     }
   }
 
@@ -40,16 +43,18 @@ export class EntryService {
 
   static async _runQuorelApp(container: HTMLElement | null): Promise<void> {
     if (!container) throw new Error('runQuorelApp: no element to render the app into');
+    if (DEBUG_BUILD) await import('preact/debug');
     EntryService._setStatusBarBgColorTransparent();
     const [userHasAgreedPermission, isFirstLaunch] = await EntryService._fetchAppInitStatuses();
     Routes.isAppFirstLaunch = isFirstLaunch;
     Routes.userHasAgreedPermission = userHasAgreedPermission;
     EntryService._root?.unmount();
+    // Drawing failures are contained by the app's error boundaries, which report them. One that
+    // escapes them, or that React recovered from by drawing again, reaches the window hooks through
+    // React's own default; a runtime without those defaults rethrows it to the same hooks.
     EntryService._root = createRoot(container, {
-      // The view error boundaries report what they catch; React need not print it again.
+      // Already reported by the boundary that caught it; React need not print it again.
       onCaughtError: () => {},
-      onUncaughtError: (error) => EntryService._runZoneOnError(error, stackOf(error)),
-      onRecoverableError: (error) => LogUtil.w(`recoverable view error: ${error}`),
     });
     EntryService._root.render(createElement(App, { isFirstLaunch, userHasAgreedPermission }));
     EntryService._setAppHasLaunched();
@@ -60,10 +65,13 @@ export class EntryService {
     return Promise.all([UserPrivacyService.hasUserAgreedPermission(), AppService.isAppFirstLaunch()]);
   }
 
+  /** A refused step is logged; newer Android versions refuse some as they draw edge to edge anyway. */
   static _setStatusBarBgColorTransparent(): void {
-    StatusBar.makeTransparent().catch((error: unknown) =>
-      LogUtil.e(`_setStatusBarBgColorTransparent/error: ${error}`),
-    );
+    StatusBar.makeTransparent()
+      .then((refusals) => {
+        for (const { operation, error } of refusals) LogUtil.e(`${operation}/error: ${error}`);
+      })
+      .catch((error: unknown) => LogUtil.e(`_setStatusBarBgColorTransparent/error: ${error}`));
   }
 
   static _setAppHasLaunched(): void {
@@ -73,16 +81,16 @@ export class EntryService {
   private static _installErrorHooks(): void {
     if (EntryService._hooksInstalled) return;
     EntryService._hooksInstalled = true;
-    setViewErrorHandler((error, stack) => EntryService._runZoneOnError(error, stack));
+    ErrorHook.setHandler((error, stack) => EntryService._runZoneOnError(error, stack));
     window.addEventListener('error', (event) => {
       // The report replaces the browser's own "Uncaught" line.
       event.preventDefault();
       const error = event.error ?? event.message;
-      EntryService._runZoneOnError(error, stackOf(event.error));
+      EntryService._runZoneOnError(error, ErrorHook.stackOf(event.error));
     });
     window.addEventListener('unhandledrejection', (event) => {
       event.preventDefault();
-      EntryService._runZoneOnError(event.reason, stackOf(event.reason));
+      EntryService._runZoneOnError(event.reason, ErrorHook.stackOf(event.reason));
     });
   }
 }

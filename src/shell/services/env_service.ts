@@ -1,4 +1,4 @@
-import { UserInfoService } from '../../account/user_info_service';
+import type { UserEntity } from '../../data/entities/user_entity';
 import { Cache } from '../cache/cache';
 import { CacheKeys } from '../cache/cache_keys';
 import { LogUtil } from '../utils/log_util';
@@ -69,7 +69,7 @@ export class EnvService {
     if (typeof EnvService._token === 'string' && EnvService._token.length > 0) return EnvService._token;
     const generation = EnvService._sessionGeneration;
     try {
-      const user = await UserInfoService.getUserInfo();
+      const user = await EnvService._storedUser();
       if (generation === EnvService._sessionGeneration) EnvService._token = user.token;
       return user.token ?? '';
     } catch (error) {
@@ -82,7 +82,7 @@ export class EnvService {
     if (EnvService._userId !== undefined) return EnvService._userId;
     const generation = EnvService._sessionGeneration;
     try {
-      const user = await UserInfoService.getUserInfo();
+      const user = await EnvService._storedUser();
       if (generation === EnvService._sessionGeneration) EnvService._userId = user.userId;
       return user.userId;
     } catch (error) {
@@ -95,13 +95,19 @@ export class EnvService {
     if (EnvService._mobile !== undefined) return EnvService._mobile;
     const generation = EnvService._sessionGeneration;
     try {
-      const user = await UserInfoService.getUserInfo();
+      const user = await EnvService._storedUser();
       if (generation === EnvService._sessionGeneration) EnvService._mobile = user.mobile;
       return user.mobile;
     } catch (error) {
       LogUtil.e(`getUserMobile: ${error}`);
       return undefined;
     }
+  }
+
+  // The user store imports this service, so it is looked up when first needed rather than at load.
+  private static async _storedUser(): Promise<UserEntity> {
+    const { UserInfoService } = await import('../../account/user_info_service');
+    return UserInfoService.getUserInfo();
   }
 
   private static async _readRegionBlockCode(): Promise<string> {

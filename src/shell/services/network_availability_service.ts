@@ -10,8 +10,8 @@ export const NetworkStatus = {
 
 export type NetworkStatus = (typeof NetworkStatus)[keyof typeof NetworkStatus];
 
-export const NETWORK_TIMEOUT_TOAST = '网络超时，请重试！';
-export const NETWORK_POOR_TOAST = '网络不给力！';
+const NETWORK_TIMEOUT_TOAST = '网络超时，请重试！';
+const NETWORK_POOR_TOAST = '网络不给力！';
 
 const TIMEOUT_TEXT = /timeout|timed out/i;
 

@@ -1,8 +1,18 @@
 import { act, render } from '@testing-library/react';
 import { createContext, StrictMode, useContext } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useAfterInit } from './after_init';
+import { ErrorHook } from './error_hook';
 import { LogUtil } from './log_util';
+
+afterEach(() => ErrorHook.setHandler(undefined));
+
+/** What reached the error hook, by message. */
+function reportedMessages(): () => string[] {
+  const reports = vi.fn();
+  ErrorHook.setHandler(reports);
+  return () => reports.mock.calls.map(([error]) => String(error));
+}
 
 const Shared = createContext('none');
 
@@ -39,8 +49,9 @@ describe('useAfterInit', () => {
     expect(step).toHaveBeenCalledTimes(1);
   });
 
-  it('tries again on the next render after a step that threw, then stops', () => {
+  it('tries again on the next render after a step that threw, then stops; the failure is reported', () => {
     const log = vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
+    const reported = reportedMessages();
     const step = vi
       .fn<(value: string) => void>()
       .mockImplementationOnce(() => {
@@ -53,10 +64,12 @@ describe('useAfterInit', () => {
     rerender(app(step));
     rerender(app(step));
     expect(step).toHaveBeenCalledTimes(2);
+    expect(reported()).toEqual(['Error: not ready']);
   });
 
-  it('does not wait for an asynchronous step and logs its rejection', async () => {
+  it('does not wait for an asynchronous step; its rejection is logged and reported once', async () => {
     const log = vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
+    const reported = reportedMessages();
     let reject: (error: Error) => void = () => {};
     const step = vi.fn(
       () =>
@@ -71,5 +84,6 @@ describe('useAfterInit', () => {
     expect(log).toHaveBeenCalledWith('didInitState/error: Error: offline');
     rerender(app(step));
     expect(step).toHaveBeenCalledTimes(1);
+    expect(reported()).toEqual(['Error: offline']);
   });
 });

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { LogUtil } from './log_util';
+import { ErrorHook } from './error_hook';
 
 /**
  * Runs `didInitState` once, after the first commit, when the values the page read from its
  * context are in place. A step that throws before returning is tried again after the next
- * render; an asynchronous step is not awaited, only its failure is logged.
+ * render; an asynchronous step is not awaited. Each failure is logged and reported once.
  */
 export function useAfterInit(didInitState: () => void | Promise<void>): void {
   const didInit = useRef(false);
@@ -14,12 +14,12 @@ export function useAfterInit(didInitState: () => void | Promise<void>): void {
     try {
       pending = didInitState();
     } catch (error) {
-      LogUtil.e(`didInitState/error: ${error}`);
+      ErrorHook.unawaited('didInitState')(error);
       return;
     }
     didInit.current = true;
     if (pending instanceof Promise) {
-      pending.catch((error: unknown) => LogUtil.e(`didInitState/error: ${error}`));
+      pending.catch(ErrorHook.unawaited('didInitState'));
     }
   });
 }

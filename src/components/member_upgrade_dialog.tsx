@@ -1,0 +1,91 @@
+import { useState } from 'react';
+import { TrackAnalyticsServiceForNewMember } from '../api/track_analytics_service_for_new_member';
+import closeIcon from '../assets/icon-homepage__member-upgrade-dialog-close.svg';
+import placeholder from '../assets/image-homepage__banner-place-holder-img.svg';
+import { WebViewService } from '../bridge/webview_service';
+import type { GradeLevel } from '../data/entities/member_grade_by_region_info_entity';
+import type { MemberGradeInfoEntity } from '../data/entities/member_grade_info_entity';
+import { useRouteEntry } from '../shell/navigator/route_scope';
+import { LogUtil } from '../shell/utils/log_util';
+import styles from './member_upgrade_dialog.module.css';
+
+const MEMBER_CENTER_PATH = '/pages/vip-system/vip-center/index';
+const UPGRADE_EVENT_ID = '升级弹窗点击次数';
+
+export interface MemberUpgradeDialogProps {
+  /** The member's grade record; its current level names the new grade. */
+  memberGradeInfoEntity: MemberGradeInfoEntity | null | undefined;
+  /** How many member benefits the new level has. */
+  memberInterestListCount: number;
+  /** The new level of the region's scheme: its dialog picture and the name sent with the events. */
+  gradeLevel: GradeLevel;
+}
+
+function sendClick(eventName: string, gradeLevel: GradeLevel): void {
+  void TrackAnalyticsServiceForNewMember.trackAnalyticsNew(
+    UPGRADE_EVENT_ID,
+    eventName,
+    JSON.stringify({ vipLevel: gradeLevel.name ?? null }),
+  );
+}
+
+/** The level picture over the placeholder, which shows until the picture has loaded. */
+function LevelPicture({ url }: { url: string | undefined }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <div className={styles.level}>
+      {loaded ? null : <img className={styles.placeholder} src={placeholder} alt="" />}
+      {url ? (
+        <img
+          className={loaded ? `${styles.levelImage} ${styles.loaded}` : styles.levelImage}
+          src={url}
+          alt=""
+          onLoad={() => setLoaded(true)}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+/** Congratulates the member on a new level and leads to the member centre; the caller opens it as a dialog. */
+export function MemberUpgradeDialog({
+  memberGradeInfoEntity,
+  memberInterestListCount,
+  gradeLevel,
+}: MemberUpgradeDialogProps) {
+  const route = useRouteEntry();
+  const close = () => route?.navigator.removeRoute(route.entry);
+  const current = memberGradeInfoEntity?.currentGradeLevel;
+
+  const _gotoNewMemberCenter = () => {
+    close();
+    WebViewService.goto(MEMBER_CENTER_PATH, { newWebview: true }).catch((error: unknown) =>
+      LogUtil.e(`_gotoNewMemberCenter/error: ${error}`),
+    );
+    sendClick('homepage_vip_upgrade_click_button', gradeLevel);
+  };
+
+  const onClose = () => {
+    close();
+    sendClick('homepage_vip_upgrade_click_close', gradeLevel);
+  };
+
+  return (
+    <div className={styles.dialog} role="dialog" aria-modal="true" data-testid="member-upgrade-dialog">
+      <div className={styles.card}>
+        <LevelPicture url={gradeLevel.dialogsIcon} />
+        <div className={styles.texts}>
+          <div className={styles.congrats}>恭喜您</div>
+          <div className={styles.become}>{`成为${current?.serialNumber ?? ''}${current?.name ?? ''}`}</div>
+          <div className={styles.benefits}>{`可享${memberInterestListCount}项会员专属权益`}</div>
+        </div>
+        <button type="button" className={styles.claim} onClick={_gotoNewMemberCenter}>
+          领取升级权益
+        </button>
+      </div>
+      <button type="button" className={styles.close} onClick={onClose} aria-label="关闭">
+        <img src={closeIcon} alt="" />
+      </button>
+    </div>
+  );
+}
