@@ -7,7 +7,8 @@ const TOKEN = 'e2e-token-9f3a';
 
 /** A stored member on the main page, with the panel and the native-screen card on the page. */
 async function startAsMember(page: Page): Promise<void> {
-  await page.goto('/');
+  // Written on a page that is not the app, so no start of the app can write over them.
+  await page.goto('/__sandbox/health');
   await page.evaluate(
     ([prefix, values]) => {
       localStorage.clear();
@@ -23,7 +24,7 @@ async function startAsMember(page: Page): Promise<void> {
       },
     ] as const,
   );
-  await page.reload();
+  await page.goto('/');
   await expect(page.getByTestId('main-page')).toBeVisible();
 }
 
