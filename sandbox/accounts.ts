@@ -2,7 +2,8 @@
 // passwords and the answers every account endpoint shares. The members themselves live in members.ts.
 
 import { randomInt } from 'node:crypto';
-import { authorisedMember, type SandboxMember } from './members.ts';
+import { sessionTakenOver } from './envelope.ts';
+import { authorisedMember, membersOf, requestToken, type SandboxMember } from './members.ts';
 import type { RouteContext } from './routes/route_registry.ts';
 import type { SessionState } from './state.ts';
 
@@ -34,7 +35,19 @@ export const ErrorCode = {
   wechatTaken: '10031',
   wechatUnbound: '10032',
   privacyVersionMissing: '10060',
+  badParameter: '10040',
+  unknownRegion: '10050',
   notLoggedIn: '10401',
+  nothingToChange: '20100',
+  userMismatch: '20201',
+  badDeviceNum: '20301',
+  badDeviceType: '20302',
+  noGradeScheme: '20404',
+  unknownLevel: '20405',
+  unknownChannel: '20406',
+  unknownPosition: '20501',
+  badValue: '20502',
+  noActivity: '20601',
 } as const;
 
 export interface SentSmsCode {
@@ -73,8 +86,26 @@ export function refuse(ctx: RouteContext, errorCode: string, message: string) {
   return ctx.fail(1, message, errorCode);
 }
 
+const NOT_LOGGED_IN_MESSAGE = '登录已失效，请重新登录';
+/** A request names a user id that is not the token's member. */
+export const USER_MISMATCH_MESSAGE = '用户与登录状态不符';
+
 function notLoggedIn(ctx: RouteContext) {
-  return refuse(ctx, ErrorCode.notLoggedIn, '登录已失效，请重新登录');
+  return refuse(ctx, ErrorCode.notLoggedIn, NOT_LOGGED_IN_MESSAGE);
+}
+
+/**
+ * The member of the request's token, or the answer to send instead: the session-taken-over answer
+ * for a token that a newer login of its member ended, else "not logged in".
+ */
+export function memberOf(ctx: RouteContext): SandboxMember | { refusal: unknown } {
+  const member = authorisedMember(ctx);
+  if (member !== undefined) return member;
+  const token = requestToken(ctx);
+  if (token !== undefined && membersOf(ctx.session).wasReplaced(token)) {
+    return { refusal: sessionTakenOver(ctx.session.clockOffsetMs) };
+  }
+  return { refusal: notLoggedIn(ctx) };
 }
 
 /** Runs `handler` with the member whose token the request carries; refuses without one. */
@@ -82,8 +113,8 @@ export function withMember(
   handler: (ctx: RouteContext, member: SandboxMember) => unknown,
 ): (ctx: RouteContext) => unknown {
   return (ctx) => {
-    const member = authorisedMember(ctx);
-    return member === undefined ? notLoggedIn(ctx) : handler(ctx, member);
+    const member = memberOf(ctx);
+    return 'refusal' in member ? member.refusal : handler(ctx, member);
   };
 }
 
@@ -171,8 +202,9 @@ export function unlock(ctx: RouteContext, member: SandboxMember): void {
   accountsOf(ctx.session).lockedUntil.delete(member.userId);
 }
 
-/** The member as the login answers carry it: the user record with the new token. */
+/** The user record as the login and user-info answers carry it (never the password). */
 export function userJson(ctx: RouteContext, member: SandboxMember, token: string) {
+  const complete = member.nickName !== '' && member.gender !== 0 && member.birthday !== null;
   return {
     birthday: member.birthday,
     updateDate: member.createDate,
@@ -191,7 +223,7 @@ export function userJson(ctx: RouteContext, member: SandboxMember, token: string
     delFlg: 0,
     province: null,
     district: null,
-    userInfoOverFlg: member.birthday === null ? 0 : 1,
+    userInfoOverFlg: complete ? 1 : 0,
     barcode: member.barcode,
     protocolAgreeFlg: 1,
     createDate: member.createDate,

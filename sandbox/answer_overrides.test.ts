@@ -124,19 +124,23 @@ describe('scripted answers', () => {
   });
 
   it.each([
-    ['no object', [1]],
-    ['an unknown method', { method: 'PATCH', path: '/app/v1/thing', body: {} }],
-    ['a relative path', { method: 'GET', path: 'app/v1/thing', body: {} }],
-    ['a path with a query', { method: 'GET', path: '/app/v1/thing?x=1', body: {} }],
-    ['no body', { method: 'GET', path: '/app/v1/thing' }],
-    ['a count of 0', { method: 'GET', path: '/app/v1/thing', body: {}, count: 0 }],
-    ['a fractional count', { method: 'GET', path: '/app/v1/thing', body: {}, count: 1.5 }],
-    ['a configuration file', { method: 'GET', path: '/app-new/development/flutter/a.json', body: {} }],
-    ['the control API', { method: 'POST', path: '/__sandbox/reset', body: {} }],
-    ['a page of the app', { method: 'GET', path: '/index.html', body: {} }],
-  ])('are refused for %s', async (_label, request) => {
+    ['no object', [1], 'JSON object'],
+    ['an unknown method', { method: 'PATCH', path: '/app/v1/thing', body: {} }, 'answer.method'],
+    ['a relative path', { method: 'GET', path: 'app/v1/thing', body: {} }, 'answer.path'],
+    ['a path with a query', { method: 'GET', path: '/app/v1/thing?x=1', body: {} }, 'answer.path'],
+    ['no body', { method: 'GET', path: '/app/v1/thing' }, 'answer.body'],
+    ['a count of 0', { method: 'GET', path: '/app/v1/thing', body: {}, count: 0 }, 'answer.count'],
+    ['a fractional count', { method: 'GET', path: '/app/v1/thing', body: {}, count: 1.5 }, 'answer.count'],
+    [
+      'a configuration file',
+      { method: 'GET', path: '/app-new/development/flutter/a.json', body: {} },
+      'config-files',
+    ],
+    ['the control API', { method: 'POST', path: '/__sandbox/reset', body: {} }, 'back-end path'],
+    ['a page of the app', { method: 'GET', path: '/index.html', body: {} }, 'back-end path'],
+  ])('are refused for %s', async (_label, request, why) => {
     const response = await answer('refused', request);
     expect(response.status).toBe(400);
-    expect(response.data.message).toEqual(expect.any(String));
+    expect(response.data.message).toContain(why);
   });
 });

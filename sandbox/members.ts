@@ -11,6 +11,7 @@ const TOKEN_HEADER = 'api-access-token';
 /** The account a new user of the sandbox logs in with (see the README). */
 export const SEEDED_MEMBER_MOBILE = '13812345678';
 export const SEEDED_MEMBER_PASSWORD = 'Quorel2026';
+export const SEEDED_MEMBER_USER_ID = 10086001;
 /** A well-formed number with no account: registration and "not registered" flows use it. */
 export const UNREGISTERED_MOBILE = '13900001111';
 
@@ -36,7 +37,7 @@ export interface SandboxMember {
 
 function seededMember(): SandboxMember {
   return {
-    userId: 10086001,
+    userId: SEEDED_MEMBER_USER_ID,
     mobile: SEEDED_MEMBER_MOBILE,
     password: SEEDED_MEMBER_PASSWORD,
     barcode: '9800100860010',
@@ -56,6 +57,8 @@ function seededMember(): SandboxMember {
 export class MemberDirectory {
   readonly members: SandboxMember[] = [seededMember()];
   private readonly _tokens = new Map<string, number>();
+  /** Tokens that a newer login of their member ended: a request with one was taken over. */
+  private readonly _replaced = new Set<string>();
   private _nextUserId = 10086100;
 
   byMobile(mobile: string): SandboxMember | undefined {
@@ -93,10 +96,19 @@ export class MemberDirectory {
 
   /** A new token for the member; a login elsewhere ends the member's older sessions. */
   issueToken(member: SandboxMember): string {
-    for (const [token, userId] of this._tokens) if (userId === member.userId) this._tokens.delete(token);
+    for (const [token, userId] of this._tokens) {
+      if (userId !== member.userId) continue;
+      this._tokens.delete(token);
+      this._replaced.add(token);
+    }
     const token = `sbx-${randomBytes(12).toString('hex')}`;
     this._tokens.set(token, member.userId);
     return token;
+  }
+
+  /** Whether a newer login of the same member ended this token (not a logout). */
+  wasReplaced(token: string): boolean {
+    return this._replaced.has(token);
   }
 
   forgetToken(token: string): boolean {

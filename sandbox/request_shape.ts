@@ -3,6 +3,9 @@
 // error envelope naming what was expected, so a test of the app sees the difference at once.
 //
 //   main.post('/user/account/logout/', expectParams(TRIPLE, signed('main', handler)));
+//   platform.get('/banner/forApp/', expectParams(['regionBlockCode', ...TRIPLE, 'displayType', 'userId?'], …));
+//
+// A name ending in "?" may be missing; a last entry "*" accepts any further parameters.
 
 import { consultsAnswers, handlerConsultsAnswers } from './answer_overrides.ts';
 import type { RouteContext, RouteHandler } from './routes/route_registry.ts';
@@ -19,17 +22,25 @@ export function badParams(ctx: RouteContext, detail: string) {
   return ctx.fail(1, `参数错误：${detail}`, BAD_PARAMS_CODE);
 }
 
-/** Why the request's parameter names differ from `expected`, or null when they match in order. */
-function paramOrderProblem(ctx: RouteContext, expected: readonly string[]): string | null {
-  const sent = Object.keys(requestParams(ctx));
-  if (sent.length === expected.length && sent.every((key, i) => key === expected[i])) return null;
-  return `expected parameters ${expected.join(', ')}; got ${sent.join(', ') || 'none'}`;
+/** Why the parameter names `sent` do not match `expected`, or null when they do. */
+export function paramOrderProblem(sent: readonly string[], expected: readonly string[]): string | null {
+  const rest = expected.at(-1) === '*';
+  const wanted = rest ? expected.slice(0, -1) : expected;
+  let at = 0;
+  for (const entry of wanted) {
+    const optional = entry.endsWith('?');
+    const name = optional ? entry.slice(0, -1) : entry;
+    if (sent[at] === name) at++;
+    else if (!optional) return `expected ${name} at position ${at + 1}, got ${sent[at] ?? 'nothing'}`;
+  }
+  if (!rest && at < sent.length) return `unexpected parameter ${sent[at]} at position ${at + 1}`;
+  return null;
 }
 
 /** Runs `handler` only for a request with exactly these parameters in this order. */
 export function expectParams(expected: readonly string[], handler: RouteHandler): RouteHandler {
   const checked = (ctx: RouteContext) => {
-    const problem = paramOrderProblem(ctx, expected);
+    const problem = paramOrderProblem(Object.keys(requestParams(ctx)), expected);
     return problem === null ? handler(ctx) : badParams(ctx, problem);
   };
   // A wrapped signed handler still consults the scripted answers itself, after both checks.

@@ -4,8 +4,7 @@ import { ApiOperation } from '../../src/api/api_operation.ts';
 import { type ApiSandbox, startApiSandbox } from '../../src/api/api_test_sandbox.ts';
 import { SignatureService } from '../../src/api/signature_service.ts';
 import type { JsonMap } from '../../src/data/entities/json_fields.ts';
-import { EnvService } from '../../src/shell/services/env_service.ts';
-import { membersOf, SEEDED_MEMBER_MOBILE, UNREGISTERED_MOBILE } from '../members.ts';
+import { SEEDED_MEMBER_MOBILE, UNREGISTERED_MOBILE } from '../members.ts';
 
 // The endpoints the client tests do not reach on their own; requests go through the app's request layer.
 
@@ -17,20 +16,14 @@ beforeAll(async () => {
 afterAll(() => api.close());
 beforeEach(async () => {
   api.reset();
-  signIn(SEEDED_MEMBER_MOBILE);
+  api.signIn();
   await SignatureService.getTimestamp();
 });
-
-function signIn(mobile: string): void {
-  const members = membersOf(api.session());
-  const member = members.byMobile(mobile) ?? members.register(mobile, 'Abc12345');
-  EnvService._token = members.issueToken(member);
-}
 
 const get = (path: string, params: JsonMap) =>
   ApiOperation.send({ family: 'main', method: 'GET', path, signature: 'main', params });
 
-const refusal = (defaultMessage: string) => ({ code: 400, errors: [{ defaultMessage }] });
+const refusal = (defaultMessage: string) => ({ code: 1, errors: [{ defaultMessage }] });
 
 describe('card balance', () => {
   it.each([
@@ -48,9 +41,9 @@ describe('card balance', () => {
     ],
     ['a new member', UNREGISTERED_MOBILE, 'sh-quorel', { code: 0, data: { amount: '0.00' } }],
     ['no region', SEEDED_MEMBER_MOBILE, '', refusal('缺少地区编码')],
-    ['an unknown region', SEEDED_MEMBER_MOBILE, 'sh', refusal('地区编码不存在')],
+    ['an unknown region', SEEDED_MEMBER_MOBILE, 'sh', refusal('地区不存在')],
   ])('%s', async (_label, mobile, regionBlockCode, expected) => {
-    signIn(mobile);
+    api.signIn(mobile);
     expect(await get('/card/accountInfo', { regionBlockCode })).toMatchObject(expected);
   });
 });

@@ -1,13 +1,14 @@
 // The member card's endpoints on the main API: stored-value card balance, coupons and the scan-code
 // stamp activity. All act for the member of the request's token.
 
+import { ErrorCode, memberOf, refuse } from '../accounts.ts';
 import { type MemberCards, memberCardsOf, type StampActivity } from '../member_cards.ts';
 import type { SandboxMember } from '../members.ts';
-import { BAD_PARAMETER_CODE, requestRegion, signedInMember } from '../signed_in_member.ts';
+import { requestRegion } from '../region_tenants.ts';
+import { expectParams, TRIPLE } from '../request_shape.ts';
 import { defineRoutes, type RouteContext, type RouteHandler } from './route_registry.ts';
 import { requestParams, signed } from './signature_check.ts';
 
-const NO_ACTIVITY_CODE = 404;
 const MAX_PAGE_SIZE = 9999;
 
 /** Where the configuration host serves its files for this request's environment folder. */
@@ -26,9 +27,9 @@ type MemberHandler = (
 /** A signed main-API endpoint for a signed-in member. */
 function forMember(handler: MemberHandler): RouteHandler {
   return signed('main', (ctx) => {
-    const signedIn = signedInMember(ctx);
-    if ('refusal' in signedIn) return signedIn.refusal;
-    return handler(ctx, signedIn.member, memberCardsOf(ctx.session), requestParams(ctx));
+    const member = memberOf(ctx);
+    if ('refusal' in member) return member.refusal;
+    return handler(ctx, member, memberCardsOf(ctx.session), requestParams(ctx));
   });
 }
 
@@ -50,7 +51,7 @@ function forActivity(
   return forMember((ctx, member, cards) => {
     const id = ctx.params.activityId ?? '';
     const activity = /^[0-9]{1,15}$/.test(id) ? cards.activityById(Number(id)) : undefined;
-    if (activity === undefined) return ctx.fail(NO_ACTIVITY_CODE, '活动不存在');
+    if (activity === undefined) return refuse(ctx, ErrorCode.noActivity, '活动不存在');
     return handler(ctx, member, cards, activity);
   });
 }
@@ -101,81 +102,103 @@ function detailOf(ctx: RouteContext, cards: MemberCards, member: SandboxMember, 
 export default defineRoutes(({ main }) => {
   main.get(
     '/card/accountInfo',
-    forMemberInRegion((ctx, member, cards, region) => ctx.ok({ amount: cards.balanceOf(member, region) })),
+    expectParams(
+      ['regionBlockCode', ...TRIPLE],
+      forMemberInRegion((ctx, member, cards, region) => ctx.ok({ amount: cards.balanceOf(member, region) })),
+    ),
   );
 
   // usableFlg 0: coupons not used yet (expired ones included); 1: used ones.
   main.get(
     '/user/coupon/',
-    forMember((ctx, member, cards, params) => {
-      const region = requestRegion(ctx, params);
-      if ('refusal' in region) return region.refusal;
-      const usableFlg = queryInteger(params.usableFlg, 0);
-      const page = queryInteger(params.page, 1);
-      const pageSize = queryInteger(params.pageSize, 1);
-      if (usableFlg === undefined || usableFlg > 1) return ctx.fail(BAD_PARAMETER_CODE, 'usableFlg 参数错误');
-      if (page === undefined || pageSize === undefined || pageSize > MAX_PAGE_SIZE) {
-        return ctx.fail(BAD_PARAMETER_CODE, '分页参数错误');
-      }
-      const now = ctx.now();
-      const coupons = cards
-        .cardOf(member)
-        .coupons.filter((c) => c.regionBlockCode === region.region && c.used === (usableFlg === 1));
-      const list = coupons
-        .slice((page - 1) * pageSize, page * pageSize)
-        .map(({ regionBlockCode: _region, used: _used, ...record }) => ({ ...record, currentTime: now }));
-      return ctx.ok({ list, total: coupons.length, page, pageSize });
-    }),
+    expectParams(
+      ['regionBlockCode', 'usableFlg', 'page', 'pageSize', ...TRIPLE],
+      forMember((ctx, member, cards, params) => {
+        const region = requestRegion(ctx, params);
+        if ('refusal' in region) return region.refusal;
+        const usableFlg = queryInteger(params.usableFlg, 0);
+        const page = queryInteger(params.page, 1);
+        const pageSize = queryInteger(params.pageSize, 1);
+        if (usableFlg === undefined || usableFlg > 1)
+          return refuse(ctx, ErrorCode.badParameter, 'usableFlg 参数错误');
+        if (page === undefined || pageSize === undefined || pageSize > MAX_PAGE_SIZE) {
+          return refuse(ctx, ErrorCode.badParameter, '分页参数错误');
+        }
+        const now = ctx.now();
+        const coupons = cards
+          .cardOf(member)
+          .coupons.filter((c) => c.regionBlockCode === region.region && c.used === (usableFlg === 1));
+        const list = coupons
+          .slice((page - 1) * pageSize, page * pageSize)
+          .map(({ regionBlockCode: _region, used: _used, ...record }) => ({ ...record, currentTime: now }));
+        return ctx.ok({ list, total: coupons.length, page, pageSize });
+      }),
+    ),
   );
 
   // A region without a running activity answers no data.
   main.get(
     '/scanMark/detail/',
-    forMemberInRegion((ctx, member, cards, region) => {
-      const activity = cards.activityOfRegion(region, ctx.now());
-      return ctx.ok(activity === undefined ? null : detailOf(ctx, cards, member, activity));
-    }),
+    expectParams(
+      ['regionBlockCode', ...TRIPLE],
+      forMemberInRegion((ctx, member, cards, region) => {
+        const activity = cards.activityOfRegion(region, ctx.now());
+        return ctx.ok(activity === undefined ? null : detailOf(ctx, cards, member, activity));
+      }),
+    ),
   );
 
   // Each award is answered as recent once; later asks get an empty list until the next one.
   main.get(
     '/scanMark/getRecentAward/',
-    forMemberInRegion((ctx, member, cards, region) => {
-      const activity = cards.activityOfRegion(region, ctx.now());
-      return ctx.ok(activity === undefined ? [] : cards.takeNewAwards(member, activity));
-    }),
+    expectParams(
+      ['regionBlockCode', ...TRIPLE],
+      forMemberInRegion((ctx, member, cards, region) => {
+        const activity = cards.activityOfRegion(region, ctx.now());
+        return ctx.ok(activity === undefined ? [] : cards.takeNewAwards(member, activity));
+      }),
+    ),
   );
 
   main.get(
     '/scanMark/getActivityDetail/',
-    forMemberInRegion((ctx, _member, cards, region) => {
-      const activity = cards.activityOfRegion(region, ctx.now());
-      if (activity === undefined) return ctx.ok(null);
+    expectParams(
+      ['regionBlockCode', ...TRIPLE],
+      forMemberInRegion((ctx, _member, cards, region) => {
+        const activity = cards.activityOfRegion(region, ctx.now());
+        if (activity === undefined) return ctx.ok(null);
+        return ctx.ok({
+          activityId: activity.activityId,
+          activityName: activity.activityName,
+          activityImage: configFileUrl(ctx, activity.activityImagePath),
+        });
+      }),
+    ),
+  );
+
+  const receivedAwards = expectParams(
+    TRIPLE,
+    forActivity((ctx, member, cards, activity) =>
+      ctx.ok([...cards.progressOf(member, activity).awards].reverse()),
+    ),
+  );
+  const markRecord = expectParams(
+    TRIPLE,
+    forActivity((ctx, member, cards, activity) => {
+      const progress = cards.progressOf(member, activity);
       return ctx.ok({
-        activityId: activity.activityId,
-        activityName: activity.activityName,
-        activityImage: configFileUrl(ctx, activity.activityImagePath),
+        activityInfo: {
+          activityId: activity.activityId,
+          activityName: activity.activityName,
+          totalTimes: activity.totalTimes,
+          dailyTimes: activity.dailyTimes,
+          satisfactionAmount: activity.satisfactionAmount,
+        },
+        roundTimes: cards.standingOf(member, activity).roundTimes,
+        recordList: [...progress.checkIns].reverse(),
       });
     }),
   );
-
-  const receivedAwards = forActivity((ctx, member, cards, activity) =>
-    ctx.ok([...cards.progressOf(member, activity).awards].reverse()),
-  );
-  const markRecord = forActivity((ctx, member, cards, activity) => {
-    const progress = cards.progressOf(member, activity);
-    return ctx.ok({
-      activityInfo: {
-        activityId: activity.activityId,
-        activityName: activity.activityName,
-        totalTimes: activity.totalTimes,
-        dailyTimes: activity.dailyTimes,
-        satisfactionAmount: activity.satisfactionAmount,
-      },
-      roundTimes: cards.standingOf(member, activity).roundTimes,
-      recordList: [...progress.checkIns].reverse(),
-    });
-  });
   // The id is the last path segment; a page without one asks for the bare path.
   for (const [path, handler] of [
     ['/scanMark/getReceivedAward/', receivedAwards],

@@ -1,8 +1,10 @@
 // Profile changes on the main API: name, gender and birthday, the resident area and the avatar. They
 // change the member of the request's token; a user id in the request never picks the member.
 
+import { ErrorCode, memberOf, refuse } from '../accounts.ts';
 import type { SandboxMember } from '../members.ts';
-import { BAD_PARAMETER_CODE, requestRegion, signedInMember } from '../signed_in_member.ts';
+import { requestRegion } from '../region_tenants.ts';
+import { expectParams, TRIPLE } from '../request_shape.ts';
 import type { SessionState } from '../state.ts';
 import { defineRoutes, type RouteContext, type RouteHandler } from './route_registry.ts';
 import { requestParams, signed } from './signature_check.ts';
@@ -32,9 +34,9 @@ function forMember(
   handler: (ctx: RouteContext, member: SandboxMember, params: Record<string, unknown>) => unknown,
 ): RouteHandler {
   return signed('main', (ctx) => {
-    const signedIn = signedInMember(ctx);
-    if ('refusal' in signedIn) return signedIn.refusal;
-    return handler(ctx, signedIn.member, requestParams(ctx));
+    const member = memberOf(ctx);
+    if ('refusal' in member) return member.refusal;
+    return handler(ctx, member, requestParams(ctx));
   });
 }
 
@@ -78,44 +80,53 @@ function pictureKindOf(bytes: Buffer) {
 export default defineRoutes(({ main, sandbox }) => {
   main.post(
     '/user/account/modify',
-    forMember((ctx, member, params) => {
-      const region = requestRegion(ctx, params);
-      if ('refusal' in region) return region.refusal;
-      const changes = profileChanges(params, ctx.now());
-      if (typeof changes === 'string') return ctx.fail(BAD_PARAMETER_CODE, changes);
-      Object.assign(member, changes);
-      return ctx.ok(null);
-    }),
+    expectParams(
+      [...TRIPLE, 'regionBlockCode', '*'],
+      forMember((ctx, member, params) => {
+        const region = requestRegion(ctx, params);
+        if ('refusal' in region) return region.refusal;
+        const changes = profileChanges(params, ctx.now());
+        if (typeof changes === 'string') return refuse(ctx, ErrorCode.badParameter, changes);
+        Object.assign(member, changes);
+        return ctx.ok(null);
+      }),
+    ),
   );
 
   main.post(
     '/user/account/setRegion/',
-    forMember((ctx, member, params) => {
-      const region = requestRegion(ctx, params);
-      if ('refusal' in region) return region.refusal;
-      member.regionBlockCode = region.region;
-      return ctx.ok(null);
-    }),
+    expectParams(
+      [...TRIPLE, 'regionBlockCode'],
+      forMember((ctx, member, params) => {
+        const region = requestRegion(ctx, params);
+        if ('refusal' in region) return region.refusal;
+        member.regionBlockCode = region.region;
+        return ctx.ok(null);
+      }),
+    ),
   );
 
   main.post(
     '/imgUpload/',
-    forMember((ctx, member, params) => {
-      const { imgBaseStr, userId } = params;
-      if (userId !== member.userId) return ctx.fail(403, '无权修改该用户的头像');
-      if (typeof imgBaseStr !== 'string' || !/^[A-Za-z0-9+/]+={0,2}$/.test(imgBaseStr)) {
-        return ctx.fail(BAD_PARAMETER_CODE, '图片数据错误');
-      }
-      const bytes = Buffer.from(imgBaseStr, 'base64');
-      const kind = pictureKindOf(bytes);
-      if (kind === undefined) return ctx.fail(BAD_PARAMETER_CODE, '图片格式不支持');
-      const pictures = picturesOf(ctx.session);
-      const name = `${member.userId}-${pictures.size + 1}.${kind.ext}`;
-      pictures.set(name, { type: kind.type, bytes });
-      const host = ctx.request.headers.host ?? `127.0.0.1:${ctx.settings.port}`;
-      member.userPhoto = `${ctx.request.protocol}://${host}${sandbox.prefix}${AVATAR_PATH}${name}`;
-      return ctx.ok({ imgUrl: member.userPhoto });
-    }),
+    expectParams(
+      [...TRIPLE, 'imgBaseStr', 'userId'],
+      forMember((ctx, member, params) => {
+        const { imgBaseStr, userId } = params;
+        if (userId !== member.userId) return refuse(ctx, ErrorCode.userMismatch, '无权修改该用户的头像');
+        if (typeof imgBaseStr !== 'string' || !/^[A-Za-z0-9+/]+={0,2}$/.test(imgBaseStr)) {
+          return refuse(ctx, ErrorCode.badParameter, '图片数据错误');
+        }
+        const bytes = Buffer.from(imgBaseStr, 'base64');
+        const kind = pictureKindOf(bytes);
+        if (kind === undefined) return refuse(ctx, ErrorCode.badParameter, '图片格式不支持');
+        const pictures = picturesOf(ctx.session);
+        const name = `${member.userId}-${pictures.size + 1}.${kind.ext}`;
+        pictures.set(name, { type: kind.type, bytes });
+        const host = ctx.request.headers.host ?? `127.0.0.1:${ctx.settings.port}`;
+        member.userPhoto = `${ctx.request.protocol}://${host}${sandbox.prefix}${AVATAR_PATH}${name}`;
+        return ctx.ok({ imgUrl: member.userPhoto });
+      }),
+    ),
   );
 
   // The uploaded pictures, as a picture host would serve them (no token needed to show one).

@@ -1,8 +1,7 @@
 // The main API's feature switches per region tenant.
 
-import { refuse } from '../accounts.ts';
+import { requestRegion } from '../region_tenants.ts';
 import { expectParams, TRIPLE } from '../request_shape.ts';
-import { SANDBOX_REGIONS } from './region_routes.ts';
 import { defineRoutes } from './route_registry.ts';
 import { signed } from './signature_check.ts';
 
@@ -45,19 +44,14 @@ export function systemSettingsOf(regionBlockCode: string): SystemSettingEntry[] 
   }));
 }
 
-export const UNKNOWN_REGION_CODE = '10050';
-
 export default defineRoutes(({ main }) => {
   main.get(
     '/mina/systemSetting',
     expectParams(
       ['regionBlockCode', ...TRIPLE],
       signed('main', (ctx) => {
-        const code = ctx.query.regionBlockCode;
-        if (!SANDBOX_REGIONS.some((region) => region.regionBlockCode === code)) {
-          return refuse(ctx, UNKNOWN_REGION_CODE, '地区不存在');
-        }
-        return ctx.ok(systemSettingsOf(code as string));
+        const region = requestRegion(ctx, ctx.query);
+        return 'refusal' in region ? region.refusal : ctx.ok(systemSettingsOf(region.region));
       }),
     ),
   );

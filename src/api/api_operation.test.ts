@@ -5,10 +5,11 @@ import { simulatedHost } from '../../sandbox/host/simulated_host';
 import { createSandbox } from '../../sandbox/server.ts';
 import { Toast } from '../components/toast';
 import { isJsonMap } from '../data/entities/json_fields';
+import { LogUtil } from '../shell/utils/log_util';
 import { ApiEnvelope } from './api_envelope';
 import { ApiOperation, PASSED_ON, type SignedOperation } from './api_operation';
 import { ApiSettings } from './api_settings';
-import { type ApiSandbox, REPLY_PATH, startApiSandbox } from './api_test_sandbox';
+import { type ApiSandbox, outcomeOf, REPLY_PATH, startApiSandbox } from './api_test_sandbox';
 
 let api: ApiSandbox;
 
@@ -85,12 +86,35 @@ const echoOperations: [string, Omit<SignedOperation<Echo>, 'name' | 'result' | '
       triple: 'before',
     },
   ],
+  [
+    'platform GET, triple between',
+    {
+      family: 'platform',
+      method: 'GET',
+      path: '/__sandbox/echo',
+      signature: 'platform',
+      params: { regionBlockCode: 'sh-quorel' },
+      afterTriple: { displayType: 'appHomeTopAd', userId: 7 },
+    },
+  ],
+  [
+    'main+params POST, signed over the parameters after the triple too',
+    {
+      family: 'main',
+      method: 'POST',
+      path: '/__sandbox/echo-params',
+      signature: 'main+params',
+      params: { mobile: '13800138000' },
+      afterTriple: { type: 5 },
+    },
+  ],
 ];
 
 describe('signed requests against the sandbox', () => {
   it.each(echoOperations)('%s is accepted, with the parameters in order', async (_label, request) => {
     const echo = await ApiOperation.run({ ...request, name: 'echo', result: echoOf, onException: '失败' });
     const own = Object.keys(typeof request.params === 'object' ? request.params : {});
+    const after = Object.keys(request.afterTriple ?? {});
     const triple = ['nonce', 'signature', 'timestamp'];
     const sentKeys = Object.keys(echo.params);
     // A GET leaves null parameters out of the query; a JSON body keeps them.
@@ -99,7 +123,9 @@ describe('signed requests against the sandbox', () => {
         ? own.filter((k) => (request.params as Record<string, unknown>)[k] !== null)
         : own;
     expect(sentKeys).toEqual(
-      request.triple === 'before' ? [...triple, ...expectedOwn] : [...expectedOwn, ...triple],
+      request.triple === 'before'
+        ? [...triple, ...expectedOwn, ...after]
+        : [...expectedOwn, ...triple, ...after],
     );
     if (request.method === 'POST') expect(echo.params.timestamp).toBeTypeOf('number');
   });
@@ -204,10 +230,7 @@ describe('envelope rules', () => {
     ['code 302 without errors', { json: { code: 302 } }, { failure: '获取失败！' }],
   ])('%s', async (_label, reply, expected: { value?: unknown; failure?: unknown }) => {
     api.reply(reply);
-    const outcome = await ApiOperation.run(base).then(
-      (value) => ({ value }),
-      (failure: unknown) => ({ failure }),
-    );
+    const outcome = await outcomeOf(ApiOperation.run(base));
     expect(outcome).toEqual(expected);
   });
 
@@ -216,7 +239,8 @@ describe('envelope rules', () => {
     const failure = await ApiOperation.run({ ...base, convention: 'errorMap' }).catch((e: unknown) => e);
     expect(failure).toEqual({ code: 10005, defaultMessage: '密码错误次数过多' });
     expect(ApiEnvelope.errorCodeText(failure)).toBe('10005');
-    expect(ownLogs()).toEqual(['fetchThing/error：密码错误次数过多']);
+    // Logged whole, as the caller gets it.
+    expect(ownLogs()).toEqual(['fetchThing/error：{"code":10005,"defaultMessage":"密码错误次数过多"}']);
   });
 
   it('logs "/error：" before a message and "/error: " before an exception', async () => {
@@ -228,6 +252,23 @@ describe('envelope rules', () => {
       'fetchThing/error：m',
       'fetchThing/error: TypeError: errors is undefined, not a list',
     ]);
+  });
+
+  it('writes the whole body at info level before it reads the code, where the operation asks', async () => {
+    const infoLines: string[] = [];
+    vi.spyOn(LogUtil, 'i').mockImplementation((line) => {
+      infoLines.push(line);
+    });
+    const refusal = { code: 5, ...error('m') };
+    api.reply({ json: refusal });
+    await expect(ApiOperation.run({ ...base, responseLog: 'res:' })).rejects.toBe('m');
+    api.reply({ json: { code: 0, data: [] } });
+    await ApiOperation.run({ ...base, responseLog: 'res:' }).catch(() => {});
+    expect(infoLines.map((line) => JSON.parse(line.slice('res:'.length)))).toEqual([
+      refusal,
+      { code: 0, data: [] },
+    ]);
+    expect(ownLogs()).toEqual(['fetchThing/error：m', expect.stringMatching(/^fetchThing\/error: /)]);
   });
 
   it('logs nothing where the operation says so', async () => {

@@ -3,7 +3,6 @@ import type { JsonMap } from '../data/entities/json_fields';
 import { LogUtil } from '../shell/utils/log_util';
 import { ApiEnvelope, type ApiErrorEntry } from './api_envelope';
 import { Request } from './request';
-import type { SignatureParams } from './signature_entity';
 import { type SignatureKind, SignatureService } from './signature_service';
 
 /** `onException` value: an exception fails the operation with the exception itself. */
@@ -25,6 +24,8 @@ export interface SignedRequest {
   params?: JsonMap | (() => JsonMap);
   /** Where the triple goes: after the own parameters (default) or before them. */
   triple?: 'after' | 'before';
+  /** Own parameters sent after the triple, where it stands between two groups (e.g. region, triple, source). */
+  afterTriple?: JsonMap;
   headers?: Record<string, string>;
 }
 
@@ -53,20 +54,13 @@ export interface SignedOperation<T> extends SignedRequest {
   messageLog?: string | null;
   /** Log text before an exception; default name + "/error: ", null logs nothing. */
   exceptionLog?: string | null;
+  /** Info-level text before the whole decoded body, written before its `code` is read. */
+  responseLog?: string;
 }
 
 function ownParams(params: SignedRequest['params']): JsonMap {
   if (params === undefined) return {};
   return typeof params === 'function' ? params() : params;
-}
-
-function merged(own: JsonMap, triple: SignatureParams, order: 'after' | 'before'): JsonMap {
-  return order === 'before' ? { ...triple, ...own } : { ...own, ...triple };
-}
-
-/** An error entry in a log line: its message when it has one, else its code. */
-function entryText(entry: ApiErrorEntry): string {
-  return typeof entry.defaultMessage === 'string' ? entry.defaultMessage : ApiEnvelope.errorCodeText(entry);
 }
 
 /** The failure of an operation: a text, or the back end's first error entry. */
@@ -80,15 +74,16 @@ export class ApiOperation {
     let failure: Failure;
     try {
       const body = await ApiOperation.send(operation);
+      if (operation.responseLog !== undefined) LogUtil.i(operation.responseLog + JSON.stringify(body));
       if (ApiEnvelope.isSuccess(body)) return operation.result(body.data, body);
-      const value =
+      const value: string | ApiErrorEntry =
         operation.convention === 'errorMap'
           ? ApiEnvelope.firstError(body)
           : ApiEnvelope.firstErrorMessage(body);
       const messageLog = operation.messageLog === undefined ? `${name}/error：` : operation.messageLog;
-      if (messageLog !== null) {
-        LogUtil.e(messageLog + (typeof value === 'string' ? value : entryText(value)));
-      }
+      // An error map is logged whole: its `code` is what the caller branches on.
+      if (messageLog !== null)
+        LogUtil.e(messageLog + (typeof value === 'string' ? value : JSON.stringify(value)));
       failure = { value };
     } catch (error) {
       const exceptionLog = operation.exceptionLog === undefined ? `${name}/error: ` : operation.exceptionLog;
@@ -103,11 +98,16 @@ export class ApiOperation {
    * sends (query for GET, JSON body otherwise) and answers the decoded body, which must be an object.
    */
   static async send(request: SignedRequest): Promise<JsonMap> {
+    const { afterTriple } = request;
     const signsParams = request.signature === 'main+params';
     let own = signsParams ? ownParams(request.params) : undefined;
-    const signature = await SignatureService.sign(request.signature, own ?? {});
+    const signature = await SignatureService.sign(request.signature, own ? { ...own, ...afterTriple } : {});
     own ??= ownParams(request.params);
-    const params = merged(own, signature.toParams(), request.triple ?? 'after');
+    const triple = signature.toParams();
+    const params =
+      request.triple === 'before'
+        ? { ...triple, ...own, ...afterTriple }
+        : { ...own, ...triple, ...afterTriple };
     const client: AxiosInstance = Request.clientOf(request.family);
     const response =
       request.method === 'GET'

@@ -1,12 +1,16 @@
 // Test-only (Vitest, node environment: put `// @vitest-environment node` first in the test file): a
 // real sandbox server on a free port with every client of the request layer pointed at
-// it. Unit tests of the request layer use it instead of mocking the HTTP client:
+// it. Unit tests of the request layer use it instead of mocking the HTTP client; it records what
+// each request carried and what the sandbox answered:
 //
 //   const api = await startApiSandbox();
 //   afterAll(() => api.close());
 //   beforeEach(() => api.reset());
+//   …
+//   expect(api.only()).toMatchObject({ method: 'GET', path: '/app/v1/user/group/', keys: […] });
 
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
+import { membersOf, SEEDED_MEMBER_MOBILE } from '../../sandbox/members.ts';
 import { defineRoutes, type FamilyRouter, type RouteContext } from '../../sandbox/routes/route_registry.ts';
 import { createSandbox, type Sandbox, type SandboxOptions } from '../../sandbox/server.ts';
 import type { FaultSpec, SessionState, TrackedLog } from '../../sandbox/state.ts';
@@ -14,6 +18,7 @@ import { UserPrivacyUpgradeService } from '../account/user_privacy_upgrade_servi
 import { QuorelPayCodeService } from '../card/quorel_pay_code_service';
 import { UserBarcodeService } from '../card/user_barcode_service';
 import { LoginExpiredModal } from '../components/login_expired_modal';
+import { isJsonMap } from '../data/entities/json_fields';
 import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference_store';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
@@ -23,14 +28,31 @@ import { SignatureService } from './signature_service';
 
 interface SeenRequest {
   method: string;
+  /** The path as sent, still percent-encoded. */
   path: string;
   /** The raw query string without "?", still percent-encoded ("" without one). */
   query: string;
   headers: Record<string, string | string[] | undefined>;
+  /** Parameter names in the order sent: the query of a GET, the JSON body otherwise. */
+  keys: string[];
+  params: Record<string, unknown>;
+  /** The session headers `Api-Access-Token` and `Current-Region`, when sent. */
+  token: string | undefined;
+  region: string | undefined;
+  /** The decoded JSON body the sandbox answered; undefined when it was not JSON. */
+  answered: unknown;
+}
+
+/** The first error entry of an answer. */
+interface AnswerError {
+  code?: unknown;
+  defaultMessage?: unknown;
 }
 
 /** What "/__test/reply" of every family answers next: a JSON value, or a raw text body. */
 type ScriptedReply = { json: unknown } | { text: string; contentType?: string };
+
+const SERVER_TIME_PATH = /\/(base\/time|bc\/common\/getSysTime)$/;
 
 /** Path of the scripted-reply endpoint under each family's prefix. */
 export const REPLY_PATH = '/__test/reply';
@@ -48,6 +70,17 @@ export interface ApiSandbox {
   origin: string;
   /** Every request the server answered since the last reset (CORS preflights left out). */
   requests: SeenRequest[];
+  /** The requests but those of the two server-time endpoints. */
+  readonly calls: SeenRequest[];
+  /** The one call the test made; fails the test when there were more or none. */
+  only(): SeenRequest;
+  /** The first error entry of the one call's answer; fails the test without one. */
+  refusal(): AnswerError;
+  /**
+   * Signs a member in as a login leaves the session values (token and user id): the seeded member,
+   * or the one of `mobile`, registered first when the sandbox has none.
+   */
+  signIn(mobile?: string): { token: string; userId: number };
   /** The sandbox session of requests without cookie (all of a unit test's requests). */
   session(): SessionState;
   /** Tracking events received since the last reset, optionally of one store. */
@@ -100,13 +133,40 @@ export async function startApiSandbox(options: SandboxOptions = {}): Promise<Api
   });
   const errorLogs: string[] = [];
   const requests: SeenRequest[] = [];
+  const answers = new WeakMap<object, unknown>();
+  sandbox.app.addHook('onSend', async (request, _reply, payload) => {
+    if (typeof payload === 'string') {
+      try {
+        answers.set(request, JSON.parse(payload));
+      } catch {
+        // Not JSON (a text file): nothing to decode.
+      }
+    }
+    return payload;
+  });
   // Answered requests, faults included (their hook answers before any later onRequest hook runs).
   sandbox.app.addHook('onResponse', async (request) => {
     if (request.method === 'OPTIONS') return;
     const mark = request.url.indexOf('?');
     const path = mark < 0 ? request.url : request.url.slice(0, mark);
     const query = mark < 0 ? '' : request.url.slice(mark + 1);
-    requests.push({ method: request.method, path, query, headers: { ...request.headers } });
+    const source = request.method === 'GET' ? request.query : request.body;
+    const params = isJsonMap(source) ? source : {};
+    const header = (name: string) => {
+      const value = request.headers[name];
+      return typeof value === 'string' ? value : undefined;
+    };
+    requests.push({
+      method: request.method,
+      path,
+      query,
+      headers: { ...request.headers },
+      keys: Object.keys(params),
+      params,
+      token: header('api-access-token'),
+      region: header('current-region'),
+      answered: answers.get(request),
+    });
   });
   const { appUrl } = await sandbox.listen();
   const origin = appUrl.replace(/\/+$/, '');
@@ -122,10 +182,32 @@ export async function startApiSandbox(options: SandboxOptions = {}): Promise<Api
     if (!response.ok) throw new Error(`sandbox control ${path} answered ${response.status}: ${text}`);
     return (text === '' ? undefined : JSON.parse(text)) as T;
   }
+  const calls = () => requests.filter((r) => !SERVER_TIME_PATH.test(r.path));
+  const only = () => {
+    expect(calls().map((r) => `${r.method} ${r.path}`)).toHaveLength(1);
+    return calls()[0];
+  };
   return {
     sandbox,
     origin,
     requests,
+    get calls() {
+      return calls();
+    },
+    only,
+    refusal() {
+      const error = (only().answered as { errors?: AnswerError[] } | undefined)?.errors?.[0];
+      expect(error).toBeDefined();
+      return error as AnswerError;
+    },
+    signIn(mobile = SEEDED_MEMBER_MOBILE) {
+      const members = membersOf(session());
+      const member = members.byMobile(mobile) ?? members.register(mobile, 'Abc12345');
+      const token = members.issueToken(member);
+      EnvService._token = token;
+      EnvService._userId = member.userId;
+      return { token, userId: member.userId };
+    },
     session,
     logs: (store) => session().logs.filter((log) => store === undefined || log.store === store),
     fault(fault) {
@@ -170,6 +252,16 @@ export async function startApiSandbox(options: SandboxOptions = {}): Promise<Api
       await sandbox.close();
     },
   };
+}
+
+/** How an operation ended, for tables of expected outcomes. */
+export type Outcome = { value: unknown } | { failure: unknown };
+
+export function outcomeOf(promise: Promise<unknown>): Promise<Outcome> {
+  return promise.then(
+    (value) => ({ value }),
+    (failure: unknown) => ({ failure }),
+  );
 }
 
 /** Back to the state of a fresh start: no server time, no offsets, no session values, an empty store. */

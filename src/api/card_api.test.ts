@@ -9,7 +9,7 @@ import { ScanCodeRecordEntity } from '../data/entities/scan_code_record_entity';
 import { ScanMarkDetailEntity } from '../data/entities/scan_mark_detail_entity';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
-import { type ApiSandbox, startApiSandbox } from './api_test_sandbox';
+import { type ApiSandbox, outcomeOf, startApiSandbox } from './api_test_sandbox';
 import { CardApi } from './card_api';
 import { ConfigHostRequest } from './config_host_request';
 import { SignatureService } from './signature_service';
@@ -32,16 +32,10 @@ beforeEach(async () => {
   vi.spyOn(LogUtil, 'i').mockImplementation((line) => {
     infoLogs.push(line);
   });
-  signIn();
+  api.signIn();
   await SignatureService.getTimestamp();
   await EnvService.saveRegionBlockCode('sh-quorel');
 });
-
-/** The seeded member's token as a login would leave it in the session values. */
-function signIn(): void {
-  const members = membersOf(api.session());
-  EnvService._token = members.issueToken(members.byMobile(SEEDED_MEMBER_MOBILE)!);
-}
 
 function signOut(): void {
   EnvService.clearSession();
@@ -55,8 +49,7 @@ function seededMember() {
 function sentTo(path: string) {
   const seen = api.requests.filter((r) => r.path === path);
   expect(seen).toHaveLength(1);
-  const [request] = seen;
-  return { ...request, keys: [...new URLSearchParams(request.query).keys()] };
+  return seen[0];
 }
 
 /** The path the configuration file is requested at in this build's environment. */
@@ -76,12 +69,6 @@ async function answerWith(method: string, path: string, body: unknown): Promise<
   });
   expect(response.status).toBe(200);
 }
-
-const outcomeOf = (promise: Promise<unknown>) =>
-  promise.then(
-    (value) => ({ value }),
-    (failure: unknown) => ({ failure }),
-  );
 
 interface OperationRow {
   call: () => Promise<unknown>;
@@ -124,8 +111,8 @@ const operations: [string, OperationRow][] = [
         expect(markTimeList).toHaveLength(2);
       },
       refuse: signOut,
-      refusal: '请先登录',
-      refusalLog: 'fetchScanMarkDetail/error：请先登录',
+      refusal: '登录已失效，请重新登录',
+      refusalLog: 'fetchScanMarkDetail/error：登录已失效，请重新登录',
       transport: passedOnTransport,
     },
   ],
@@ -153,8 +140,8 @@ const operations: [string, OperationRow][] = [
         expect((award as ScanCodePickedCouponEntity).couponName).toBe('打卡奖励 满20减3元券');
       },
       refuse: signOut,
-      refusal: '请先登录',
-      refusalLog: 'fetchScanMarkRecentAward/error：请先登录',
+      refusal: '登录已失效，请重新登录',
+      refusalLog: 'fetchScanMarkRecentAward/error：登录已失效，请重新登录',
       transport: passedOnTransport,
     },
   ],
@@ -168,8 +155,8 @@ const operations: [string, OperationRow][] = [
         expect(awards).toEqual([expect.objectContaining({ couponName: '打卡奖励 满20减3元券', amount2: 3 })]);
       },
       refuse: signOut,
-      refusal: '请先登录',
-      refusalLog: 'fetchScanCodeAward/error：请先登录',
+      refusal: '登录已失效，请重新登录',
+      refusalLog: 'fetchScanCodeAward/error：登录已失效，请重新登录',
       transport: passedOnTransport,
     },
   ],
@@ -185,8 +172,8 @@ const operations: [string, OperationRow][] = [
         expect(image.endsWith('/member-code/scan-code-activity-explain.svg')).toBe(true);
       },
       refuse: signOut,
-      refusal: '请先登录',
-      refusalLog: 'fetchScanCodeActivityExplain/error：请先登录',
+      refusal: '登录已失效，请重新登录',
+      refusalLog: 'fetchScanCodeActivityExplain/error：登录已失效，请重新登录',
       transport: passedOnTransport,
     },
   ],
@@ -214,8 +201,8 @@ const operations: [string, OperationRow][] = [
         ]);
       },
       refuse: signOut,
-      refusal: '请先登录',
-      refusalLog: 'fetchScanCodeRecord/error：请先登录',
+      refusal: '登录已失效，请重新登录',
+      refusalLog: 'fetchScanCodeRecord/error：登录已失效，请重新登录',
       transport: passedOnTransport,
     },
   ],
@@ -322,8 +309,8 @@ describe('the stamp record', () => {
     expect(infoLogs).toHaveLength(2);
     expect(infoLogs[0]).toMatch(/^record res: \{"code":0,"data":\{"activityInfo":/);
     expect(JSON.parse(infoLogs[1].slice('record res: '.length))).toMatchObject({
-      code: 401,
-      errors: [{ defaultMessage: '请先登录' }],
+      code: 1,
+      errors: [{ defaultMessage: '登录已失效，请重新登录' }],
     });
   });
 });

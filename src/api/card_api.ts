@@ -1,12 +1,13 @@
-import { describeJsonKind, isJsonMap, type JsonMap } from '../data/entities/json_fields';
+import type { HomepageBannerListEntity } from '../data/entities/homepage_banner_list_entity';
+import { asList, asObject, describeJsonKind, isJsonMap, type JsonMap } from '../data/entities/json_fields';
 import { ScanCodePickedCouponEntity } from '../data/entities/scan_code_picked_coupon_entity';
 import { ScanCodeRecordEntity } from '../data/entities/scan_code_record_entity';
 import { ScanMarkDetailEntity } from '../data/entities/scan_mark_detail_entity';
 import { EnvService } from '../shell/services/env_service';
 import { ApiEnvelope } from './api_envelope';
 import { ApiOperation, PASSED_ON } from './api_operation';
+import { BannerListOperation } from './banner_list_operation';
 import { ConfigHostRequest } from './config_host_request';
-import { LoggedApiOperation } from './logged_api_operation';
 
 /** The headings of the stamp block, per region block code and under "default". */
 const MEMBER_CODE_CONFIG_PATH = '/member-code/config.json';
@@ -15,8 +16,7 @@ const DEFAULT_CONFIG_KEY = 'default';
 /** The `data` object of a detail or record answer; null or a missing `data` is no entity. */
 function objectOrNull(data: unknown): JsonMap | null {
   if (data === undefined || data === null) return null;
-  if (!isJsonMap(data)) throw new TypeError(`data is ${describeJsonKind(data)}, not an object`);
-  return data;
+  return asObject(data, 'data');
 }
 
 /** An activity id from a page's arguments, as one path segment. */
@@ -24,8 +24,15 @@ function activityIdSegment(activityId: string | number): string {
   return encodeURIComponent(String(activityId));
 }
 
-/** Requests of the member-card page: the scan-code stamp activity and the stamp block's headings. */
+/** Requests of the member-card page: its banner, the scan-code stamp activity and the stamp block's headings. */
 export class CardApi {
+  static fetchCardPageBanner(
+    regionBlockCode: string,
+    userId: number | null | undefined,
+  ): Promise<HomepageBannerListEntity> {
+    return BannerListOperation.run('appMemberCodeAd', 'fetchCardPageBanner/error：', regionBlockCode, userId);
+  }
+
   /** The stamp activity of the region and the member's current round; null when the region runs none. */
   static fetchScanMarkDetail(regionBlockCode: string): Promise<ScanMarkDetailEntity | null> {
     return ApiOperation.run({
@@ -58,12 +65,8 @@ export class CardApi {
           // The message text itself is the failure; without one the lookup's error is.
           throw ApiEnvelope.firstErrorMessage(body);
         }
-        if (!Array.isArray(data)) throw new TypeError(`data is ${describeJsonKind(data)}, not a list`);
-        const first: unknown = data[0];
-        if (first !== null && !isJsonMap(first)) {
-          throw new TypeError(`data[0] is ${describeJsonKind(first)}, not an object`);
-        }
-        return ScanCodePickedCouponEntity.fromJson(first);
+        const first: unknown = asList(data, 'data')[0];
+        return ScanCodePickedCouponEntity.fromJson(first === null ? null : asObject(first, 'data[0]'));
       },
       onException: PASSED_ON,
       exceptionLog: 'fetchScanMarkRecentAward/error：',
@@ -101,7 +104,7 @@ export class CardApi {
 
   /** The member's check-ins of one activity; null when the back end sends no record. */
   static fetchScanCodeRecord(activityId: string | number): Promise<ScanCodeRecordEntity | null> {
-    return LoggedApiOperation.run({
+    return ApiOperation.run({
       name: 'fetchScanCodeRecord',
       family: 'main',
       method: 'GET',
@@ -123,8 +126,7 @@ export class CardApi {
     if (entry === undefined) {
       throw new Error(`no entry for ${regionBlockCode} or ${DEFAULT_CONFIG_KEY} in the member-code config`);
     }
-    if (!isJsonMap(entry)) throw new TypeError(`config entry is ${describeJsonKind(entry)}, not an object`);
-    return entry;
+    return asObject(entry, 'config entry');
   }
 }
 

@@ -4,7 +4,7 @@ import { membersOf, SEEDED_MEMBER_MOBILE } from '../../sandbox/members.ts';
 import { Toast } from '../components/toast';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
-import { type ApiSandbox, startApiSandbox } from './api_test_sandbox';
+import { type ApiSandbox, outcomeOf, startApiSandbox } from './api_test_sandbox';
 import { CouponApi } from './coupon_api';
 import { SignatureService } from './signature_service';
 
@@ -31,11 +31,6 @@ beforeEach(async () => {
 });
 
 const ownLogs = () => api.errorLogs.filter((line) => line.startsWith('fetchUserCoupons/'));
-const outcomeOf = (promise: Promise<unknown>) =>
-  promise.then(
-    (value) => ({ value }),
-    (failure: unknown) => ({ failure }),
-  );
 
 type Coupon = Record<string, unknown>;
 
@@ -58,8 +53,8 @@ describe('CouponApi.fetchUserCoupons against the sandbox', () => {
     [
       'refused: fails with the message',
       () => EnvService.clearSession(),
-      (outcome: { failure?: unknown }) => expect(outcome.failure).toBe('请先登录'),
-      ['fetchUserCoupons/error：请先登录'],
+      (outcome: { failure?: unknown }) => expect(outcome.failure).toBe('登录已失效，请重新登录'),
+      ['fetchUserCoupons/error：登录已失效，请重新登录'],
       [],
     ],
     [
@@ -76,8 +71,7 @@ describe('CouponApi.fetchUserCoupons against the sandbox', () => {
     expect(vi.mocked(Toast.show).mock.calls).toEqual(toasts);
     const sent = api.requests.filter((r) => r.path === PATH);
     expect(sent.map((r) => r.method)).toEqual(['GET']);
-    const query = new URLSearchParams(sent[0].query);
-    expect([...query.keys()]).toEqual([
+    expect(sent[0].keys).toEqual([
       'regionBlockCode',
       'usableFlg',
       'page',
@@ -86,14 +80,14 @@ describe('CouponApi.fetchUserCoupons against the sandbox', () => {
       'signature',
       'timestamp',
     ]);
-    expect(['usableFlg', 'page', 'pageSize'].map((key) => query.get(key))).toEqual(['0', '1', '9999']);
+    expect(sent[0].params).toMatchObject({ usableFlg: '0', page: '1', pageSize: '9999' });
   });
 
   it('logs the whole answer at info level before it looks at the code', async () => {
     await CouponApi.fetchUserCoupons('bj-quorel');
     EnvService.clearSession();
     await CouponApi.fetchUserCoupons('bj-quorel').catch(() => {});
-    expect(infoLogs.map((line) => JSON.parse(line.slice('res:'.length)).code)).toEqual([0, 401]);
+    expect(infoLogs.map((line) => JSON.parse(line.slice('res:'.length)).code)).toEqual([0, 1]);
     expect(infoLogs[0]).toMatch(/^res:\{"code":0,"data":\{"list":\[\{"couponId"/);
   });
 

@@ -1,5 +1,5 @@
-import { describeJsonKind, isJsonMap } from '../data/entities/json_fields';
-import { LoggedApiOperation } from './logged_api_operation';
+import { asList, asObject } from '../data/entities/json_fields';
+import { ApiOperation } from './api_operation';
 
 /** Every coupon in one page: the list is never paged further. */
 const ALL_COUPONS_PAGE_SIZE = 9999;
@@ -8,7 +8,7 @@ const ALL_COUPONS_PAGE_SIZE = 9999;
 export class CouponApi {
   /** The coupon records as the back end sent them; null when its answer has no "list". */
   static fetchUserCoupons(regionBlockCode: string): Promise<unknown[] | null> {
-    return LoggedApiOperation.run({
+    return ApiOperation.run({
       name: 'fetchUserCoupons',
       family: 'main',
       method: 'GET',
@@ -17,11 +17,8 @@ export class CouponApi {
       params: { regionBlockCode, usableFlg: 0, page: 1, pageSize: ALL_COUPONS_PAGE_SIZE },
       responseLog: 'res:',
       result: (data) => {
-        if (!isJsonMap(data)) throw new TypeError(`data is ${describeJsonKind(data)}, not an object`);
-        const list = data.list;
-        if (list === undefined || list === null) return null;
-        if (!Array.isArray(list)) throw new TypeError(`data.list is ${describeJsonKind(list)}, not a list`);
-        return list;
+        const list = asObject(data, 'data').list;
+        return list === undefined || list === null ? null : asList(list, 'data.list');
       },
       onException: '获取用户优惠券失败！',
     });

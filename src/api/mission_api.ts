@@ -1,4 +1,4 @@
-import { describeJsonKind, isJsonMap } from '../data/entities/json_fields';
+import { asList, asObject } from '../data/entities/json_fields';
 import { MissionEntity } from '../data/entities/mission_entity';
 import { LogUtil } from '../shell/utils/log_util';
 import { ApiEnvelope } from './api_envelope';
@@ -8,13 +8,9 @@ const FAILED = '获取会员任务列表失败！';
 
 function missionsOf(data: unknown): MissionEntity[] {
   if (data === null || data === undefined) return [];
-  if (!Array.isArray(data)) throw new TypeError(`data is ${describeJsonKind(data)}, not a list`);
-  return data.map((element, index) => {
-    if (!isJsonMap(element)) {
-      throw new TypeError(`data[${index}] is ${describeJsonKind(element)}, not an object`);
-    }
-    return MissionEntity.fromJson(element) as MissionEntity;
-  });
+  return asList(data, 'data').map(
+    (element, index) => MissionEntity.fromJson(asObject(element, `data[${index}]`)) as MissionEntity,
+  );
 }
 
 /** The member's missions of the new member scheme (portal API). */

@@ -2,7 +2,7 @@
 import { AxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from '../components/toast';
-import { type ApiSandbox, startApiSandbox } from './api_test_sandbox';
+import { type ApiSandbox, outcomeOf, startApiSandbox } from './api_test_sandbox';
 import { ConfigHostRequest } from './config_host_request';
 import { ProfileApi } from './profile_api';
 
@@ -29,10 +29,7 @@ describe('ProfileApi.fetchUpgradeLevelActivity against the sandbox', () => {
     ['a missing file', null, { failure: AxiosError }],
   ])('%s', async (_label, content, expected: { value?: unknown; failure?: unknown }) => {
     api.session().configOverrides.set(FILE, { body: content === null ? null : JSON.stringify(content) });
-    const outcome = await ProfileApi.fetchUpgradeLevelActivity().then(
-      (value) => ({ value }),
-      (failure: unknown) => ({ failure }),
-    );
+    const outcome = await outcomeOf(ProfileApi.fetchUpgradeLevelActivity());
     if (expected.failure) expect((outcome as { failure: unknown }).failure).toBeInstanceOf(expected.failure);
     else expect(outcome).toEqual(expected);
     const [sent] = api.requests;

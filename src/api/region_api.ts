@@ -1,6 +1,6 @@
 import type { Region } from '../data/database/pojos/region';
 import { RegionListEntity } from '../data/database/pojos/region_list_entity';
-import { describeJsonKind, isJsonMap } from '../data/entities/json_fields';
+import { asObject } from '../data/entities/json_fields';
 import { sharedSetting } from '../shell/config/settings';
 import { ApiOperation, PASSED_ON } from './api_operation';
 
@@ -16,8 +16,7 @@ export class RegionApi {
       triple: 'before',
       params: () => ({ appId: Number(sharedSetting('VITE_PLATFORM_APP_ID')) }),
       result: (data) => {
-        if (!isJsonMap(data)) throw new TypeError(`data is ${describeJsonKind(data)}, not an object`);
-        return RegionListEntity.fromJson(data).list ?? [];
+        return RegionListEntity.fromJson(asObject(data, 'data')).list ?? [];
       },
       onException: PASSED_ON,
       exceptionLog: 'fetchRegionList/error：',

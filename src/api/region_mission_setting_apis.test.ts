@@ -3,14 +3,12 @@ import { AxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
 import { membersOf, SEEDED_MEMBER_MOBILE } from '../../sandbox/members.ts';
-import { UserInfoService } from '../account/user_info_service';
 import { UserPrivacyUpgradeService } from '../account/user_privacy_upgrade_service';
 import { Toast } from '../components/toast';
 import { Region } from '../data/database/pojos/region';
 import { MissionEntity } from '../data/entities/mission_entity';
-import { UserEntity } from '../data/entities/user_entity';
 import { LogUtil } from '../shell/utils/log_util';
-import { type ApiSandbox, startApiSandbox } from './api_test_sandbox';
+import { type ApiSandbox, type Outcome, outcomeOf, startApiSandbox } from './api_test_sandbox';
 import { Audit } from './audit';
 import { MissionApi } from './mission_api';
 import { PrivacyApi } from './privacy_api';
@@ -30,21 +28,7 @@ beforeEach(() => {
   vi.spyOn(Toast, 'show').mockImplementation(() => {});
 });
 
-/** Stores the seeded member with a token the sandbox knows, as a login would. */
-async function signIn(): Promise<void> {
-  const { token, userId } = await api.control<{ token: string; userId: number }>('member-token', {});
-  await UserInfoService.saveUserInfo(new UserEntity({ token, userId, mobile: SEEDED_MEMBER_MOBILE }));
-}
-
 const CONFIG = '/app-new/production/flutter';
-
-type Outcome = { value: unknown } | { failure: unknown };
-
-const outcomeOf = (call: () => Promise<unknown>): Promise<Outcome> =>
-  call().then(
-    (value) => ({ value }),
-    (failure: unknown) => ({ failure }),
-  );
 
 const ownLogs = (name: string) => api.errorLogs.filter((line) => line.startsWith(`${name}/`));
 
@@ -106,7 +90,7 @@ describe('region, mission, setting, privacy, upgrade and audit endpoints', () =>
       {
         method: 'GET',
         path: '/portal/app/mission/list',
-        setup: signIn,
+        setup: () => api.signIn(),
         call: () => MissionApi.fetchMissionList(),
         expected: {
           value: expect.arrayContaining([
@@ -176,7 +160,7 @@ describe('region, mission, setting, privacy, upgrade and audit endpoints', () =>
         method: 'POST',
         path: '/app/v1/user/privacy/clause/agree',
         setup: async () => {
-          await signIn();
+          api.signIn();
           UserPrivacyUpgradeService._privacyVersion = '2';
         },
         call: () => PrivacyApi.agreeUserPrivacyUpgrade(),
@@ -188,7 +172,7 @@ describe('region, mission, setting, privacy, upgrade and audit endpoints', () =>
       {
         method: 'POST',
         path: '/app/v1/user/privacy/clause/agree',
-        setup: signIn,
+        setup: () => api.signIn(),
         call: () => PrivacyApi.agreeUserPrivacyUpgrade(),
         expected: { failure: '隐私协议版本不能为空' },
         logs: [],
@@ -257,7 +241,7 @@ describe('region, mission, setting, privacy, upgrade and audit endpoints', () =>
 
   it.each(rows)('%s', async (_label, row) => {
     await row.setup?.();
-    const outcome = await outcomeOf(row.call);
+    const outcome = await outcomeOf(row.call());
     expect(outcome).toEqual(row.expected);
     // The sandbox answered only a request of this method and path, with its parameters in order and
     // a good signature (it refuses any other shape with a message).
@@ -281,7 +265,7 @@ describe('region, mission, setting, privacy, upgrade and audit endpoints', () =>
   });
 
   it('agreeUserPrivacyUpgrade sends the version loaded while it waited for its signature', async () => {
-    await signIn();
+    api.signIn();
     const pending = PrivacyApi.agreeUserPrivacyUpgrade();
     UserPrivacyUpgradeService._privacyVersion = '3';
     await expect(pending).resolves.toBe(true);
@@ -334,7 +318,7 @@ describe('bad answers', () => {
   ])('fetchMissionList with %s', async (_label, data, expected) => {
     const body = data === undefined ? { code: 1 } : { code: 0, data };
     await api.answer('GET', '/portal/app/mission/list', body, 1);
-    expect(await outcomeOf(() => MissionApi.fetchMissionList())).toEqual(expected);
+    expect(await outcomeOf(MissionApi.fetchMissionList())).toEqual(expected);
   });
 
   it.each([
@@ -348,7 +332,7 @@ describe('bad answers', () => {
     ],
   ])('fetchSystemSetting with %s', async (_label, body, expected) => {
     await api.answer('GET', '/app/v1/mina/systemSetting', body, 1);
-    expect(await outcomeOf(() => SystemSettingApi.fetchSystemSetting('sh-quorel'))).toEqual(expected);
+    expect(await outcomeOf(SystemSettingApi.fetchSystemSetting('sh-quorel'))).toEqual(expected);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { describeJsonKind } from '../data/entities/json_fields';
+import { asList } from '../data/entities/json_fields';
 import { ApiOperation } from './api_operation';
 import { ConfigHostRequest } from './config_host_request';
 
@@ -14,9 +14,7 @@ export class SystemSettingApi {
       signature: 'main',
       params: { regionBlockCode },
       result: (data) => {
-        if (data === null || data === undefined) return null;
-        if (!Array.isArray(data)) throw new TypeError(`data is ${describeJsonKind(data)}, not a list`);
-        return data;
+        return data === null || data === undefined ? null : asList(data, 'data');
       },
       onException: '获取系统设置失败！',
     });

@@ -13,7 +13,7 @@ import { UserInfoService } from '../account/user_info_service';
 import { UserPrivacyUpgradeService } from '../account/user_privacy_upgrade_service';
 import { Toast } from '../components/toast';
 import { UserEntity } from '../data/entities/user_entity';
-import { type ApiSandbox, startApiSandbox } from './api_test_sandbox';
+import { type ApiSandbox, type Outcome, outcomeOf, startApiSandbox } from './api_test_sandbox';
 import { UserApi } from './user_api';
 
 let api: ApiSandbox;
@@ -55,14 +55,6 @@ async function codeSentTo(mobile: string, type: number): Promise<string> {
   await UserApi.fetchAuthCode(null, mobile, type);
   return smsCode(mobile);
 }
-
-type Outcome = { value: unknown } | { failure: unknown };
-
-const outcomeOf = (call: () => Promise<unknown>): Promise<Outcome> =>
-  call().then(
-    (value) => ({ value }),
-    (failure: unknown) => ({ failure }),
-  );
 
 const errorMap = (code: string, message: unknown = expect.any(String)) => ({ code, defaultMessage: message });
 
@@ -613,7 +605,7 @@ describe('account endpoints', () => {
     const prepared = await row.setup?.();
     api.errorLogs.length = 0;
     vi.mocked(Toast.show).mockClear();
-    const outcome = await outcomeOf(() => row.call(prepared));
+    const outcome = await outcomeOf(row.call(prepared));
     expect(outcome).toEqual(row.expected);
     // The sandbox answers only a request of this method and path with its parameters in order and
     // a good signature; any other shape gets a refusal that fails the row.
@@ -891,7 +883,7 @@ describe('bad answers', () => {
     ],
   ] as const)('%s', async (_label, method, name, body, call, expected) => {
     await api.answer(method, path(name), body, 1);
-    expect(await outcomeOf(call)).toEqual(expected);
+    expect(await outcomeOf(call())).toEqual(expected);
   });
 
   it('changePassword without errors shows no toast of its own and fails with the fixed text', async () => {

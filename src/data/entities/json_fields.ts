@@ -23,6 +23,30 @@ export function describeJsonKind(value: unknown): string {
   return typeof value;
 }
 
+// Checked reads of one value of a decoded answer; each throws a TypeError naming `where` and the
+// kind found, so the caller's exception path logs what was wrong.
+
+export function asObject(value: unknown, where: string): JsonMap {
+  if (!isJsonMap(value)) throw new TypeError(`${where} is ${describeJsonKind(value)}, not an object`);
+  return value;
+}
+
+export function asList(value: unknown, where: string): unknown[] {
+  if (!Array.isArray(value)) throw new TypeError(`${where} is ${describeJsonKind(value)}, not a list`);
+  return value;
+}
+
+export function asText(value: unknown, where: string): string {
+  if (typeof value !== 'string') throw new TypeError(`${where} is ${describeJsonKind(value)}, not a text`);
+  return value;
+}
+
+export function asBoolean(value: unknown, where: string): boolean {
+  if (typeof value !== 'boolean')
+    throw new TypeError(`${where} is ${describeJsonKind(value)}, not a boolean`);
+  return value;
+}
+
 function hashText(text: string): number {
   let h = 0;
   for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;

@@ -1,0 +1,90 @@
+// Own placeholder pictures (banners, icons, grade cards, products) drawn as SVG, so every image
+// address the sandbox hands out loads. Served at "/__sandbox/pictures/<name>.svg".
+
+import type { RouteContext } from './routes/route_registry.ts';
+import { SANDBOX_PREFIX } from './routes/route_registry.ts';
+
+interface Picture {
+  width: number;
+  height: number;
+  background: string;
+  label: string;
+  color?: string;
+}
+
+const banner = (background: string, label: string): Picture => ({
+  width: 750,
+  height: 300,
+  background,
+  label,
+});
+const icon = (background: string, label: string): Picture => ({ width: 96, height: 96, background, label });
+const card = (background: string, label: string): Picture => ({ width: 686, height: 280, background, label });
+const square = (background: string, label: string): Picture => ({
+  width: 320,
+  height: 320,
+  background,
+  label,
+});
+
+export const PICTURES: Record<string, Picture> = {
+  'home-top-1': banner('#E8380D', '夏日冰饮 第二杯半价'),
+  'home-top-2': banner('#0A7C59', '会员日 积分翻倍'),
+  'home-top-3': banner('#1F4E9E', '新品上市 手作饭团'),
+  'home-top-bj': banner('#8E2430', '北京限定 冬日关东煮'),
+  'home-activity-1': banner('#F5A623', '集章换购'),
+  'home-extend-1': { width: 750, height: 160, background: '#6A3FB5', label: '早餐组合 6 元起' },
+  'home-outer-1': { width: 750, height: 160, background: '#2B8C8C', label: '门店自提 更快一步' },
+  'card-banner-1': { width: 686, height: 160, background: '#C0392B', label: '付款码支付 立减 1 元' },
+  'profile-banner-1': { width: 686, height: 160, background: '#34495E', label: '邀请好友 得优惠券' },
+  'global-top-1': banner('#D35400', '全城狂欢 会员专享'),
+  'global-card-1': { width: 686, height: 160, background: '#16A085', label: '会员专享 咖啡 9.9' },
+  'button-coupon': icon('#E8380D', '券'),
+  'button-stamp': icon('#F5A623', '章'),
+  'button-points': icon('#0A7C59', '分'),
+  'button-store': icon('#1F4E9E', '店'),
+  'button-news': icon('#6A3FB5', '讯'),
+  'campaign-1': square('#F5A623', '集 10 章 换冰咖啡'),
+  'campaign-2': square('#27AE60', '集 6 章 换饭团'),
+  'grade-card-v1': card('#95A5A6', '普通会员'),
+  'grade-card-v2': card('#7F8C8D', '银卡会员'),
+  'grade-card-v3': card('#B7950B', '金卡会员'),
+  'grade-card-v4': card('#17202A', '黑金会员'),
+  'grade-icon-v1': icon('#95A5A6', 'V1'),
+  'grade-icon-v2': icon('#7F8C8D', 'V2'),
+  'grade-icon-v3': icon('#B7950B', 'V3'),
+  'grade-icon-v4': icon('#17202A', 'V4'),
+  'grade-interest': card('#FDF2E9', '会员权益'),
+  'item-onigiri': square('#FFFFFF', '金枪鱼饭团'),
+  'item-coffee': square('#6F4E37', '美式咖啡'),
+  'item-oden': square('#F9E79F', '关东煮'),
+  'item-sandwich': square('#FAD7A0', '鸡蛋三明治'),
+  'item-milk': square('#EBF5FB', '鲜牛奶'),
+  'item-bento': square('#F5CBA7', '照烧鸡排便当'),
+  'cms-author': icon('#E8380D', '编'),
+  'cms-post-1': square('#D6EAF8', '门店探访'),
+  'cms-post-2': square('#D5F5E3', '新品测评'),
+  'cms-post-3': square('#FCF3CF', '会员故事'),
+};
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+export function pictureSvg(picture: Picture): string {
+  const { width, height, background, label } = picture;
+  const color =
+    picture.color ?? (background === '#FFFFFF' || background.startsWith('#F') ? '#333333' : '#FFFFFF');
+  const fontSize = Math.round(Math.min(height * 0.28, (width * 0.8) / Math.max(label.length, 1)));
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<rect width="${width}" height="${height}" fill="${background}"/>` +
+    `<text x="50%" y="50%" fill="${color}" font-size="${fontSize}" font-family="sans-serif" ` +
+    `text-anchor="middle" dominant-baseline="central">${escapeXml(label)}</text></svg>`
+  );
+}
+
+/** The absolute address of a named picture, on the host the request came to. */
+export function pictureUrl(ctx: RouteContext, name: keyof typeof PICTURES & string): string {
+  return `${ctx.request.protocol}://${ctx.request.host}${SANDBOX_PREFIX}/pictures/${name}.svg`;
+}
