@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
 import { UserEntity } from '../data/entities/user_entity';
 import { AppModels } from '../data/models/models_context';
@@ -7,6 +7,7 @@ import { HostChannel } from '../platform/host_channel';
 import { rootNavigator } from '../shell/navigator/app_navigator';
 import { Overlay } from '../shell/navigator/overlay';
 import { bottomAppBarGlobalKey } from '../shell/pages/main_page_keys';
+import { LogUtil } from '../shell/utils/log_util';
 import { PlatformFlutterHandlerService } from './platform_flutter_handler_service';
 import { PlatformFlutterService } from './platform_flutter_service';
 
@@ -15,6 +16,8 @@ let selected: number[];
 let user: UserModel;
 
 beforeEach(() => {
+  // The card's access event has no log service to reach here; the browser test checks it.
+  vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
   rootNavigator.routeFactory = (s) => (s.name && ROUTES.has(s.name) ? () => s.name : undefined);
   rootNavigator.reset('/');
   selected = [];
