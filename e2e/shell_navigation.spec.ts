@@ -59,7 +59,12 @@ test('a logged-out tap on a member tab opens the password login once', async ({ 
 
 test('an unknown route shows a clear page with a way back', async ({ page }) => {
   await startWith(page, LATER_START);
-  await hostRequest(page, '/noSuchPage');
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  // Pushed by the app itself: the host's page requests for a missing route get an error reply instead.
+  await page.evaluate(async () => {
+    const api = await window.__sandboxApp!.api!();
+    void api.rootNavigator.pushNamed('/noSuchPage');
+  });
   await expect(page.getByRole('heading', { name: '页面不存在' })).toBeVisible();
   await expect(page.getByText('您访问的页面不存在或已下线')).toBeVisible();
   const width = await page.evaluate(() => document.documentElement.scrollWidth);

@@ -49,9 +49,15 @@ function popups() {
   return import('../src/components/popups_test_hook');
 }
 
+/** The host-channel operations, H5 page opening and mini-program launching. */
+function bridge() {
+  return import('../src/bridge/bridge_test_hook');
+}
+
 export interface SandboxApp {
   database: typeof database;
   api: typeof api;
+  bridge: typeof bridge;
   shell: typeof shell;
   popups: typeof popups;
 }
@@ -62,4 +68,4 @@ declare global {
   }
 }
 
-window.__sandboxApp = { ...window.__sandboxApp, database, api, shell, popups };
+window.__sandboxApp = { ...window.__sandboxApp, database, api, shell, popups, bridge };

@@ -67,4 +67,42 @@ describe('host panel', () => {
     expect(offline.checked).toBe(false);
     expect($<HTMLSelectElement>('[name=platform]').value).toBe('android');
   });
+
+  it('scripts a WeChat login, payments and shares only while "成功" is chosen', async () => {
+    const ask = (method: string, argument?: string) => HostChannel.invokeMethod(method, argument);
+    const pay = '{"urlScheme":"alipays://","packageName":"com.eg.android.AlipayGphone"}';
+    expect(await ask('wechatLogin')).toBe('{"error":"SANDBOX_NOT_SCRIPTED"}');
+    fill($('[name=wechatLogin]'), 'success');
+    fill($('[name=payAndShare]'), 'success');
+    expect(await ask('wechatLogin')).toBe(
+      '{"value":{"openId":"sandbox-openid-0001","unionId":"sandbox-unionid-0001"}}',
+    );
+    expect(await ask('doPay', pay)).toBe('{"value":"SUCCESS"}');
+    fill($('[name=wechatLogin]'), 'fail');
+    fill($('[name=payAndShare]'), 'fail');
+    expect(await ask('wechatLogin')).toBe('{"error":"SANDBOX_NOT_SCRIPTED"}');
+    expect(await ask('doPay', pay)).toBe('{"error":"SANDBOX_NOT_SCRIPTED"}');
+  });
+
+  it('switches WeChat, the camera and the location off and on, keeping other installed apps', async () => {
+    simulatedHost.setInstalledApps(['com.tencent.mm', 'weixin://', 'com.eg.android.AlipayGphone']);
+    $<HTMLInputElement>('[name=wechatInstalled]').click();
+    $<HTMLInputElement>('[name=cameraPermission]').click();
+    $<HTMLInputElement>('[name=locationPermission]').click();
+    expect(simulatedHost.installedApps()).toEqual(['com.eg.android.AlipayGphone']);
+    expect(await HostChannel.invokeMethod('scanCode', '{"hintText":""}')).toBe(
+      '{"error":"SCAN_CODE_NO_PERMISSION"}',
+    );
+    expect(await HostChannel.invokeMethod('checkLocationPermission')).toBe(
+      '{"isLocationPermissionGranted":false}',
+    );
+    $<HTMLInputElement>('[name=wechatInstalled]').click();
+    expect(simulatedHost.installedApps().sort()).toEqual([
+      'com.eg.android.AlipayGphone',
+      'com.tencent.mm',
+      'weixin://',
+    ]);
+    simulatedHost.reset();
+    expect($<HTMLInputElement>('[name=cameraPermission]').checked).toBe(true);
+  });
 });

@@ -1,7 +1,8 @@
-// A small on-page control for the simulated host: platform, app version, offline, and page requests
+// A small on-page control for the simulated host: platform, app version, offline, installed WeChat,
+// camera and location permissions, the outcome of WeChat login, payments and shares, and page requests
 // sent the way the native host sends them. Plain DOM inside a shadow root, so it shares neither state
 // nor styles with the app. Collapsed it is a thin handle on the right edge.
-import type { SimulatedHost } from './simulated_host';
+import { PAY_AND_SHARE_METHODS, SANDBOX_WECHAT_IDS, type SimulatedHost, WECHAT_APPS } from './simulated_host';
 
 const HOST_PANEL_ID = 'sandbox-host-panel';
 
@@ -22,7 +23,7 @@ const STYLE = `
 .panel[hidden], .handle[hidden] { display: none; }
 .title { display: flex; justify-content: space-between; align-items: center; font-weight: 600; }
 .row { display: flex; align-items: center; gap: 6px; margin-top: 8px; }
-.row > span { flex: 0 0 64px; color: #666; }
+.row > span { flex: 0 0 72px; color: #666; }
 input[type=text], select, textarea {
   flex: 1; min-width: 0; box-sizing: border-box; font: inherit; padding: 3px 5px;
   border: 1px solid #ccc; border-radius: 4px;
@@ -70,6 +71,18 @@ export function mountHostPanel(host: SimulatedHost): HostPanel {
   );
   const version = element('input', { type: 'text', name: 'appVersion', spellcheck: false });
   const offline = element('input', { type: 'checkbox', name: 'offline' });
+  const wechatInstalled = element('input', { type: 'checkbox', name: 'wechatInstalled' });
+  const camera = element('input', { type: 'checkbox', name: 'cameraPermission' });
+  const location = element('input', { type: 'checkbox', name: 'locationPermission' });
+  const outcome = (name: string) =>
+    element(
+      'select',
+      { name },
+      element('option', { value: 'fail', textContent: '失败（默认）' }),
+      element('option', { value: 'success', textContent: '成功' }),
+    );
+  const wechatLogin = outcome('wechatLogin');
+  const payAndShare = outcome('payAndShare');
   const routeName = element('input', {
     type: 'text',
     name: 'routeName',
@@ -89,6 +102,11 @@ export function mountHostPanel(host: SimulatedHost): HostPanel {
     row('平台', platform),
     row('App 版本', version),
     row('离线', offline),
+    row('微信已安装', wechatInstalled),
+    row('相机权限', camera),
+    row('定位权限', location),
+    row('微信登录', wechatLogin),
+    row('支付与分享', payAndShare),
     row('路由名', routeName),
     row('params', params),
     send,
@@ -105,6 +123,11 @@ export function mountHostPanel(host: SimulatedHost): HostPanel {
     platform.value = host.platform();
     if (shadow.activeElement !== version) version.value = host.appVersion();
     offline.checked = host.isOffline();
+    wechatInstalled.checked = WECHAT_APPS.every((app) => host.installedApps().includes(app));
+    camera.checked = host.hasCameraPermission();
+    location.checked = host.hasLocationPermission();
+    wechatLogin.value = host.isScripted('wechatLogin') ? 'success' : 'fail';
+    payAndShare.value = PAY_AND_SHARE_METHODS.every((m) => host.isScripted(m)) ? 'success' : 'fail';
   };
   const setOpen = (open: boolean) => {
     panel.hidden = !open;
@@ -126,6 +149,24 @@ export function mountHostPanel(host: SimulatedHost): HostPanel {
     }
   });
   offline.addEventListener('change', () => host.setOffline(offline.checked));
+  wechatInstalled.addEventListener('change', () => {
+    const others = host.installedApps().filter((app) => !(WECHAT_APPS as readonly string[]).includes(app));
+    host.setInstalledApps(wechatInstalled.checked ? [...others, ...WECHAT_APPS] : others);
+  });
+  camera.addEventListener('change', () => host.setCameraPermission(camera.checked));
+  location.addEventListener('change', () => host.setLocation({ permissionGranted: location.checked }));
+  // Success only when chosen here: the sandbox never pretends a login, payment or share happened.
+  wechatLogin.addEventListener('change', () => {
+    if (wechatLogin.value === 'success')
+      host.script('wechatLogin', JSON.stringify({ value: SANDBOX_WECHAT_IDS }));
+    else host.unscript('wechatLogin');
+  });
+  payAndShare.addEventListener('change', () => {
+    for (const method of PAY_AND_SHARE_METHODS) {
+      if (payAndShare.value === 'success') host.script(method, JSON.stringify({ value: 'SUCCESS' }));
+      else host.unscript(method);
+    }
+  });
   send.addEventListener('click', () => {
     const name = routeName.value.trim();
     if (name === '') {

@@ -1,6 +1,7 @@
 // Loaded by sandbox builds before the app: gives tests the simulated host as window.__simulatedHost
-// and mounts the host panel, unless the page was opened with ?sandboxPanel=0.
+// and mounts the host panel and the native-screen overlay, unless the page was opened with ?sandboxPanel=0.
 import { type HostPanel, mountHostPanel } from './host_panel';
+import { mountNativeOverlay, type NativeOverlay } from './native_overlay';
 import { type SimulatedHost, simulatedHost } from './simulated_host';
 
 /** What browser tests reach on the page; the same instance the app's host channel talks to. */
@@ -14,10 +15,17 @@ export interface SimulatedHostApi {
   setPlatform: SimulatedHost['setPlatform'];
   setAppVersion: SimulatedHost['setAppVersion'];
   setOffline: SimulatedHost['setOffline'];
+  setInstalledApps: SimulatedHost['setInstalledApps'];
+  setCameraPermission: SimulatedHost['setCameraPermission'];
+  setScanResult: SimulatedHost['setScanResult'];
+  setLocation: SimulatedHost['setLocation'];
+  setBrightness: SimulatedHost['setBrightness'];
+  setCacheSize: SimulatedHost['setCacheSize'];
+  nativeScreens: SimulatedHost['nativeScreens'];
   callApp: SimulatedHost['callApp'];
   storage: SimulatedHost['storage'];
   reset: SimulatedHost['reset'];
-  /** Takes the panel off the page, e.g. for screenshots. */
+  /** Takes the panel and the native-screen overlay off the page, e.g. for screenshots. */
   hidePanel(): void;
   showPanel(): void;
 }
@@ -30,6 +38,7 @@ declare global {
 
 function testApi(host: SimulatedHost): SimulatedHostApi {
   let panel: HostPanel | null = null;
+  let overlay: NativeOverlay | null = null;
   return {
     calls: () => host.calls(),
     callsOf: (method) => host.callsOf(method),
@@ -40,15 +49,25 @@ function testApi(host: SimulatedHost): SimulatedHostApi {
     setPlatform: (platform) => host.setPlatform(platform),
     setAppVersion: (version) => host.setAppVersion(version),
     setOffline: (offline) => host.setOffline(offline),
+    setInstalledApps: (apps) => host.setInstalledApps(apps),
+    setCameraPermission: (granted) => host.setCameraPermission(granted),
+    setScanResult: (text) => host.setScanResult(text),
+    setLocation: (location) => host.setLocation(location),
+    setBrightness: (brightness) => host.setBrightness(brightness),
+    setCacheSize: (bytes) => host.setCacheSize(bytes),
+    nativeScreens: () => host.nativeScreens(),
     callApp: (method, argumentText) => host.callApp(method, argumentText),
     storage: () => host.storage(),
     reset: () => host.reset(),
     hidePanel() {
       panel?.remove();
+      overlay?.remove();
       panel = null;
+      overlay = null;
     },
     showPanel() {
       if (!panel) panel = mountHostPanel(host);
+      if (!overlay) overlay = mountNativeOverlay(host);
     },
   };
 }

@@ -82,6 +82,34 @@ export class UserInfoService {
     }
   }
 
+  /** The push registration id the host left in the store; null when there is none. */
+  static async getJPushRegisterId(): Promise<string | null> {
+    try {
+      const id = await Cache.getData(CacheKeys.jpushRegisterId);
+      return typeof id === 'string' ? id : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** When this device was last bound for push, in milliseconds; 0 when never (or unreadable). */
+  static async getUserLastBindJPushTime(): Promise<number> {
+    try {
+      const time = await Cache.getData(CacheKeys.userLastBindJPushTime);
+      return Number.isInteger(time) ? (time as number) : 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  static async saveUserLastBindJPushTime(time: number): Promise<boolean> {
+    try {
+      return await Cache.saveData(CacheKeys.userLastBindJPushTime, time);
+    } catch {
+      return false;
+    }
+  }
+
   /**
    * Logout: forgets the session, removes the stored user and session keys, and reloads the models so
    * every page sees the user logged out. Answers true when the whole sequence ran.

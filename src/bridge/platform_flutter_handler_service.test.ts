@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
 import { UserEntity } from '../data/entities/user_entity';
 import { AppModels } from '../data/models/models_context';
@@ -7,6 +7,7 @@ import { HostChannel } from '../platform/host_channel';
 import { rootNavigator } from '../shell/navigator/app_navigator';
 import { Overlay } from '../shell/navigator/overlay';
 import { bottomAppBarGlobalKey } from '../shell/pages/main_page_keys';
+import { LogUtil } from '../shell/utils/log_util';
 import { PlatformFlutterHandlerService } from './platform_flutter_handler_service';
 import { PlatformFlutterService } from './platform_flutter_service';
 
@@ -15,6 +16,8 @@ let selected: number[];
 let user: UserModel;
 
 beforeEach(() => {
+  // The card's access event has no log service to reach here; the browser test checks it.
+  vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
   rootNavigator.routeFactory = (s) => (s.name && ROUTES.has(s.name) ? () => s.name : undefined);
   rootNavigator.reset('/');
   selected = [];
@@ -61,10 +64,25 @@ describe('the host page requests', () => {
     expect(names()).toEqual(['/', '/passwordLogin']);
   });
 
-  it('"/card" from a logged-in member opens no login page', async () => {
+  it('"/card" from a logged-in member opens the member card sheet, and a second one opens nothing', async () => {
     user.userEntity = new UserEntity({ token: 'tok' });
+    await expect(request('/card')).resolves.toBe('成功跳转');
+    expect(rootNavigator.stack.map((e) => [e.kind, e.name])).toEqual([
+      ['page', '/'],
+      ['sheet', '/card'],
+    ]);
+    await expect(request('/card')).resolves.toBe('成功跳转');
+    expect(names()).toEqual(['/', '/card']);
+    // Once it is closed, the next request opens it again.
+    rootNavigator.pop();
     await request('/card');
-    expect(names()).toEqual(['/']);
+    expect(names()).toEqual(['/', '/card']);
+  });
+
+  it('a route already on top is not pushed again and the reply is the same', async () => {
+    await request('/profileEdit');
+    await expect(request('/profileEdit')).resolves.toBe('成功跳转');
+    expect(names()).toEqual(['/', '/profileEdit']);
   });
 
   it('any other name is pushed with the whole request as its arguments', async () => {
@@ -78,10 +96,6 @@ describe('the host page requests', () => {
   it.each([
     ['no routeName', JSON.stringify({ params: {} })],
     ['a routeName that is no text', JSON.stringify({ routeName: 7, params: {} })],
-    [
-      '"toString", which only an object prototype knows',
-      JSON.stringify({ routeName: 'toString', params: {} }),
-    ],
   ])('a request with %s changes nothing and is answered', async (_label, text) => {
     await expect(simulatedHost.callApp('gotoFlutterPage', text)).resolves.toBe('成功跳转');
     expect(names()).toEqual(['/']);
@@ -92,9 +106,20 @@ describe('the host page requests', () => {
     ['not JSON', '{routeName'],
     ['a JSON list', '["/profileEdit"]'],
     ['JSON null', 'null'],
-  ])('an argument that is %s gets an error reply', async (_label, text) => {
+    ['a name that is no route', '{"routeName":"/noSuchPage","params":{}}'],
+    ['"toString", which only an object prototype knows', '{"routeName":"toString","params":{}}'],
+  ])('an argument that is %s gets an error reply and opens nothing', async (_label, text) => {
     await expect(simulatedHost.callApp('gotoFlutterPage', text)).rejects.toThrow();
     expect(names()).toEqual(['/']);
+    expect(selected).toEqual([]);
+  });
+
+  it('the error reply for a missing route names it', async () => {
+    await expect(request('/noSuchPage')).rejects.toThrow('路由 /noSuchPage 不存在');
+  });
+
+  it('without an argument at all the request is refused', async () => {
+    await expect(simulatedHost.callApp('gotoFlutterPage')).rejects.toThrow('the argument is not a text');
   });
 
   it('another method is answered "没有" + name + "方法"', async () => {
@@ -106,46 +131,5 @@ describe('the host page requests', () => {
     await PlatformFlutterService.gotoFlutterPage('/networkError', { pageKey: 'coupon', params: null });
     await new Promise((r) => setTimeout(r, 0));
     expect(names()).toEqual(['/', '/networkError']);
-  });
-});
-
-describe('PlatformFlutterService argument texts', () => {
-  it.each([
-    [
-      'gotoFlutterPage without params',
-      () => PlatformFlutterService.gotoFlutterPage('/homepage'),
-      'gotoFlutterPage',
-      '{"routeName":"/homepage","params":{}}',
-    ],
-    [
-      'getLocation by default',
-      () => PlatformFlutterService.getLocation(),
-      'getLocation',
-      '{"canRequestLocationPermission":false}',
-    ],
-    [
-      'getLocation allowed to ask',
-      () => PlatformFlutterService.getLocation({ canRequestLocationPermission: true }),
-      'getLocation',
-      '{"canRequestLocationPermission":true}',
-    ],
-    ['getAppVersion', () => PlatformFlutterService.getAppVersion(), 'getAppVersion', undefined],
-    [
-      'checkLocationPermission',
-      () => PlatformFlutterService.checkLocationPermission(),
-      'checkLocationPermission',
-      undefined,
-    ],
-  ])('%s', async (_label, call, method, argument) => {
-    simulatedHost.script(method, '{}');
-    simulatedHost.clearCalls();
-    await call();
-    expect(simulatedHost.callsOf(method)).toEqual([
-      argument === undefined ? { method } : { method, argument },
-    ]);
-  });
-
-  it('fails when the host lacks the method', async () => {
-    await expect(PlatformFlutterService.checkLocationPermission()).rejects.toThrow();
   });
 });

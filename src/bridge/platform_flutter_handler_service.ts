@@ -1,9 +1,12 @@
+import { TrackAccessService } from '../api/track_access_service';
 import { UserModel } from '../data/models/user_model';
 import { HostChannel } from '../platform/host_channel';
-import type { BuildContext } from '../shell/navigator/build_context';
+import type { AppMethod } from '../platform/host_channel_operations';
+import { type BuildContext, rootBuildContext } from '../shell/navigator/build_context';
 import { bottomAppBarGlobalKey } from '../shell/pages/main_page_keys';
 import { NavigatorService } from '../shell/services/navigator_service';
 import { LogUtil } from '../shell/utils/log_util';
+import { MemberCardSheet } from './member_card_sheet';
 
 /** The reply to every handled page request, whatever it led to. */
 const GOTO_FLUTTER_PAGE_REPLY = '成功跳转';
@@ -24,9 +27,16 @@ function decodeRequest(argument: string | undefined): Record<string, unknown> {
   return decoded as Record<string, unknown>;
 }
 
-/** Answers the host's calls into the app: page requests select a tab or open a named route. */
+type CallHandler = (argument: string | undefined, context: BuildContext) => Promise<unknown>;
+
+/** Answers the host's calls into the app: page requests select a tab, open the card or a named route. */
 export class PlatformFlutterHandlerService {
   private static _context: BuildContext | null = null;
+
+  // One entry per method the host may call; any other is refused.
+  private static readonly _handlers: Record<AppMethod, CallHandler> = {
+    gotoFlutterPage: (argument, context) => PlatformFlutterHandlerService._gotoFlutterPage(argument, context),
+  };
 
   /** Installs the handler on the host channel, keeping the main page's context for its navigation. */
   static setCallHandler(context: BuildContext): void {
@@ -37,27 +47,46 @@ export class PlatformFlutterHandlerService {
   }
 
   static async _handler(method: string, argument: string | undefined): Promise<unknown> {
-    if (method === 'gotoFlutterPage') return PlatformFlutterHandlerService._gotoFlutterPage(argument);
-    throw `没有${method}方法`;
+    const handlers = PlatformFlutterHandlerService._handlers;
+    if (!Object.hasOwn(handlers, method)) throw `没有${method}方法`;
+    const context = PlatformFlutterHandlerService._context ?? rootBuildContext;
+    return handlers[method as AppMethod](argument, context);
   }
 
-  static async _gotoFlutterPage(argument: string | undefined): Promise<string> {
+  /**
+   * One page request: a tab name selects its tab, "/card" opens the member card (the login for a
+   * logged-out user), any other route name is pushed with the whole request as its arguments. The
+   * reply does not wait for the page; a name the route table lacks fails the call.
+   */
+  static async _gotoFlutterPage(argument: string | undefined, context: BuildContext): Promise<string> {
     const request = decodeRequest(argument);
     const routeName = request.routeName;
-    const context = PlatformFlutterHandlerService._context ?? undefined;
-    if (typeof routeName === 'string' && Object.hasOwn(TAB_INDEX, routeName)) {
+    if (typeof routeName !== 'string') return GOTO_FLUTTER_PAGE_REPLY;
+    if (Object.hasOwn(TAB_INDEX, routeName)) {
       bottomAppBarGlobalKey.current?.updateIndex(TAB_INDEX[routeName]!);
     } else if (routeName === '/card') {
-      if (!UserModel.isLogin()) {
-        NavigatorService.pushNamed('/passwordLogin', { context }).catch(NavigatorService.logRefusedPush);
+      PlatformFlutterHandlerService._openCard(context);
+    } else {
+      // The page table is asked first: the app shows its own page for unknown names, the host gets an error.
+      if (!context.navigator.routeFactory?.({ name: routeName, arguments: request })) {
+        throw new Error(`路由 ${routeName} 不存在`);
       }
-      // A logged-in member gets the member card sheet here once the card page exists.
-    } else if (typeof routeName === 'string') {
       // The page finds its own values under "params" of the whole request.
       NavigatorService.pushNamed(routeName, { arguments: request, context }).catch(
         NavigatorService.logRefusedPush,
       );
     }
     return GOTO_FLUTTER_PAGE_REPLY;
+  }
+
+  private static _openCard(context: BuildContext): void {
+    if (!UserModel.isLogin()) {
+      NavigatorService.pushNamed('/passwordLogin', { context }).catch(NavigatorService.logRefusedPush);
+      return;
+    }
+    // A pay sheet already up (the card or the pay code) is left as it is.
+    if (MemberCardSheet.isShowed(context.navigator)) return;
+    MemberCardSheet.show(context);
+    TrackAccessService.trackAccess('path:card').catch(() => {});
   }
 }

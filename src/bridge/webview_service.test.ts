@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
+import { HostChannel } from '../platform/host_channel';
 import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference_store';
 import { Config } from '../shell/config/config';
 import { Env } from '../shell/config/env';
@@ -31,7 +32,9 @@ beforeEach(() => {
   simulatedHost.reset();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await HostChannel.setMethodCallHandler(null);
+  vi.unstubAllEnvs();
   vi.useRealTimers();
   setPreferenceStoreForTests(undefined);
   Config.env = Env.PROD;
@@ -79,6 +82,27 @@ describe('WebViewService.goto', () => {
       true,
     ],
     [
+      'CJK keys and values percent-encoded, the map order kept',
+      'cmsArticleList',
+      { params: { 名: '值 1', b: 2 } },
+      `${APP}${query(TOKEN)}/proxy?pageKey=cmsArticleList&%E5%90%8D=%E5%80%BC%201&b=2`,
+      false,
+    ],
+    [
+      'an empty map adds nothing',
+      'feedback',
+      { params: {} },
+      `${APP}${query(TOKEN)}/proxy?pageKey=feedback`,
+      false,
+    ],
+    [
+      'a page key with "&" kept inside its value',
+      'a&b',
+      {},
+      `${APP}${query(TOKEN)}/proxy?pageKey=a%26b`,
+      false,
+    ],
+    [
       'a value that would add a parameter',
       'cmsArticleList',
       { params: { tagId: '3&token=x', none: null } },
@@ -88,6 +112,12 @@ describe('WebViewService.goto', () => {
   ])('%s', async (_label, pageKey, options, url, isShowTitleBar) => {
     await WebViewService.goto(pageKey, options);
     expect(opened()).toEqual([{ url, isShowTitleBar }]);
+  });
+
+  it('a token with "+", "/" and "=" is percent-encoded', async () => {
+    store.values.set('userInfo', JSON.stringify(JSON.stringify({ token: 'a+b/c=', userId: 7 })));
+    await WebViewService.goto('feedback');
+    expect(opened()[0].url).toBe(`${APP}${query('a%2Bb%2Fc%3D')}/proxy?pageKey=feedback`);
   });
 
   it('logged out, nothing stands between the token and the region code; the log never holds the token', async () => {
@@ -101,13 +131,6 @@ describe('WebViewService.goto', () => {
     ]);
     expect(logs.filter((l) => l.startsWith('WebViewService/url: '))).toHaveLength(2);
     expect(logs.join('\n')).not.toContain(TOKEN);
-  });
-
-  it('development builds take the common bundle from the test host', () => {
-    Config.env = Env.DEV;
-    expect([WebViewService.appBundleBase, WebViewService.commonBundleBase]).toEqual([APP, COMMON]);
-    Config.env = 'STAGING' as Env;
-    expect([WebViewService.appBundleBase, WebViewService.commonBundleBase]).toEqual(['', '']);
   });
 
   it('offline asks for the network-error page with the page key and parameters, and opens nothing', async () => {
@@ -132,5 +155,105 @@ describe('PlatformFlutterService.openWebPage', () => {
       `{"routeName":"/networkErrorForFlutterWebviewOpenWebPage","params":{"url":"${APP}#/x","isShowTitleBar":true}}`,
     ]);
     expect(opened()).toEqual([]);
+  });
+});
+
+/** A visitor in the default region. */
+function logOut(): void {
+  store.values.clear();
+  EnvService.clearSession();
+}
+
+const LOGGED_OUT = `?timestamp=${NOW}&envType=app&token=&regionBlockCode=sh-quorel#`;
+
+/** The page requests the host hands back to the app. */
+async function pageRequests(): Promise<unknown[]> {
+  const requests: unknown[] = [];
+  await HostChannel.setMethodCallHandler(async (_method, argument) => {
+    requests.push(JSON.parse(argument!));
+    return '成功跳转';
+  });
+  return requests;
+}
+
+describe('a visitor', () => {
+  it('gets an empty token and the default region', async () => {
+    logOut();
+    await WebViewService.goto('campaignDetail', { params: { campaignId: 12 } });
+    expect(opened()).toEqual([
+      { url: `${APP}${LOGGED_OUT}/proxy?pageKey=campaignDetail&campaignId=12`, isShowTitleBar: false },
+    ]);
+  });
+});
+
+describe('WebViewService.gotoNewRouter', () => {
+  it.each([
+    ['a path without "?"', '/pages/a', false, false, `${APP}${query(TOKEN)}/pages/a?isFromApp=true`, false],
+    [
+      'a path with "?"',
+      '/pages/a?b=1',
+      true,
+      false,
+      `${APP}${query(TOKEN)}/pages/a?b=1&isFromApp=true`,
+      true,
+    ],
+    [
+      'the common bundle with its title bar',
+      '/pages/vip-system/vip-center/index',
+      false,
+      true,
+      `${COMMON}${query(TOKEN)}/pages/vip-system/vip-center/index?isFromApp=true`,
+      true,
+    ],
+  ])('%s', async (_case, path, isShowTitleBar, newWebview, url, shown) => {
+    await WebViewService.gotoNewRouter(path, isShowTitleBar, newWebview, { never: 'sent' });
+    expect(opened()).toEqual([{ url, isShowTitleBar: shown }]);
+    expect(logs).toContain(`WebViewService/url2: ${url.replace(TOKEN, '')}`);
+  });
+
+  it('offline, hands the extended path to the network-error page as its page key', async () => {
+    const requests = await pageRequests();
+    simulatedHost.setOffline(true);
+    await WebViewService.gotoNewRouter('/pages/a?b=1', false, false, { c: 2 });
+    await vi.waitFor(() => expect(requests).toHaveLength(1));
+    expect(requests).toEqual([
+      { routeName: '/networkError', params: { pageKey: '/pages/a?b=1&isFromApp=true', params: { c: 2 } } },
+    ]);
+    expect(opened()).toEqual([]);
+  });
+});
+
+describe('the web tab URLs', () => {
+  it.each([
+    ['discovery', () => WebViewService.getDiscoveryWebViewUrl()],
+    ['activity', () => WebViewService.getActivityWebViewUrl()],
+  ])('%s: online, the URL alone; offline, the URL and one error page per call', async (key, url) => {
+    logOut();
+    const requests = await pageRequests();
+    const expected = `${APP}${LOGGED_OUT}/proxy?pageKey=${key}`;
+    expect(await url()).toBe(expected);
+    simulatedHost.setOffline(true);
+    expect(await url()).toBe(expected);
+    expect(await url()).toBe(expected);
+    await vi.waitFor(() => expect(requests).toHaveLength(2));
+    expect(requests).toEqual([
+      { routeName: '/networkErrorForFlutterWebview', params: {} },
+      { routeName: '/networkErrorForFlutterWebview', params: {} },
+    ]);
+  });
+});
+
+describe('bundle bases per environment', () => {
+  it.each([
+    [Env.PROD, 'https://h5.prod/app_new/index.html', 'https://h5.prod/common_mini_program/index.html'],
+    [Env.TEST, 'https://h5.test/app_new/index.html', 'https://h5.test/common_mini_program/index.html'],
+    [Env.DEV, 'https://h5.dev/app_new/index.html', 'https://h5.test/common_mini_program/index.html'],
+    ['STAGING' as Env, '', ''],
+  ])('%s', (env, app, common) => {
+    vi.stubEnv('VITE_H5_HOST_PROD', 'https://h5.prod');
+    vi.stubEnv('VITE_H5_HOST_TEST', 'https://h5.test');
+    vi.stubEnv('VITE_H5_HOST_DEV', 'https://h5.dev');
+    Config.env = env;
+    expect([WebViewService.appBundleBase, WebViewService.commonBundleBase]).toEqual([app, common]);
   });
 });

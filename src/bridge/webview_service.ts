@@ -1,89 +1,132 @@
 import { Config } from '../shell/config/config';
 import { Env } from '../shell/config/env';
-import { perEnvSetting } from '../shell/config/settings';
+import { type EnvSuffix, perEnvSetting } from '../shell/config/settings';
 import { EnvService } from '../shell/services/env_service';
 import { NetworkAvailabilityService, NetworkStatus } from '../shell/services/network_availability_service';
 import { LogUtil } from '../shell/utils/log_util';
 import { PlatformFlutterService } from './platform_flutter_service';
+import { paramPairs, urlValue, withoutToken } from './url_pairs';
 
 const APP_BUNDLE_PATH = '/app_new/index.html';
 const COMMON_BUNDLE_PATH = '/common_mini_program/index.html';
-const MY_COUPON_LIST_PAGE_KEY = 'myCouponList';
 const MY_COUPON_LIST_PATH = '/pages/main/my-coupon/index';
+
+// The common bundle of development builds is served by the test H5 host.
+const COMMON_BUNDLE_HOST: Record<Env, EnvSuffix> = { PROD: 'PROD', TEST: 'TEST', DEV: 'TEST' };
+
+function knownEnv(): Env | undefined {
+  const env: unknown = Config.env;
+  return env === Env.PROD || env === Env.TEST || env === Env.DEV ? env : undefined;
+}
 
 export interface WebViewGotoOptions {
   isShowTitleBar?: boolean;
-  /** Opens `pageKey` as a page path of the common bundle, always with a title bar. */
+  /** The page key is a page path of the common bundle, shown with the title bar. */
   newWebview?: boolean;
   params?: Record<string, unknown> | null;
 }
 
-function paramText(value: unknown): string {
-  return value === undefined || value === null ? 'null' : String(value);
+function logOpenFailure(operation: string) {
+  return (error: unknown) => LogUtil.e(`${operation}/error: ${error}`);
 }
 
-/** Opens pages of the chain's H5 site in the host's web container, by page key or page path. */
+/** URLs of the chain's H5 site, and opening its pages in the host's web container. */
 export class WebViewService {
-  /** The app bundle of the current environment; empty for an unknown one. */
+  /** The app bundle's address for this build's environment; empty for an unknown one. */
   static get appBundleBase(): string {
-    const host = Config.setting('VITE_H5_HOST');
-    return host === '' ? '' : host + APP_BUNDLE_PATH;
+    const env = knownEnv();
+    return env === undefined ? '' : perEnvSetting('VITE_H5_HOST', env) + APP_BUNDLE_PATH;
   }
 
-  /** The common bundle; development builds use the test host's. */
   static get commonBundleBase(): string {
-    const env: unknown = Config.env;
-    if (env === Env.PROD) return perEnvSetting('VITE_H5_HOST', 'PROD') + COMMON_BUNDLE_PATH;
-    if (env === Env.TEST || env === Env.DEV)
-      return perEnvSetting('VITE_H5_HOST', 'TEST') + COMMON_BUNDLE_PATH;
-    return '';
+    const env = knownEnv();
+    return env === undefined
+      ? ''
+      : perEnvSetting('VITE_H5_HOST', COMMON_BUNDLE_HOST[env]) + COMMON_BUNDLE_PATH;
   }
 
   /**
-   * Builds the page's address and hands it to the host; offline it asks for the network-error page
-   * with the page key and parameters instead. Callers do not wait for it.
+   * Opens an H5 page by page key: the app bundle's proxy route, or with `newWebview` the key taken as
+   * a page path of the common bundle. Offline, the network-error page opens with the key and params.
    */
   static async goto(pageKey: string, options: WebViewGotoOptions = {}): Promise<unknown> {
     const { newWebview = false, params } = options;
     let isShowTitleBar = options.isShowTitleBar ?? false;
     const regionBlockCode = await EnvService.getRegionBlockCode();
     const token = await EnvService.getToken();
-    const timestamp = WebViewService._getTimeStamp();
-    const query = (shownToken: string) =>
-      `?timestamp=${timestamp}&envType=app&token=${shownToken}&regionBlockCode=${encodeURIComponent(regionBlockCode)}#`;
-    let base: string;
-    let route: string;
+    const query = WebViewService._queryBlock(token, regionBlockCode);
+    let url: string;
     if (newWebview) {
       isShowTitleBar = true;
-      base = WebViewService.commonBundleBase;
-      route = pageKey;
-    } else if (pageKey === MY_COUPON_LIST_PAGE_KEY) {
+      // A given path goes in as it is; only the values the app adds are encoded.
+      url = WebViewService.commonBundleBase + query + pageKey;
+    } else if (pageKey === 'myCouponList') {
       isShowTitleBar = true;
-      base = WebViewService.commonBundleBase;
-      route = MY_COUPON_LIST_PATH;
+      url = WebViewService.commonBundleBase + query + MY_COUPON_LIST_PATH;
     } else {
-      base = WebViewService.appBundleBase;
-      route = `/proxy?pageKey=${pageKey}`;
+      url = `${WebViewService.appBundleBase}${query}/proxy?pageKey=${urlValue(pageKey)}`;
     }
-    // Parameter keys and values are encoded, so a value cannot add parameters of its own.
-    for (const [key, value] of Object.entries(params ?? {})) {
-      route += `&${encodeURIComponent(key)}=${encodeURIComponent(paramText(value))}`;
-    }
-    const url = base + query(encodeURIComponent(token)) + route;
-    // The token stays out of the log.
-    LogUtil.e(`WebViewService/url: ${base}${query('')}${route}`);
-    const status = await NetworkAvailabilityService.isNetWorkAvailable();
-    if (status === NetworkStatus.NONE) {
+    url += paramPairs(params);
+    LogUtil.e(`WebViewService/url: ${withoutToken(url)}`);
+    if ((await NetworkAvailabilityService.isNetWorkAvailable()) === NetworkStatus.NONE) {
       PlatformFlutterService.gotoFlutterPage('/networkError', { pageKey, params: params ?? null }).catch(
-        (error: unknown) => LogUtil.e(`gotoFlutterPage/error: ${error}`),
+        logOpenFailure('goto'),
       );
       return undefined;
     }
     return PlatformFlutterService.openWebPage(isShowTitleBar, url);
   }
 
-  /** Wall-clock milliseconds; the H5 pages read it as a cache breaker, so no server correction. */
+  /** Opens a page path of a banner flagged for the new router; its params never reach the URL. */
+  static async gotoNewRouter(
+    path: string,
+    isShowTitleBar = false,
+    newWebview = false,
+    params?: Record<string, unknown> | null,
+  ): Promise<unknown> {
+    const base = newWebview ? WebViewService.commonBundleBase : WebViewService.appBundleBase;
+    const regionBlockCode = await EnvService.getRegionBlockCode();
+    const token = await EnvService.getToken();
+    const extended = `${path}${path.includes('?') ? '&' : '?'}isFromApp=true`;
+    const url = base + WebViewService._queryBlock(token, regionBlockCode) + extended;
+    LogUtil.e(`WebViewService/url2: ${withoutToken(url)}`);
+    if ((await NetworkAvailabilityService.isNetWorkAvailable()) === NetworkStatus.NONE) {
+      PlatformFlutterService.gotoFlutterPage('/networkError', {
+        pageKey: extended,
+        params: params ?? null,
+      }).catch(logOpenFailure('gotoNewRouter'));
+      return undefined;
+    }
+    return PlatformFlutterService.openWebPage(newWebview || isShowTitleBar, url);
+  }
+
+  /** The discovery tab's URL; offline it also opens the web tab's error page, and still answers the URL. */
+  static getDiscoveryWebViewUrl(): Promise<string> {
+    return WebViewService._tabUrl('discovery');
+  }
+
+  static getActivityWebViewUrl(): Promise<string> {
+    return WebViewService._tabUrl('activity');
+  }
+
+  /** The device's wall-clock time in whole milliseconds, not corrected by the server time. */
   static _getTimeStamp(): number {
     return Date.now();
+  }
+
+  private static async _tabUrl(pageKey: 'discovery' | 'activity'): Promise<string> {
+    const base = WebViewService.appBundleBase;
+    const regionBlockCode = await EnvService.getRegionBlockCode();
+    const token = await EnvService.getToken();
+    if ((await NetworkAvailabilityService.isNetWorkAvailable()) === NetworkStatus.NONE) {
+      PlatformFlutterService.gotoFlutterPage('/networkErrorForFlutterWebview').catch(
+        logOpenFailure('tabUrl'),
+      );
+    }
+    return `${base}${WebViewService._queryBlock(token, regionBlockCode)}/proxy?pageKey=${pageKey}`;
+  }
+
+  private static _queryBlock(token: string, regionBlockCode: string): string {
+    return `?timestamp=${WebViewService._getTimeStamp()}&envType=app&token=${urlValue(token)}&regionBlockCode=${urlValue(regionBlockCode)}#`;
   }
 }

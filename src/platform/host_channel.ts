@@ -1,7 +1,12 @@
 import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 import hostChannelWeb from '#host-channel-web';
 import { HostChannelError } from './host_channel_error';
+import { encodeHostArgument, type HostArgument, type HostMethod } from './host_channel_operations';
 import type { HostChannelPlugin, HostMethodCall } from './host_channel_plugin';
+
+/** The arguments of `HostChannel.call` for a method: none, or its argument object. */
+export type CallArguments<M extends HostMethod> =
+  HostArgument<M> extends undefined ? [] : [argument: HostArgument<M>];
 
 /** Answers one call of the host; a rejection goes back to the host as an error reply. */
 export type MethodCallHandler = (method: string, argument: string | undefined) => Promise<unknown>;
@@ -42,6 +47,14 @@ export class HostChannel {
       throw new HostChannelError(`HostChannel "${name}" failed: ${messageOf(error)}`, codeOf(error), name);
     }
     return answer?.result ?? null;
+  }
+
+  /**
+   * Calls a host operation of the catalogue: its argument object is sent as the JSON text with the
+   * keys in catalogue order (none for a method without one); answers the host's result untouched.
+   */
+  static async call<M extends HostMethod>(method: M, ...args: CallArguments<M>): Promise<unknown> {
+    return HostChannel.invokeMethod(method, encodeHostArgument(method, args[0] as HostArgument<M>));
   }
 
   /**

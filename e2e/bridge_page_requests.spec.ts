@@ -1,0 +1,85 @@
+import { expect, test } from './fixtures.ts';
+import { hostRequest, LATER_START, LOGGED_IN, startWith } from './shell_support.ts';
+
+/** The host's call into the app and the app's reply, or the error text of an error reply. */
+function callApp(page: import('@playwright/test').Page, method: string, argument: string) {
+  return page.evaluate(
+    ([m, a]) =>
+      window.__simulatedHost!.callApp(m, a).then(
+        (reply) => ({ reply }),
+        (error: unknown) => ({ error: String(error) }),
+      ),
+    [method, argument] as const,
+  );
+}
+
+test('a member\'s "/card" opens the member card sheet once, with one access event', async ({
+  page,
+  sandbox,
+}) => {
+  await startWith(page, { ...LATER_START, ...LOGGED_IN });
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  expect(await hostRequest(page, '/card')).toBe('成功跳转');
+  const sheet = page.getByRole('region', { name: '会员码' });
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByRole('heading', { name: '会员码' })).toBeVisible();
+  const box = (await sheet.boundingBox())!;
+  expect(box.x).toBe(0);
+  expect(box.width).toBe(375);
+  expect(box.y + box.height).toBeCloseTo(812, 0);
+  await page.screenshot({ path: 'test-results/screens/bridge-card-sheet.png' });
+
+  // A second request while it is up opens nothing and sends no second event.
+  expect(await hostRequest(page, '/card')).toBe('成功跳转');
+  await expect(page.getByRole('region', { name: '会员码' })).toHaveCount(1);
+  const cardEvents = async () =>
+    (await sandbox.logs('frontend-access-log')).filter((log) => log.params.key === 'path:card');
+  await expect.poll(async () => (await cardEvents()).length).toBe(1);
+
+  await sheet.getByRole('button', { name: '关闭' }).click();
+  await expect(sheet).toHaveCount(0);
+  await hostRequest(page, '/card');
+  await expect(page.getByRole('region', { name: '会员码' })).toBeVisible();
+  await expect.poll(async () => (await cardEvents()).length).toBe(2);
+});
+
+test('tab names select their tab for a member, and "/card" sends a visitor to the password login', async ({
+  page,
+}) => {
+  await startWith(page, { ...LATER_START, ...LOGGED_IN });
+  const main = page.getByTestId('main-page');
+  for (const [name, tab] of [
+    ['/profile', '我的'],
+    ['/discovery', '发现'],
+    ['/activity', '会员活动'],
+    ['/homepage', '首页'],
+  ] as const) {
+    expect(await hostRequest(page, name)).toBe('成功跳转');
+    await expect(main.getByRole('button', { name: tab, exact: true })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+  }
+
+  await startWith(page, LATER_START);
+  expect(await hostRequest(page, '/card')).toBe('成功跳转');
+  await expect(page.getByRole('heading', { name: '密码登录' })).toBeVisible();
+  await expect(page.getByRole('region', { name: '会员码' })).toHaveCount(0);
+});
+
+test('a route the app lacks and a method it lacks get error replies and change nothing', async ({ page }) => {
+  await startWith(page, LATER_START);
+  await hostRequest(page, '/setting');
+  await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
+  expect(await callApp(page, 'gotoFlutterPage', '{"routeName":"/noSuchPage","params":{}}')).toEqual({
+    error: 'Error: 路由 /noSuchPage 不存在',
+  });
+  expect(await callApp(page, 'openWebPage', '{"url":"https://x","isShowTitleBar":true}')).toEqual({
+    error: 'Error: 没有openWebPage方法',
+  });
+  expect(await callApp(page, 'gotoFlutterPage', 'not json')).toMatchObject({ error: expect.any(String) });
+  await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '页面不存在' })).toHaveCount(0);
+  // The app keeps answering.
+  expect(await hostRequest(page, '/profileEdit', { a: 1 })).toBe('成功跳转');
+});

@@ -1,0 +1,42 @@
+import type { AppNavigator } from '../shell/navigator/app_navigator';
+import type { BuildContext } from '../shell/navigator/build_context';
+import { useRouteEntry } from '../shell/navigator/route_scope';
+import styles from './member_card_sheet.module.css';
+
+/** The route name the member card sheet is shown under, so the stack tells whether it is up. */
+const MEMBER_CARD_SHEET_NAME = '/card';
+
+function MemberCardPlaceholder() {
+  const route = useRouteEntry();
+  return (
+    <section className={styles.sheet} aria-label="会员码">
+      <h2 className={styles.title}>会员码</h2>
+      <p className={styles.body}>会员码即将开放</p>
+      <button
+        type="button"
+        className={styles.close}
+        onClick={() => route?.navigator.removeRoute(route.entry)}
+      >
+        关闭
+      </button>
+    </section>
+  );
+}
+
+/**
+ * The member card in its bottom sheet, as the host's "/card" request opens it. Until the member card
+ * page exists the sheet holds a titled placeholder.
+ */
+export class MemberCardSheet {
+  /** Whether a member card sheet is showing in `navigator`. */
+  static isShowed(navigator: AppNavigator): boolean {
+    return navigator.stack.some((entry) => entry.kind === 'sheet' && entry.name === MEMBER_CARD_SHEET_NAME);
+  }
+
+  static show(context: BuildContext): void {
+    void context.navigator.push(() => <MemberCardPlaceholder />, {
+      kind: 'sheet',
+      settings: { name: MEMBER_CARD_SHEET_NAME },
+    });
+  }
+}
