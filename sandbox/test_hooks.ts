@@ -44,10 +44,16 @@ function shell() {
   return import('../src/shell/shell_test_hook');
 }
 
+/** The dynamic codes and the barcode view, drawn alone on a white layer. */
+function card() {
+  return import('../src/card/card_test_hook');
+}
+
 export interface SandboxApp {
   database: typeof database;
   api: typeof api;
   shell: typeof shell;
+  card: typeof card;
 }
 
 declare global {
@@ -56,4 +62,4 @@ declare global {
   }
 }
 
-window.__sandboxApp = { ...window.__sandboxApp, database, api, shell };
+window.__sandboxApp = { ...window.__sandboxApp, database, api, shell, card };
