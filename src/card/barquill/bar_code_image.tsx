@@ -1,6 +1,9 @@
-import { useEffect, useMemo } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import { LogUtil } from '../../shell/utils/log_util';
-import { type Bar, BarCodePainter } from './bar_code_painter';
+import styles from './bar_code_image.module.css';
+import { type BarCodeLayout, BarCodePainter } from './bar_code_painter';
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
 
 interface BarCodeImageProps {
   /** The text of the symbol: ASCII, at least two bytes (three after a leading "~"). */
@@ -10,11 +13,11 @@ interface BarCodeImageProps {
   height: number;
 }
 
-function layOut(text: string, width: number): { bars: Bar[]; error?: unknown } {
+function layOut(text: string): { layout?: BarCodeLayout; error?: unknown } {
   try {
-    return { bars: new BarCodePainter(text).paint(width) };
+    return { layout: new BarCodePainter(text).paint() };
   } catch (error) {
-    return { bars: [], error };
+    return { error };
   }
 }
 
@@ -23,22 +26,36 @@ function layOut(text: string, width: number): { bars: Bar[]; error?: unknown } {
  * symbol cannot carry leaves the box white (and is logged), never wrong bars.
  */
 export function BarCodeImage({ text, width, height }: BarCodeImageProps) {
-  const { bars, error } = useMemo(() => layOut(text, width), [text, width]);
-  useEffect(() => {
+  const svg = useRef<SVGSVGElement>(null);
+  const { layout, error } = useMemo(() => layOut(text), [text]);
+
+  // One unit of the view box is one module, so the browser places each bar at x × (width / modules),
+  // between pixels where it falls, and the rects carry small whole numbers. They are made directly,
+  // not as virtual DOM elements: diffing 37 rects took longer than drawing them.
+  useLayoutEffect(() => {
     if (error !== undefined) LogUtil.e(`BarCodeImage/error: ${error}`);
-  }, [error]);
+    const rects = document.createDocumentFragment();
+    for (const bar of layout?.bars ?? []) {
+      const rect = document.createElementNS(SVG_NS, 'rect');
+      rect.setAttribute('x', String(bar.x));
+      rect.setAttribute('width', String(bar.width));
+      rect.setAttribute('height', '1');
+      rects.appendChild(rect);
+    }
+    svg.current?.replaceChildren(rects);
+  }, [layout, error]);
+
   return (
     <svg
+      ref={svg}
+      className={styles.symbol}
       width={width}
       height={height}
-      viewBox={`0 0 ${width} ${height}`}
+      viewBox={`0 0 ${layout?.modules ?? 1} 1`}
+      preserveAspectRatio="none"
+      fill="#000"
       role="img"
       aria-label={error === undefined ? text : undefined}
-      style={{ display: 'block', background: '#fff' }}
-    >
-      {bars.map((bar) => (
-        <rect key={bar.x} x={bar.x} y={0} width={bar.width} height={height} fill="#000" />
-      ))}
-    </svg>
+    />
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type Bar, BarCodePainter } from './bar_code_painter';
+import { type BarCodeLayout, BarCodePainter } from './bar_code_painter';
 import { readCode128, runsOf } from './barcode_test_scanner';
 import { Code128TextError } from './code123c';
 
@@ -7,15 +7,16 @@ const QUIET = 24;
 const ROWS = 8;
 
 /**
- * Grey pixels of the bars as a browser draws them without snapping: a pixel that a bar edge crosses
- * gets the share of white it keeps. A white margin stands for the box around the symbol.
+ * Grey pixels of the symbol drawn `width` pixels wide as a browser draws it without snapping: a pixel
+ * that a bar edge crosses gets the share of white it keeps. A white margin stands for the box around.
  */
-function pixelsOf(bars: Bar[], width: number): { luminance: Uint8ClampedArray; width: number } {
+function pixelsOf(layout: BarCodeLayout, width: number): { luminance: Uint8ClampedArray; width: number } {
+  const module = width / layout.modules;
   const w = Math.ceil(width) + 2 * QUIET;
   const row = new Float64Array(w).fill(1);
-  for (const bar of bars) {
-    const left = bar.x + QUIET;
-    const right = left + bar.width;
+  for (const bar of layout.bars) {
+    const left = bar.x * module + QUIET;
+    const right = left + bar.width * module;
     for (let px = Math.floor(left); px < Math.ceil(right); px++) {
       row[px]! -= Math.min(right, px + 1) - Math.max(left, px);
     }
@@ -30,7 +31,7 @@ function ascii(from: number, to: number): string {
 }
 
 function scan(text: string, width: number): string {
-  const image = pixelsOf(new BarCodePainter(text).paint(width), width);
+  const image = pixelsOf(new BarCodePainter(text).paint(), width);
   return readCode128(image.luminance, image.width, ROWS);
 }
 
@@ -39,27 +40,27 @@ describe('BarCodePainter', () => {
     { text: '12345678', modules: 79 },
     { text: '123', modules: 68 },
     { text: '398123456789012345', modules: 134 },
-  ])('$text fills $modules modules edge to edge', ({ text, modules }) => {
-    const bars = new BarCodePainter(text).paint(modules);
-    expect(bars[0]!.x).toBe(0);
-    const last = bars.at(-1)!;
-    expect(last.x + last.width).toBeCloseTo(modules, 9);
+  ])('$text is $modules modules, bars edge to edge', ({ text, modules }) => {
+    const layout = new BarCodePainter(text).paint();
+    expect(layout.modules).toBe(modules);
+    expect(layout.bars[0]!.x).toBe(0);
+    const last = layout.bars.at(-1)!;
+    expect(last.x + last.width).toBe(modules);
   });
 
-  it('takes the module from the width: 268 over 134 modules is 2.0, START C begins with 4.0', () => {
-    const bars = new BarCodePainter('398123456789012345').paint(268);
-    // START C is bar 2, space 1, bar 1, space 2, bar 3, space 2.
+  it('lays out START C as bar 2, space 1, bar 1, space 2, bar 3, space 2', () => {
+    const { bars } = new BarCodePainter('398123456789012345').paint();
     expect(bars.slice(0, 3)).toEqual([
-      { x: 0, width: 4 },
-      { x: 6, width: 2 },
-      { x: 12, width: 6 },
+      { x: 0, width: 2 },
+      { x: 3, width: 1 },
+      { x: 6, width: 3 },
     ]);
     // 11 values of three bars, and STOP's four.
     expect(bars).toHaveLength(37);
   });
 
   it('refuses a text the symbol cannot carry instead of drawing bars', () => {
-    expect(() => new BarCodePainter('1').paint(100)).toThrow(Code128TextError);
+    expect(() => new BarCodePainter('1').paint()).toThrow(Code128TextError);
   });
 
   // Independent of the encoder's own tables: a decoder has to read the bars back, check value included.
@@ -97,7 +98,7 @@ describe('BarCodePainter', () => {
     { case: 'the pay page on the narrowest phone', width: (320.5 * 320) / 375 },
   ])('bars between pixels keep every space: $case', ({ width }) => {
     const text = '398602090007440704';
-    const image = pixelsOf(new BarCodePainter(text).paint(width), width);
+    const image = pixelsOf(new BarCodePainter(text).paint(), width);
     expect(readCode128(image.luminance, image.width, ROWS)).toBe(text);
     // 12 symbol characters: 11 of six elements and STOP of seven.
     expect(runsOf(image.luminance.subarray(0, image.width))).toHaveLength(73);

@@ -20,40 +20,41 @@ const PATTERNS = `
 /** Each value's widths as four bar-and-space pairs; widths a value does not need are 0. */
 const BAR_TABLE: readonly (readonly number[])[] = PATTERNS.map((p) => Array.from(p.padEnd(8, '0'), Number));
 
-/** Modules of a symbol of `count` values: 11 each, and 2 more for STOP's last bar. */
-function symbolModules(count: number): number {
-  return count * 11 + 2;
-}
-
-/** One bar: its left edge and width in the units of the painted size. */
-export interface Bar {
+/** One bar: its left edge and width, in modules from the symbol's left edge. */
+interface Bar {
   x: number;
   width: number;
+}
+
+/** The bars of a symbol and its width in modules (11 a value, and 2 more for STOP's last bar). */
+export interface BarCodeLayout {
+  modules: number;
+  bars: Bar[];
 }
 
 /** Lays out the bars of a text's symbol edge to edge, without quiet zones or text. */
 export class BarCodePainter {
   constructor(readonly text: string) {}
 
-  /** The bars over a box `width` wide; throws `Code128TextError` for a text the symbol cannot carry. */
-  paint(width: number): Bar[] {
-    return BarCodePainter._drawBarCode128(this.text, width);
+  /**
+   * The bars in whole modules; drawn over a box `width` wide, a module is `width / modules`, a
+   * fractional number (bars may start between pixels). Throws `Code128TextError` for a text the
+   * symbol cannot carry.
+   */
+  paint(): BarCodeLayout {
+    return BarCodePainter._drawBarCode128(this.text);
   }
 
-  private static _drawBarCode128(text: string, width: number): Bar[] {
-    const values = Code123C.stringToCode128(text);
-    // Fractional on purpose: bars may start between pixels, and the symbol fills the width exactly.
-    const module = width / symbolModules(values.length);
+  private static _drawBarCode128(text: string): BarCodeLayout {
     const bars: Bar[] = [];
     let x = 0;
-    for (const value of values) {
+    for (const value of Code123C.stringToCode128(text)) {
       const row = BAR_TABLE[value]!;
       for (let pair = 0; pair < 8; pair += 2) {
-        const bar = row[pair]! * module;
-        if (bar > 0) bars.push({ x, width: bar });
-        x += (row[pair]! + row[pair + 1]!) * module;
+        if (row[pair]! > 0) bars.push({ x, width: row[pair]! });
+        x += row[pair]! + row[pair + 1]!;
       }
     }
-    return bars;
+    return { modules: x, bars };
   }
 }

@@ -2,7 +2,7 @@
 // only when the whole text qualifies at the start, and no change into set C later.
 
 /** Code sets; ANY and AB are classes of bytes, A, B and C the real sets. */
-export const CodeSet = { ANY: 1, AB: 2, A: 3, B: 4, C: 5 } as const;
+const CodeSet = { ANY: 1, AB: 2, A: 3, B: 4, C: 5 } as const;
 type CodeSetValue = (typeof CodeSet)[keyof typeof CodeSet];
 type RealSet = typeof CodeSet.A | typeof CodeSet.B | typeof CodeSet.C;
 
