@@ -54,12 +54,18 @@ function bridge() {
   return import('../src/bridge/bridge_test_hook');
 }
 
+/** The dynamic codes and the barcode view, drawn alone on a white layer. */
+function card() {
+  return import('../src/card/card_test_hook');
+}
+
 export interface SandboxApp {
   database: typeof database;
   api: typeof api;
   bridge: typeof bridge;
   shell: typeof shell;
   popups: typeof popups;
+  card: typeof card;
 }
 
 declare global {
@@ -68,4 +74,4 @@ declare global {
   }
 }
 
-window.__sandboxApp = { ...window.__sandboxApp, database, api, shell, popups, bridge };
+window.__sandboxApp = { ...window.__sandboxApp, database, api, shell, popups, bridge, card };
