@@ -49,11 +49,17 @@ function popups() {
   return import('../src/components/popups_test_hook');
 }
 
+/** The picture-captcha dialog, opened as the SMS-code login page opens it. */
+function captcha() {
+  return import('../src/components/graphic_auth_code_dialog_test_hook');
+}
+
 export interface SandboxApp {
   database: typeof database;
   api: typeof api;
   shell: typeof shell;
   popups: typeof popups;
+  captcha: typeof captcha;
 }
 
 declare global {
@@ -62,4 +68,4 @@ declare global {
   }
 }
 
-window.__sandboxApp = { ...window.__sandboxApp, database, api, shell, popups };
+window.__sandboxApp = { ...window.__sandboxApp, database, api, shell, popups, captcha };
