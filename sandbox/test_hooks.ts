@@ -54,12 +54,18 @@ function captcha() {
   return import('../src/components/graphic_auth_code_dialog_test_hook');
 }
 
+/** A page with a list in the home page's or the profile page's refresher. */
+function pullToRefresh() {
+  return import('../src/components/pull_to_refresh_test_hook');
+}
+
 export interface SandboxApp {
   database: typeof database;
   api: typeof api;
   shell: typeof shell;
   popups: typeof popups;
   captcha: typeof captcha;
+  pullToRefresh: typeof pullToRefresh;
 }
 
 declare global {
@@ -68,4 +74,4 @@ declare global {
   }
 }
 
-window.__sandboxApp = { ...window.__sandboxApp, database, api, shell, popups, captcha };
+window.__sandboxApp = { ...window.__sandboxApp, database, api, shell, popups, captcha, pullToRefresh };
