@@ -59,6 +59,11 @@ function pullToRefresh() {
   return import('../src/components/pull_to_refresh_test_hook');
 }
 
+/** A page with the small-banner carousel over given banners. */
+function extendBanner() {
+  return import('../src/components/extend_banner_component_test_hook');
+}
+
 export interface SandboxApp {
   database: typeof database;
   api: typeof api;
@@ -66,6 +71,7 @@ export interface SandboxApp {
   popups: typeof popups;
   captcha: typeof captcha;
   pullToRefresh: typeof pullToRefresh;
+  extendBanner: typeof extendBanner;
 }
 
 declare global {
@@ -74,4 +80,13 @@ declare global {
   }
 }
 
-window.__sandboxApp = { ...window.__sandboxApp, database, api, shell, popups, captcha, pullToRefresh };
+window.__sandboxApp = {
+  ...window.__sandboxApp,
+  database,
+  api,
+  shell,
+  popups,
+  captcha,
+  pullToRefresh,
+  extendBanner,
+};
