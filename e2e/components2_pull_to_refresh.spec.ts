@@ -89,8 +89,9 @@ test('the profile refresher: the content follows a pull with nothing above it an
   await openRefreshPage(page, true);
   const finger = await fingerDown(page, 150, 450);
   await expect.poll(() => contentOffset(page)).toBeGreaterThan(83);
-  // Above the moved list only the page's own background shows.
-  expect(await page.locator('[data-dot]').count()).toBe(0);
+  // Above the moved list only the page's own background shows: the header has no height.
+  const header = page.getByTestId('refresh-content').locator('xpath=preceding-sibling::div');
+  expect((await header.boundingBox())?.height ?? 0).toBe(0);
   await page.screenshot({ path: testInfo.outputPath('fake-refresh-pulled.png') });
   await lift(finger);
   await expect.poll(() => contentOffset(page)).toBe(0);

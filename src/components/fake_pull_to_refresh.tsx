@@ -5,7 +5,8 @@ import { RefreshContainer, type RefreshController } from './pull_to_refresh';
 export interface FakePullToRefreshProps {
   controller: RefreshController;
   enablePullDown?: boolean;
-  enablePullUp?: boolean;
+  /** Loading more at the bottom is not offered: pages pass false or leave it out. */
+  enablePullUp?: false;
   children?: ReactNode;
 }
 

@@ -147,6 +147,24 @@ describe('PullToRefresh', () => {
     expect(offsetOf(target)).toBe(0);
   });
 
+  it('keeps the click that ends a mouse pull from the list; a plain click reaches it', () => {
+    const clicked = vi.fn();
+    render(
+      <PullToRefresh controller={controller} onRefresh={onRefresh}>
+        <button type="button" onClick={clicked}>
+          饭团
+        </button>
+      </PullToRefresh>,
+    );
+    pull(SHORT);
+    fireEvent.click(screen.getByText('饭团'));
+    expect(clicked).not.toHaveBeenCalled();
+    fireEvent.pointerDown(content(), { pointerId: 1, isPrimary: true, clientY: 100 });
+    fireEvent.pointerUp(content(), { pointerId: 1, clientY: 100 });
+    fireEvent.click(screen.getByText('饭团'));
+    expect(clicked).toHaveBeenCalledOnce();
+  });
+
   it('ignores an outcome reported when no refresh runs', () => {
     show();
     act(() => controller.refreshCompleted());

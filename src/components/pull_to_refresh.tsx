@@ -99,6 +99,8 @@ export function RefreshContainer({
   const scroller = useRef<HTMLDivElement>(null);
   const headerBox = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
+  // A mouse button let go after a pull still clicks what is under it; that click is not meant.
+  const swallowClick = useRef(false);
   const offset = useRef(0);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const onRefreshRef = useRef(onRefresh);
@@ -150,6 +152,7 @@ export function RefreshContainer({
   useEffect(updateTouchAction, [updateTouchAction]);
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    swallowClick.current = false;
     if (!enablePullDown || !event.isPrimary || drag.current) return;
     if (controller.headerStatus !== 'idle' || (scroller.current?.scrollTop ?? 0) > 0) return;
     drag.current = { pointerId: event.pointerId, startY: event.clientY, pulling: false };
@@ -176,6 +179,7 @@ export function RefreshContainer({
     if (!current || current.pointerId !== event.pointerId) return;
     drag.current = null;
     if (!current.pulling) return;
+    swallowClick.current = true;
     if (!cancelled && controller.headerStatus === 'canRefresh') {
       controller._setHeaderStatus('refreshing');
       place(headerPx(), true);
@@ -200,6 +204,12 @@ export function RefreshContainer({
         onPointerMove={onPointerMove}
         onPointerUp={(event) => release(event, false)}
         onPointerCancel={(event) => release(event, true)}
+        onClickCapture={(event) => {
+          if (!swallowClick.current) return;
+          swallowClick.current = false;
+          event.stopPropagation();
+          event.preventDefault();
+        }}
       >
         {children}
       </div>
@@ -214,7 +224,8 @@ export interface PullToRefreshProps {
   controller: RefreshController;
   onRefresh: () => void;
   enablePullDown?: boolean;
-  enablePullUp?: boolean;
+  /** Loading more at the bottom is not offered: pages pass false or leave it out. */
+  enablePullUp?: false;
   children?: ReactNode;
 }
 
