@@ -71,10 +71,6 @@ for (const [from, prefix] of [
     sandbox,
   }) => {
     await page.clock.install();
-    const goto: string[] = [];
-    page.on('console', (message) => {
-      if (message.text().includes('BannerService.goto')) goto.push(message.text());
-    });
     await openBanners(page, BANNERS, { from, loggedIn: true });
     const cdp = await page.context().newCDPSession(page);
     const box = (await page.getByTestId('extend-banner').boundingBox())!;
@@ -87,7 +83,12 @@ for (const [from, prefix] of [
     await expect
       .poll(() => clickedBanners(sandbox))
       .toEqual([`{ad_analytics: ${prefix}1301, user_role: member, user_id: 1001}`]);
-    expect(goto.join('\n')).toContain('webPage_innerLink_breakfast');
+    // The jump opened the banner's H5 page through the host.
+    await expect
+      .poll(async () =>
+        JSON.stringify(await page.evaluate(() => window.__simulatedHost!.callsOf('openWebPage'))),
+      )
+      .toContain('breakfast');
     // The lift ends the hold; the timer was not started anew, so the next tick is within 2 s.
     await page.clock.runFor(2000);
     expect(await pageIndex(page)).toBe(1);
