@@ -54,12 +54,36 @@ function bridge() {
   return import('../src/bridge/bridge_test_hook');
 }
 
+/** The dynamic codes and the barcode view, drawn alone on a white layer. */
+function card() {
+  return import('../src/card/card_test_hook');
+}
+
+/** The picture-captcha dialog, opened as the SMS-code login page opens it. */
+function captcha() {
+  return import('../src/components/graphic_auth_code_dialog_test_hook');
+}
+
+/** A page with a list in the home page's or the profile page's refresher. */
+function pullToRefresh() {
+  return import('../src/components/pull_to_refresh_test_hook');
+}
+
+/** A page with the small-banner carousel over given banners. */
+function extendBanner() {
+  return import('../src/components/extend_banner_component_test_hook');
+}
+
 export interface SandboxApp {
   database: typeof database;
   api: typeof api;
   bridge: typeof bridge;
   shell: typeof shell;
   popups: typeof popups;
+  card: typeof card;
+  captcha: typeof captcha;
+  pullToRefresh: typeof pullToRefresh;
+  extendBanner: typeof extendBanner;
 }
 
 declare global {
@@ -68,4 +92,15 @@ declare global {
   }
 }
 
-window.__sandboxApp = { ...window.__sandboxApp, database, api, shell, popups, bridge };
+window.__sandboxApp = {
+  ...window.__sandboxApp,
+  database,
+  api,
+  shell,
+  popups,
+  bridge,
+  card,
+  captcha,
+  pullToRefresh,
+  extendBanner,
+};

@@ -4,6 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { barcodeFigures } from './bench_barcode.mjs';
 import { browserFigures } from './bench_browser.mjs';
 import { sandboxAppSettings } from './sandbox_env.mjs';
 
@@ -64,5 +65,5 @@ function reactDomInBundle(manifest) {
 }
 
 build();
-const figures = { firstScreenJs: firstScreenJs(), ...(await browserFigures()) };
+const figures = { firstScreenJs: firstScreenJs(), ...(await browserFigures()), ...(await barcodeFigures()) };
 console.log(JSON.stringify(figures, null, 2));

@@ -114,7 +114,7 @@ function bannerJump(params: Params): Promise<unknown> {
 function appBanner(params: Params): Promise<unknown> {
   const bannerType = params.text('bannerType');
   if (bannerType === null || bannerType === '') return Promise.resolve('{}');
-  const entity = GlobalResourcesDataManager.instance.getHomeBannerForGlobalBanner(bannerType);
+  const entity = GlobalResourcesDataManager.getHomeBannerForGlobalBanner(bannerType);
   LogUtil.logger.debug(`getAppMemberActivityTopBanner--${entity.toJsonString()}`);
   return Promise.resolve((entity.list?.length ?? 0) > 0 ? JSON.stringify({ value: entity.toJson() }) : '{}');
 }

@@ -1,7 +1,24 @@
+import { checkDynamicCodeInputs, composeDynamicCode, SLOTS_PER_HOUR, slotBase } from './dynamic_code';
+
+/** The pay code of the stored-value card: prefix "38", with a counter of its own. */
 export class QuorelPayCodeService {
+  /** Generation counter, 0..59; not reset when the hour changes. */
+  static n = 0;
+
   /**
    * Server clock minus local clock in ms, written by the request layer from `sysDatetime`;
    * the pay code adds it to the local time.
    */
   static _timeCorrectedValue = 0;
+
+  /**
+   * The next pay code for the member's API token and decimal user id. Synchronous and without I/O.
+   * Throws `DynamicCodeInputError`, without advancing the counter, when no right code can be made.
+   */
+  static generateDynamicCode(token: string, userId: string): string {
+    checkDynamicCodeInputs(token, userId);
+    const slot = slotBase(Date.now(), QuorelPayCodeService._timeCorrectedValue) + QuorelPayCodeService.n;
+    QuorelPayCodeService.n = (QuorelPayCodeService.n + 1) % SLOTS_PER_HOUR;
+    return composeDynamicCode('38', token, userId, slot);
+  }
 }

@@ -1,0 +1,21 @@
+import { LogUtil } from '../../shell/utils/log_util';
+import { BaseModel } from './base_model';
+import { GlobalResourcesDataManager } from './global_resources_data_manager';
+import { ModelState } from './model_state';
+import { UserModel } from './user_model';
+
+/** Tells whether the start-up's first advert fill is over; the main page shows its tabs only then. */
+export class GlobalResourcesListModel extends BaseModel {
+  /** Ends `Loaded` whatever happened: a guest, a refusal and a network failure all count as over. */
+  async getGlobalResourcesListList(): Promise<void> {
+    try {
+      if (UserModel.isLogin()) {
+        if (this.state === undefined) this.setModelState(ModelState.Loading);
+        await GlobalResourcesDataManager.getGlobalResourcesListList();
+      }
+    } catch (error) {
+      LogUtil.e(`getGlobalResourcesListList/error: ${error}`);
+    }
+    this.setModelState(ModelState.Loaded);
+  }
+}
