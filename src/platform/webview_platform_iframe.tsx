@@ -258,8 +258,9 @@ export class IframeWebViewPlatform implements WebViewPlatform {
   private readonly _onMessage = (event: MessageEvent): void => {
     const source = event.source;
     if (source === null || !isPageMessage(event.data)) return;
-    // The view's own frame, or a frame somewhere inside its page, which is refused.
-    let frame: Window | null = source as Window;
+    // The view's own frame, or a frame somewhere inside its page, which is refused. A worker or a
+    // port has no parent and belongs to no view.
+    let frame: Window | null = 'parent' in source ? (source as Window) : null;
     for (let depth = 0; frame !== null && depth <= MAX_FRAME_DEPTH; depth++) {
       for (const view of this._views.values()) {
         if (view.window === frame) {
@@ -267,7 +268,8 @@ export class IframeWebViewPlatform implements WebViewPlatform {
           return;
         }
       }
-      frame = frame.parent === frame ? null : frame.parent;
+      const parent: Window | null = frame.parent ?? null;
+      frame = parent === frame ? null : parent;
     }
   };
 }
