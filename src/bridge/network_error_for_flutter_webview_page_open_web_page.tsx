@@ -1,7 +1,28 @@
-import { PlaceholderPage } from '../components/placeholder_page';
+import { useRouteArguments, useRouteEntry } from '../shell/navigator/route_scope';
+import { LogUtil } from '../shell/utils/log_util';
+import { failedRefresh, NetworkErrorView, refreshFromErrorPage } from './network_error_view';
+import { pageArguments } from './page_request';
+import { PlatformFlutterService } from './platform_flutter_service';
 
+/** Stands in for a page of the host's web container that could not be opened; "刷新" hands it over again. */
 function NetworkErrorForFlutterWebviewPageOpenWebPage() {
-  return <PlaceholderPage title="网络错误" />;
+  const route = useRouteEntry();
+  const args = pageArguments(useRouteArguments());
+
+  const reopen = () => {
+    if (typeof args.url !== 'string') return;
+    PlatformFlutterService.openWebPage(args.isShowTitleBar === true, args.url).catch((error: unknown) =>
+      LogUtil.e(`NetworkErrorForFlutterWebviewPageOpenWebPage/error: ${error}`),
+    );
+  };
+
+  return (
+    <NetworkErrorView
+      onRefresh={() => {
+        refreshFromErrorPage(route, reopen).catch(failedRefresh);
+      }}
+    />
+  );
 }
 
 export default NetworkErrorForFlutterWebviewPageOpenWebPage;

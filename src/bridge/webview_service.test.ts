@@ -133,15 +133,17 @@ describe('WebViewService.goto', () => {
     expect(logs.join('\n')).not.toContain(TOKEN);
   });
 
-  it('offline asks for the network-error page with the page key and parameters, and opens nothing', async () => {
+  it('offline asks for the network-error page with the page key, parameters and flags, and opens nothing', async () => {
     simulatedHost.setOffline(true);
     await expect(
       WebViewService.goto('campaignDetail', { params: { campaignId: 12 } }),
     ).resolves.toBeUndefined();
     await WebViewService.goto('/pages/vip-system/vip-center/index', { newWebview: true });
+    await WebViewService.goto('aboutUs', { isShowTitleBar: true });
     expect(simulatedHost.callsOf('gotoFlutterPage').map((call) => call.argument)).toEqual([
-      '{"routeName":"/networkError","params":{"pageKey":"campaignDetail","params":{"campaignId":12}}}',
-      '{"routeName":"/networkError","params":{"pageKey":"/pages/vip-system/vip-center/index","params":null}}',
+      '{"routeName":"/networkError","params":{"pageKey":"campaignDetail","params":{"campaignId":12},"isShowTitleBar":false,"newWebview":false}}',
+      '{"routeName":"/networkError","params":{"pageKey":"/pages/vip-system/vip-center/index","params":null,"isShowTitleBar":false,"newWebview":true}}',
+      '{"routeName":"/networkError","params":{"pageKey":"aboutUs","params":null,"isShowTitleBar":true,"newWebview":false}}',
     ]);
     expect(opened()).toEqual([]);
   });
@@ -211,13 +213,22 @@ describe('WebViewService.gotoNewRouter', () => {
     expect(logs).toContain(`WebViewService/url2: ${url.replace(TOKEN, '')}`);
   });
 
-  it('offline, hands the extended path to the network-error page as its page key', async () => {
+  it('offline, hands the extended path as page key and the path itself to the network-error page', async () => {
     const requests = await pageRequests();
     simulatedHost.setOffline(true);
-    await WebViewService.gotoNewRouter('/pages/a?b=1', false, false, { c: 2 });
+    await WebViewService.gotoNewRouter('/pages/a?b=1', false, true, { c: 2 });
     await vi.waitFor(() => expect(requests).toHaveLength(1));
     expect(requests).toEqual([
-      { routeName: '/networkError', params: { pageKey: '/pages/a?b=1&isFromApp=true', params: { c: 2 } } },
+      {
+        routeName: '/networkError',
+        params: {
+          pageKey: '/pages/a?b=1&isFromApp=true',
+          params: { c: 2 },
+          isShowTitleBar: false,
+          newWebview: true,
+          newRouterPath: '/pages/a?b=1',
+        },
+      },
     ]);
     expect(opened()).toEqual([]);
   });

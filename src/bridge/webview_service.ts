@@ -47,11 +47,13 @@ export class WebViewService {
 
   /**
    * Opens an H5 page by page key: the app bundle's proxy route, or with `newWebview` the key taken as
-   * a page path of the common bundle. Offline, the network-error page opens with the key and params.
+   * a page path of the common bundle. Offline, the network-error page opens with the key, the params
+   * and the two flags.
    */
   static async goto(pageKey: string, options: WebViewGotoOptions = {}): Promise<unknown> {
     const { newWebview = false, params } = options;
-    let isShowTitleBar = options.isShowTitleBar ?? false;
+    const askedTitleBar = options.isShowTitleBar ?? false;
+    let isShowTitleBar = askedTitleBar;
     const regionBlockCode = await EnvService.getRegionBlockCode();
     const token = await EnvService.getToken();
     const query = WebViewService._queryBlock(token, regionBlockCode);
@@ -69,15 +71,22 @@ export class WebViewService {
     url += paramPairs(params);
     LogUtil.e(`WebViewService/url: ${withoutToken(url)}`);
     if ((await NetworkAvailabilityService.isNetWorkAvailable()) === NetworkStatus.NONE) {
-      PlatformFlutterService.gotoFlutterPage('/networkError', { pageKey, params: params ?? null }).catch(
-        logOpenFailure('goto'),
-      );
+      // Also how it was asked for, so the error page opens it again the same way.
+      PlatformFlutterService.gotoFlutterPage('/networkError', {
+        pageKey,
+        params: params ?? null,
+        isShowTitleBar: askedTitleBar,
+        newWebview,
+      }).catch(logOpenFailure('goto'));
       return undefined;
     }
     return PlatformFlutterService.openWebPage(isShowTitleBar, url);
   }
 
-  /** Opens a page path of a banner flagged for the new router; its params never reach the URL. */
+  /**
+   * Opens a page path of a banner flagged for the new router; its params never reach the URL. Offline,
+   * the network-error page gets the extended path as its page key and the path itself to open again.
+   */
   static async gotoNewRouter(
     path: string,
     isShowTitleBar = false,
@@ -94,6 +103,9 @@ export class WebViewService {
       PlatformFlutterService.gotoFlutterPage('/networkError', {
         pageKey: extended,
         params: params ?? null,
+        isShowTitleBar,
+        newWebview,
+        newRouterPath: path,
       }).catch(logOpenFailure('gotoNewRouter'));
       return undefined;
     }

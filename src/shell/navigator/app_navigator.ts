@@ -37,7 +37,8 @@ export class RouteEntry<T = unknown> {
   readonly settings: RouteSettings;
   readonly transition: PageTransition;
   readonly barrierDismissible: boolean;
-  readonly willPop: (() => boolean | Promise<boolean>) | undefined;
+  /** Asked before the back key closes this route; a page may set its own while it is shown. */
+  willPop: (() => boolean | Promise<boolean>) | undefined;
   /** Completes with the value handed to `pop`, or undefined when the route is removed without one. */
   readonly popped: Promise<T | undefined>;
   private _resolve!: (value: T | undefined) => void;

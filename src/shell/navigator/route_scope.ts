@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 import type { AppNavigator, RouteEntry } from './app_navigator';
 
 export interface RouteScope {
@@ -27,4 +27,20 @@ export function routeArgumentsMap(args: unknown): Record<string, unknown> {
 /** The arguments of the calling view's route, as a map (empty when there are none). */
 export function useRouteArguments(): Record<string, unknown> {
   return routeArgumentsMap(useRouteEntry()?.entry.settings.arguments);
+}
+
+/** While the calling page is shown, `guard` answers whether the back key may close its route. */
+export function useWillPop(guard: () => boolean | Promise<boolean>): void {
+  const scope = useRouteEntry();
+  const latest = useRef(guard);
+  latest.current = guard;
+  useEffect(() => {
+    const entry = scope?.entry;
+    if (!entry) return;
+    const before = entry.willPop;
+    entry.willPop = () => latest.current();
+    return () => {
+      entry.willPop = before;
+    };
+  }, [scope]);
 }
