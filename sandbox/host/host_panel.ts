@@ -1,7 +1,7 @@
-// A small on-page control for the simulated host: platform, app version, offline, and page requests
+// A small on-page control for the simulated host: platform, app version, offline, location, and page requests
 // sent the way the native host sends them. Plain DOM inside a shadow root, so it shares neither state
 // nor styles with the app. Collapsed it is a thin handle on the right edge.
-import type { SimulatedHost } from './simulated_host';
+import type { HostLocation, SimulatedHost } from './simulated_host';
 
 const HOST_PANEL_ID = 'sandbox-host-panel';
 
@@ -53,6 +53,25 @@ function row(label: string, control: HTMLElement): HTMLElement {
   return element('label', { className: 'row' }, element('span', { textContent: label }), control);
 }
 
+const LOCATION_KINDS = [
+  ['city', '城市'],
+  ['GET_LOCATION_NO_PERMISSION', '无权限'],
+  ['GET_LOCATION_UNAVAILABLE', '无法定位'],
+  ['no-answer', '不应答'],
+] as const;
+
+/** The answers of the kinds that need no city. */
+const FIXED_LOCATIONS: Record<string, HostLocation> = {
+  GET_LOCATION_NO_PERMISSION: { error: 'GET_LOCATION_NO_PERMISSION' },
+  GET_LOCATION_UNAVAILABLE: { error: 'GET_LOCATION_UNAVAILABLE' },
+  'no-answer': 'no-answer',
+};
+
+function locationKindOf(location: HostLocation): string {
+  if (location === 'no-answer') return location;
+  return 'city' in location ? 'city' : location.error;
+}
+
 /** Mounts the panel on the page; `remove` takes it away again. */
 export function mountHostPanel(host: SimulatedHost): HostPanel {
   const container = element('div', { id: HOST_PANEL_ID });
@@ -70,6 +89,13 @@ export function mountHostPanel(host: SimulatedHost): HostPanel {
   );
   const version = element('input', { type: 'text', name: 'appVersion', spellcheck: false });
   const offline = element('input', { type: 'checkbox', name: 'offline' });
+  const locationKind = element(
+    'select',
+    { name: 'locationKind' },
+    ...LOCATION_KINDS.map(([value, textContent]) => element('option', { value, textContent })),
+  );
+  const locationCity = element('input', { type: 'text', name: 'locationCity', spellcheck: false });
+  const locationPermission = element('input', { type: 'checkbox', name: 'locationPermission' });
   const routeName = element('input', {
     type: 'text',
     name: 'routeName',
@@ -89,6 +115,9 @@ export function mountHostPanel(host: SimulatedHost): HostPanel {
     row('平台', platform),
     row('App 版本', version),
     row('离线', offline),
+    row('定位', locationKind),
+    row('定位城市', locationCity),
+    row('定位权限', locationPermission),
     row('路由名', routeName),
     row('params', params),
     send,
@@ -105,6 +134,13 @@ export function mountHostPanel(host: SimulatedHost): HostPanel {
     platform.value = host.platform();
     if (shadow.activeElement !== version) version.value = host.appVersion();
     offline.checked = host.isOffline();
+    const location = host.location();
+    locationKind.value = locationKindOf(location);
+    if (shadow.activeElement !== locationCity && typeof location === 'object' && 'city' in location) {
+      locationCity.value = location.city;
+    }
+    locationCity.disabled = locationKind.value !== 'city';
+    locationPermission.checked = host.isLocationPermissionGranted();
   };
   const setOpen = (open: boolean) => {
     panel.hidden = !open;
@@ -126,6 +162,26 @@ export function mountHostPanel(host: SimulatedHost): HostPanel {
     }
   });
   offline.addEventListener('change', () => host.setOffline(offline.checked));
+  const applyLocation = () => {
+    locationCity.disabled = locationKind.value !== 'city';
+    const fixed = FIXED_LOCATIONS[locationKind.value];
+    if (fixed !== undefined) {
+      host.setLocation(fixed);
+      return;
+    }
+    const city = locationCity.value.trim();
+    if (city === '') {
+      showStatus('请填写定位城市', true);
+      return;
+    }
+    host.setLocation({ city });
+    showStatus(`定位城市已设为 ${city}`, false);
+  };
+  locationKind.addEventListener('change', applyLocation);
+  locationCity.addEventListener('change', applyLocation);
+  locationPermission.addEventListener('change', () =>
+    host.setLocationPermissionGranted(locationPermission.checked),
+  );
   send.addEventListener('click', () => {
     const name = routeName.value.trim();
     if (name === '') {

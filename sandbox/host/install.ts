@@ -14,6 +14,8 @@ export interface SimulatedHostApi {
   setPlatform: SimulatedHost['setPlatform'];
   setAppVersion: SimulatedHost['setAppVersion'];
   setOffline: SimulatedHost['setOffline'];
+  setLocation: SimulatedHost['setLocation'];
+  setLocationPermissionGranted: SimulatedHost['setLocationPermissionGranted'];
   callApp: SimulatedHost['callApp'];
   storage: SimulatedHost['storage'];
   reset: SimulatedHost['reset'];
@@ -40,6 +42,8 @@ function testApi(host: SimulatedHost): SimulatedHostApi {
     setPlatform: (platform) => host.setPlatform(platform),
     setAppVersion: (version) => host.setAppVersion(version),
     setOffline: (offline) => host.setOffline(offline),
+    setLocation: (location) => host.setLocation(location),
+    setLocationPermissionGranted: (granted) => host.setLocationPermissionGranted(granted),
     callApp: (method, argumentText) => host.callApp(method, argumentText),
     storage: () => host.storage(),
     reset: () => host.reset(),

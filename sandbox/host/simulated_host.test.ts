@@ -107,3 +107,40 @@ describe('what the seams learn from the host', () => {
     expect(await DeviceFacts.read()).toEqual(facts);
   });
 });
+
+describe('location', () => {
+  const locate = () => call('getLocation', { canRequestLocationPermission: false });
+
+  it.each([
+    ['the default fix', undefined, '{"value":{"city":"上海市"}}'],
+    ['a configured city', { city: '武汉' }, '{"value":{"city":"武汉"}}'],
+    ['a refusal', { error: 'GET_LOCATION_NO_PERMISSION' }, '{"error":"GET_LOCATION_NO_PERMISSION"}'],
+    ['no fix', { error: 'GET_LOCATION_UNAVAILABLE' }, '{"error":"GET_LOCATION_UNAVAILABLE"}'],
+  ] as const)('answers %s as the host writes it', async (_case, location, answer) => {
+    if (location !== undefined) simulatedHost.setLocation(location);
+    expect(await locate()).toBe(answer);
+  });
+
+  it('leaves a location request unanswered when told to, until the setting changes for the next one', async () => {
+    simulatedHost.setLocation('no-answer');
+    const outcome = await Promise.race([locate(), new Promise((r) => setTimeout(() => r('waiting'), 50))]);
+    expect(outcome).toBe('waiting');
+    simulatedHost.setLocation({ city: '北京' });
+    expect(await locate()).toBe('{"value":{"city":"北京"}}');
+  });
+
+  it('refuses a location request without its argument object', async () => {
+    await expect(HostChannel.invokeMethod('getLocation')).rejects.toMatchObject({ code: 'BAD_ARGUMENT' });
+  });
+
+  it('reports the permission it was given, and a reset brings back the granted default', async () => {
+    simulatedHost.setLocationPermissionGranted(false);
+    expect(await HostChannel.invokeMethod('checkLocationPermission')).toBe(
+      '{"isLocationPermissionGranted":false}',
+    );
+    simulatedHost.reset();
+    expect(await HostChannel.invokeMethod('checkLocationPermission')).toBe(
+      '{"isLocationPermissionGranted":true}',
+    );
+  });
+});

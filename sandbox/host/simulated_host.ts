@@ -36,15 +36,25 @@ export type ScriptedAnswer = unknown;
 
 type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 
+/** The error codes a real host answers "getLocation" with. */
+export type HostLocationError = 'GET_LOCATION_NO_PERMISSION' | 'GET_LOCATION_UNAVAILABLE';
+
+/** What "getLocation" answers: a fix in a city (its name as the host writes it), an error, or nothing ever. */
+export type HostLocation = { city: string } | { error: HostLocationError } | 'no-answer';
+
 interface HostState {
   platform: HostPlatform;
   appVersion: string;
   offline: boolean;
   /** The native key-value store behind "setStorage"/"getStorage"/"clearStorage", values as sent. */
   storage: Map<string, JsonValue>;
+  location: HostLocation;
+  locationPermissionGranted: boolean;
 }
 
 const DEFAULT_APP_VERSION = '3.2.0';
+
+const DEFAULT_LOCATION: HostLocation = { city: '上海市' };
 
 const DEVICE_FACTS: Record<HostPlatform, DeviceFactsInfo> = {
   android: {
@@ -58,7 +68,14 @@ const DEVICE_FACTS: Record<HostPlatform, DeviceFactsInfo> = {
 };
 
 function freshState(): HostState {
-  return { platform: 'android', appVersion: DEFAULT_APP_VERSION, offline: false, storage: new Map() };
+  return {
+    platform: 'android',
+    appVersion: DEFAULT_APP_VERSION,
+    offline: false,
+    storage: new Map(),
+    location: DEFAULT_LOCATION,
+    locationPermissionGranted: true,
+  };
 }
 
 function channelResult(value: unknown): string {
@@ -99,7 +116,7 @@ function storedText(value: JsonValue | undefined): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-/** The changes of platform, version and offline flag; the host is a plugin first, so it holds one. */
+/** The changes of the host's state; the host is a plugin first, so it holds one. */
 class HostStateChanges extends Subscribable {
   changed(): void {
     this.notify();
@@ -134,7 +151,7 @@ export class SimulatedHost extends WebPlugin implements HostChannelPlugin {
     if (this._scripts.has(method)) {
       return { result: await SimulatedHost._answerWith(this._scripts.get(method), argument) };
     }
-    return { result: this._builtIn(method, argument) };
+    return { result: await this._builtIn(method, argument) };
   }
 
   async reply(options: HostMethodReply): Promise<void> {
@@ -216,6 +233,26 @@ export class SimulatedHost extends WebPlugin implements HostChannelPlugin {
     this._stateChanges.changed();
   }
 
+  location(): HostLocation {
+    return this._state.location;
+  }
+
+  /** What the next "getLocation" answers; 'no-answer' leaves the app waiting for ever. */
+  setLocation(location: HostLocation): void {
+    this._state.location = location;
+    this._stateChanges.changed();
+  }
+
+  isLocationPermissionGranted(): boolean {
+    return this._state.locationPermissionGranted;
+  }
+
+  /** What "checkLocationPermission" reports. */
+  setLocationPermissionGranted(granted: boolean): void {
+    this._state.locationPermissionGranted = granted;
+    this._stateChanges.changed();
+  }
+
   /** A snapshot of the native key-value store, values as the app sent them. */
   storage(): Record<string, JsonValue> {
     return Object.fromEntries(this._state.storage);
@@ -255,7 +292,7 @@ export class SimulatedHost extends WebPlugin implements HostChannelPlugin {
     this._stateChanges.changed();
   }
 
-  /** Tells `listener` about every change of platform, version or offline flag; returns the unsubscribe. */
+  /** Tells `listener` about every change of platform, version, offline flag or location; returns the unsubscribe. */
   onStateChange(listener: () => void): () => void {
     return this._stateChanges.subscribe(listener);
   }
@@ -300,6 +337,11 @@ export class SimulatedHost extends WebPlugin implements HostChannelPlugin {
       case 'openInOuterBrowser':
         objectArgument(method, argument);
         return null;
+      case 'getLocation':
+        objectArgument(method, argument);
+        return this._locationAnswer();
+      case 'checkLocationPermission':
+        return JSON.stringify({ isLocationPermissionGranted: this._state.locationPermissionGranted });
       case CONNECTIVITY_METHOD:
         return channelResult(this._state.offline ? 'none' : 'wifi');
       case DEVICE_FACTS_METHOD:
@@ -311,6 +353,13 @@ export class SimulatedHost extends WebPlugin implements HostChannelPlugin {
           method,
         );
     }
+  }
+
+  private _locationAnswer(): string | Promise<never> {
+    const location = this._state.location;
+    // A host whose location service never calls back: the app's own time limit has to end the wait.
+    if (location === 'no-answer') return new Promise<never>(() => {});
+    return JSON.stringify('city' in location ? { value: { city: location.city } } : location);
   }
 }
 
