@@ -1,4 +1,3 @@
-import { Audit } from '../../api/audit';
 import { CompareVersionUtil } from '../../shell/utils/compare_version_util';
 import { asBoolean, asObject, asText } from '../entities/json_fields';
 import { BaseModel } from './base_model';
@@ -24,6 +23,8 @@ export class AppAuditModel extends BaseModel {
   async fetchAppAudit(): Promise<void> {
     const isLatest = this._load.start();
     try {
+      // Loaded with the first fetch, so the first screen carries the model but not its endpoint.
+      const { Audit } = await import('../../api/audit');
       const version = await runningAppVersion();
       const config = asObject(await Audit.fetchAppAuditStatus(), 'the audit file');
       const passed = asBoolean(config.isAuditing, 'isAuditing')

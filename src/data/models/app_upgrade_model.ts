@@ -1,4 +1,3 @@
-import { Upgrade } from '../../api/upgrade';
 import { DeviceFacts } from '../../platform/device_facts';
 import { CompareVersionUtil } from '../../shell/utils/compare_version_util';
 import { LogUtil } from '../../shell/utils/log_util';
@@ -63,6 +62,8 @@ export class AppUpgradeModel extends BaseModel {
   async fetchAppUpgrade(): Promise<void> {
     const isLatest = this._load.start();
     try {
+      // Loaded with the first fetch, so the first screen carries the model but not its endpoint.
+      const { Upgrade } = await import('../../api/upgrade');
       const version = await runningAppVersion();
       const config = asObject(await Upgrade.fetchAppUpgrade(), 'the upgrade file');
       const platform = await DeviceFacts.platform();

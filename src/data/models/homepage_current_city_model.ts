@@ -1,10 +1,8 @@
-import { format } from 'date-fns';
 import { createElement } from 'react';
 import { LocationService } from '../../bridge/location_service';
 import { PlatformFlutterService } from '../../bridge/platform_flutter_service';
 import { pushDialog } from '../../components/custom_dialog';
 import { LoadingModal } from '../../components/loading_modal';
-import { NotifySwitchRegionDialog } from '../../components/notify_switch_region_dialog';
 import { Toast } from '../../components/toast';
 import { Cache } from '../../shell/cache/cache';
 import { shouldNotifySwitchRegionDialogKey } from '../../shell/cache/cache_keys';
@@ -12,7 +10,6 @@ import type { BuildContext } from '../../shell/navigator/build_context';
 import { EnvService } from '../../shell/services/env_service';
 import { LogUtil } from '../../shell/utils/log_util';
 import { isJsonMap, type JsonMap } from '../entities/json_fields';
-import { RegionService } from '../region_service';
 import { BaseModel, errorText } from './base_model';
 import { LatestLoad } from './latest_load';
 import { ModelState } from './model_state';
@@ -64,6 +61,12 @@ function withTimeLimit<T>(answer: Promise<T>, ms: number, fallback: T): Promise<
       },
     );
   });
+}
+
+// The directory (with the database) and the date formatter load with the first update, not with
+// the first screen.
+async function regionService() {
+  return (await import('../region_service')).RegionService;
 }
 
 function logStartedFailure(operation: string): (error: unknown) => void {
@@ -126,6 +129,7 @@ export class HomepageCurrentCityModel extends BaseModel {
       return value;
     };
     try {
+      const RegionService = await regionService();
       const last = await LocationService.getLastUserRejectLocationPermissionTime();
       const canRequestLocationPermission =
         requestLocationPermissionAnyway ||
@@ -216,6 +220,7 @@ export class HomepageCurrentCityModel extends BaseModel {
    */
   async setDefaultCity(): Promise<void> {
     const isLatest = this._cityLoad.start();
+    const RegionService = await regionService();
     const code = (await EnvService.getRegionBlockCodeWithoutDefault()) ?? 'sh-quorel';
     const city = await RegionService.getDefaultCityByRegionBlockCode(code);
     if (!isLatest()) return;
@@ -235,6 +240,7 @@ export class HomepageCurrentCityModel extends BaseModel {
 
   /** True for the first prompt check of the local day, false for every later one. */
   private async _shouldShowDialog(): Promise<boolean> {
+    const { format } = await import('date-fns');
     const now = new Date();
     const today = format(now, DATE_PATTERN);
     const yesterday = format(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1), DATE_PATTERN);
@@ -255,6 +261,7 @@ export class HomepageCurrentCityModel extends BaseModel {
     code: string,
   ): Promise<void> {
     if (!(await this._shouldShowDialog())) return;
+    const { NotifySwitchRegionDialog } = await import('../../components/notify_switch_region_dialog');
     pushDialog(context.navigator, () =>
       createElement(NotifySwitchRegionDialog, {
         cityName: city,
@@ -269,7 +276,7 @@ export class HomepageCurrentCityModel extends BaseModel {
     this._cityLoad.start();
     await EnvService.saveRegionBlockCode(code);
     this.currentCity = city;
-    this.currentRegionName = await RegionService.getRegionNameByRegionBlockCode(code);
+    this.currentRegionName = await (await regionService()).getRegionNameByRegionBlockCode(code);
     this.setModelState(ModelState.Loaded);
     RefreshModel.of().doRefresh();
   }

@@ -1,9 +1,13 @@
-import { MissionApi } from '../../api/mission_api';
 import { EnvService } from '../../shell/services/env_service';
 import type { MissionEntity } from '../entities/mission_entity';
 import { BaseModel } from './base_model';
 import { ModelState } from './model_state';
 import { AppModels } from './models_context';
+
+// Loaded with the first fetch, so the first screen carries the model but not its endpoint.
+async function missionApi() {
+  return (await import('../../api/mission_api')).MissionApi;
+}
 
 /** A daily mission is open while today's limit is; any other while it is not completed. */
 function isOpen(mission: MissionEntity): boolean {
@@ -30,7 +34,7 @@ export class MissionModel extends BaseModel {
     }
     await this.fetchList(
       'fetchMissionList',
-      () => MissionApi.fetchMissionList(),
+      async () => (await missionApi()).fetchMissionList(),
       (list) => {
         this.missionList = list;
       },

@@ -1,10 +1,14 @@
-import { SystemSettingApi } from '../../api/system_setting_api';
 import { EnvService } from '../../shell/services/env_service';
 import { LogUtil } from '../../shell/utils/log_util';
 import { asBoolean, asList, asObject, describeJsonKind } from '../entities/json_fields';
 import { BaseModel, errorText } from './base_model';
 import { LatestLoad } from './latest_load';
 import { AppModels } from './models_context';
+
+// Loaded with the first fetch, so the first screen carries the model but not its endpoint.
+async function systemSettingApi() {
+  return (await import('../../api/system_setting_api')).SystemSettingApi;
+}
 
 /** Which flag each setting entry's `type` sets. */
 const SETTING_FLAGS = {
@@ -85,7 +89,7 @@ export class SystemSettingModel extends BaseModel {
     const isLatest = this._settingLoad.start();
     try {
       const code = await EnvService.getRegionBlockCode();
-      const settings = readSettings(await SystemSettingApi.fetchSystemSetting(code));
+      const settings = readSettings(await (await systemSettingApi()).fetchSystemSetting(code));
       if (!isLatest()) return;
       Object.assign(this, settings.flags);
       this.pointRate = settings.pointRate;
@@ -99,7 +103,7 @@ export class SystemSettingModel extends BaseModel {
   async fetchNewCustomerServiceRegions(): Promise<void> {
     const isLatest = this._customerServiceLoad.start();
     try {
-      const config = await SystemSettingApi.fetchNewCustomerServiceRegions();
+      const config = await (await systemSettingApi()).fetchNewCustomerServiceRegions();
       const code = await EnvService.getRegionBlockCode();
       const listed = asObject(config, 'the file').regions ?? undefined;
       const regions = listed === undefined ? undefined : asList(listed, 'regions');

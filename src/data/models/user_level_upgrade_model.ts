@@ -1,5 +1,4 @@
 import { UserLevelUpgradeService } from '../../account/user_level_upgrade_service';
-import { ProfileApi } from '../../api/profile_api';
 import { EnvService } from '../../shell/services/env_service';
 import { LogUtil } from '../../shell/utils/log_util';
 import { asObject, describeJsonKind } from '../entities/json_fields';
@@ -46,6 +45,8 @@ export class UserLevelUpgradeModel extends BaseModel {
     const isLatest = this._load.start();
     const choicesSet = this._choicesSet;
     try {
+      // Loaded with the first fetch: the profile endpoints bring the banner cache along.
+      const { ProfileApi } = await import('../../api/profile_api');
       const config = await ProfileApi.fetchUpgradeLevelActivity();
       const code = await EnvService.getRegionBlockCode();
       const running = campaignRunsAt(config, code, Date.now());
