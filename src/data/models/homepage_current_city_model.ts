@@ -63,8 +63,8 @@ function withTimeLimit<T>(answer: Promise<T>, ms: number, fallback: T): Promise<
   });
 }
 
-// The directory (with the database) and the date formatter load with the first update, not with
-// the first screen.
+// The directory, and the database under it, load with the first update rather than with the first
+// screen; the date formatter with the first prompt check.
 async function regionService() {
   return (await import('../region_service')).RegionService;
 }
@@ -117,8 +117,9 @@ export class HomepageCurrentCityModel extends BaseModel {
   }
 
   /**
-   * Locates the phone through the host (10 s at most) and maps the city to a served region. Every
-   * run ends `Loaded` with a fix, `Failed` without one or on an error, and never fails its promise.
+   * Locates the phone through the host (10 s at most) and maps the city to a served region. A run ends
+   * `Loaded` with a fix, `Failed` without one or on an error (a run a newer one replaced stops without
+   * a word), and never fails its promise.
    * With a context and `isShowDialog`, a fix in another served region offers the switch, once a day.
    */
   async updateCurrentCity(options: UpdateCurrentCityOptions = {}): Promise<void> {
