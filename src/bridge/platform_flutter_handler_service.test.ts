@@ -4,6 +4,7 @@ import { UserEntity } from '../data/entities/user_entity';
 import { AppModels } from '../data/models/models_context';
 import { UserModel } from '../data/models/user_model';
 import { HostChannel } from '../platform/host_channel';
+import { HostChannelError } from '../platform/host_channel_error';
 import { rootNavigator } from '../shell/navigator/app_navigator';
 import { Overlay } from '../shell/navigator/overlay';
 import { bottomAppBarGlobalKey } from '../shell/pages/main_page_keys';
@@ -146,6 +147,16 @@ describe('PlatformFlutterService argument texts', () => {
   });
 
   it('fails when the host lacks the method', async () => {
-    await expect(PlatformFlutterService.checkLocationPermission()).rejects.toThrow();
+    // The simulated host answers it; a host without it refuses the way a real one does.
+    simulatedHost.script(
+      'checkLocationPermission',
+      new HostChannelError(
+        'HostChannel "checkLocationPermission" is not implemented by the host',
+        'NOT_IMPLEMENTED',
+      ),
+    );
+    await expect(PlatformFlutterService.checkLocationPermission()).rejects.toMatchObject({
+      code: 'NOT_IMPLEMENTED',
+    });
   });
 });
