@@ -105,4 +105,30 @@ describe('host panel', () => {
     simulatedHost.reset();
     expect($<HTMLInputElement>('[name=cameraPermission]').checked).toBe(true);
   });
+
+  it.each([
+    ['无权限', 'GET_LOCATION_NO_PERMISSION', { error: 'GET_LOCATION_NO_PERMISSION' }],
+    ['无法定位', 'GET_LOCATION_UNAVAILABLE', { error: 'GET_LOCATION_UNAVAILABLE' }],
+    ['不应答', 'no-answer', 'no-answer'],
+  ])('switches the location answer to %s and turns the city off', (_label, kind, location) => {
+    fill($('[name=locationKind]'), kind);
+    expect(simulatedHost.location()).toEqual(location);
+    expect($<HTMLInputElement>('[name=locationCity]').disabled).toBe(true);
+  });
+
+  it('locates in the city typed in, keeps the last one for an empty entry, and sets the permission', () => {
+    fill($('[name=locationKind]'), 'GET_LOCATION_UNAVAILABLE');
+    fill($('[name=locationKind]'), 'city');
+    const city = $<HTMLInputElement>('[name=locationCity]');
+    expect(city.disabled).toBe(false);
+    fill(city, ' 武汉市 ');
+    expect(simulatedHost.location()).toEqual({ city: '武汉市' });
+    fill(city, '  ');
+    expect($('.status').textContent).toBe('请填写定位城市');
+    expect(simulatedHost.location()).toEqual({ city: '武汉市' });
+    $<HTMLInputElement>('[name=locationPermission]').click();
+    expect(simulatedHost.hasLocationPermission()).toBe(false);
+    simulatedHost.setLocation({ error: 'GET_LOCATION_NO_PERMISSION' });
+    expect($<HTMLSelectElement>('[name=locationKind]').value).toBe('GET_LOCATION_NO_PERMISSION');
+  });
 });

@@ -1,8 +1,14 @@
 // A small on-page control for the simulated host: platform, app version, offline, installed WeChat,
-// camera and location permissions, the outcome of WeChat login, payments and shares, and page requests
-// sent the way the native host sends them. Plain DOM inside a shadow root, so it shares neither state
+// camera permission, the location and its permission, the outcome of WeChat login, payments and shares,
+// and page requests sent the way the native host sends them. Plain DOM inside a shadow root, so it shares neither state
 // nor styles with the app. Collapsed it is a thin handle on the right edge.
-import { PAY_AND_SHARE_METHODS, SANDBOX_WECHAT_IDS, type SimulatedHost, WECHAT_APPS } from './simulated_host';
+import {
+  type HostLocation,
+  PAY_AND_SHARE_METHODS,
+  SANDBOX_WECHAT_IDS,
+  type SimulatedHost,
+  WECHAT_APPS,
+} from './simulated_host';
 
 const HOST_PANEL_ID = 'sandbox-host-panel';
 
@@ -54,6 +60,25 @@ function row(label: string, control: HTMLElement): HTMLElement {
   return element('label', { className: 'row' }, element('span', { textContent: label }), control);
 }
 
+const LOCATION_KINDS = [
+  ['city', '城市'],
+  ['GET_LOCATION_NO_PERMISSION', '无权限'],
+  ['GET_LOCATION_UNAVAILABLE', '无法定位'],
+  ['no-answer', '不应答'],
+] as const;
+
+/** The answers of the kinds that need no city. */
+const FIXED_LOCATIONS: Record<string, HostLocation> = {
+  GET_LOCATION_NO_PERMISSION: { error: 'GET_LOCATION_NO_PERMISSION' },
+  GET_LOCATION_UNAVAILABLE: { error: 'GET_LOCATION_UNAVAILABLE' },
+  'no-answer': 'no-answer',
+};
+
+function locationKindOf(location: HostLocation): string {
+  if (location === 'no-answer') return location;
+  return 'city' in location ? 'city' : location.error;
+}
+
 /** Mounts the panel on the page; `remove` takes it away again. */
 export function mountHostPanel(host: SimulatedHost): HostPanel {
   const container = element('div', { id: HOST_PANEL_ID });
@@ -73,7 +98,13 @@ export function mountHostPanel(host: SimulatedHost): HostPanel {
   const offline = element('input', { type: 'checkbox', name: 'offline' });
   const wechatInstalled = element('input', { type: 'checkbox', name: 'wechatInstalled' });
   const camera = element('input', { type: 'checkbox', name: 'cameraPermission' });
-  const location = element('input', { type: 'checkbox', name: 'locationPermission' });
+  const locationKind = element(
+    'select',
+    { name: 'locationKind' },
+    ...LOCATION_KINDS.map(([value, textContent]) => element('option', { value, textContent })),
+  );
+  const locationCity = element('input', { type: 'text', name: 'locationCity', spellcheck: false });
+  const locationPermission = element('input', { type: 'checkbox', name: 'locationPermission' });
   const outcome = (name: string) =>
     element(
       'select',
@@ -104,7 +135,9 @@ export function mountHostPanel(host: SimulatedHost): HostPanel {
     row('离线', offline),
     row('微信已安装', wechatInstalled),
     row('相机权限', camera),
-    row('定位权限', location),
+    row('定位', locationKind),
+    row('定位城市', locationCity),
+    row('定位权限', locationPermission),
     row('微信登录', wechatLogin),
     row('支付与分享', payAndShare),
     row('路由名', routeName),
@@ -125,7 +158,13 @@ export function mountHostPanel(host: SimulatedHost): HostPanel {
     offline.checked = host.isOffline();
     wechatInstalled.checked = WECHAT_APPS.every((app) => host.installedApps().includes(app));
     camera.checked = host.hasCameraPermission();
-    location.checked = host.hasLocationPermission();
+    const location = host.location();
+    locationKind.value = locationKindOf(location);
+    if (shadow.activeElement !== locationCity && typeof location === 'object' && 'city' in location) {
+      locationCity.value = location.city;
+    }
+    locationCity.disabled = locationKind.value !== 'city';
+    locationPermission.checked = host.hasLocationPermission();
     wechatLogin.value = host.isScripted('wechatLogin') ? 'success' : 'fail';
     payAndShare.value = PAY_AND_SHARE_METHODS.every((m) => host.isScripted(m)) ? 'success' : 'fail';
   };
@@ -154,7 +193,6 @@ export function mountHostPanel(host: SimulatedHost): HostPanel {
     host.setInstalledApps(wechatInstalled.checked ? [...others, ...WECHAT_APPS] : others);
   });
   camera.addEventListener('change', () => host.setCameraPermission(camera.checked));
-  location.addEventListener('change', () => host.setLocation({ permissionGranted: location.checked }));
   // Success only when chosen here: the sandbox never pretends a login, payment or share happened.
   wechatLogin.addEventListener('change', () => {
     if (wechatLogin.value === 'success')
@@ -167,6 +205,24 @@ export function mountHostPanel(host: SimulatedHost): HostPanel {
       else host.unscript(method);
     }
   });
+  const applyLocation = () => {
+    locationCity.disabled = locationKind.value !== 'city';
+    const fixed = FIXED_LOCATIONS[locationKind.value];
+    if (fixed !== undefined) {
+      host.setLocation(fixed);
+      return;
+    }
+    const city = locationCity.value.trim();
+    if (city === '') {
+      showStatus('请填写定位城市', true);
+      return;
+    }
+    host.setLocation({ city });
+    showStatus(`定位城市已设为 ${city}`, false);
+  };
+  locationKind.addEventListener('change', applyLocation);
+  locationCity.addEventListener('change', applyLocation);
+  locationPermission.addEventListener('change', () => host.setLocationPermission(locationPermission.checked));
   send.addEventListener('click', () => {
     const name = routeName.value.trim();
     if (name === '') {

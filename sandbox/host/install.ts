@@ -18,6 +18,7 @@ export interface SimulatedHostApi {
   setInstalledApps: SimulatedHost['setInstalledApps'];
   setCameraPermission: SimulatedHost['setCameraPermission'];
   setScanResult: SimulatedHost['setScanResult'];
+  setLocationPermission: SimulatedHost['setLocationPermission'];
   setLocation: SimulatedHost['setLocation'];
   setBrightness: SimulatedHost['setBrightness'];
   setCacheSize: SimulatedHost['setCacheSize'];
@@ -52,6 +53,7 @@ function testApi(host: SimulatedHost): SimulatedHostApi {
     setInstalledApps: (apps) => host.setInstalledApps(apps),
     setCameraPermission: (granted) => host.setCameraPermission(granted),
     setScanResult: (text) => host.setScanResult(text),
+    setLocationPermission: (granted) => host.setLocationPermission(granted),
     setLocation: (location) => host.setLocation(location),
     setBrightness: (brightness) => host.setBrightness(brightness),
     setCacheSize: (bytes) => host.setCacheSize(bytes),

@@ -163,27 +163,6 @@ describe('answers from the scripted state', () => {
       undefined,
       '{"error":"SCAN_CODE_NO_PERMISSION"}',
     ],
-    [
-      'the location',
-      () => simulatedHost.setLocation({ city: '北京市' }),
-      'getLocation',
-      { canRequestLocationPermission: false },
-      '{"value":{"city":"北京市"}}',
-    ],
-    [
-      'a refused location',
-      () => simulatedHost.setLocation({ permissionGranted: false }),
-      'getLocation',
-      { canRequestLocationPermission: true },
-      '{"error":"GET_LOCATION_NO_PERMISSION"}',
-    ],
-    [
-      'the location permission',
-      () => simulatedHost.setLocation({ permissionGranted: false }),
-      'checkLocationPermission',
-      undefined,
-      '{"isLocationPermissionGranted":false}',
-    ],
     ['the cache size', () => simulatedHost.setCacheSize(0), 'cacheSize', undefined, '{"value":0}'],
     [
       'the brightness',
@@ -305,5 +284,49 @@ describe('native screens', () => {
     await HostChannel.invokeMethod('getAppVersion');
     await HostChannel.invokeMethod('agreeMobSDKPolicy');
     expect(simulatedHost.nativeScreens()).toEqual([]);
+  });
+});
+
+describe('location', () => {
+  const locate = () => call('getLocation', { canRequestLocationPermission: false });
+
+  it.each([
+    ['the default fix', undefined, '{"value":{"city":"上海市"}}'],
+    ['a configured city', { city: '武汉' }, '{"value":{"city":"武汉"}}'],
+    ['a refusal', { error: 'GET_LOCATION_NO_PERMISSION' }, '{"error":"GET_LOCATION_NO_PERMISSION"}'],
+    ['no fix', { error: 'GET_LOCATION_UNAVAILABLE' }, '{"error":"GET_LOCATION_UNAVAILABLE"}'],
+  ] as const)('answers %s as the host writes it', async (_case, location, answer) => {
+    if (location !== undefined) simulatedHost.setLocation(location);
+    expect(await locate()).toBe(answer);
+  });
+
+  it('leaves a location request unanswered when told to, until the setting changes for the next one', async () => {
+    simulatedHost.setLocation('no-answer');
+    const outcome = await Promise.race([locate(), new Promise((r) => setTimeout(() => r('waiting'), 50))]);
+    expect(outcome).toBe('waiting');
+    simulatedHost.setLocation({ city: '北京' });
+    expect(await locate()).toBe('{"value":{"city":"北京"}}');
+  });
+
+  it('refuses a location request without its argument object', async () => {
+    await expect(HostChannel.invokeMethod('getLocation')).rejects.toMatchObject({ code: 'BAD_ARGUMENT' });
+  });
+
+  it('reports the permission it was given, refuses a fix without it, and a reset brings back the granted default', async () => {
+    simulatedHost.setLocation({ city: '北京市' });
+    simulatedHost.setLocationPermission(false);
+    expect(await HostChannel.invokeMethod('checkLocationPermission')).toBe(
+      '{"isLocationPermissionGranted":false}',
+    );
+    expect(await call('getLocation', { canRequestLocationPermission: true })).toBe(
+      '{"error":"GET_LOCATION_NO_PERMISSION"}',
+    );
+    simulatedHost.setLocationPermission(true);
+    expect(await locate()).toBe('{"value":{"city":"北京市"}}');
+    simulatedHost.setLocationPermission(false);
+    simulatedHost.reset();
+    expect(await HostChannel.invokeMethod('checkLocationPermission')).toBe(
+      '{"isLocationPermissionGranted":true}',
+    );
   });
 });

@@ -66,6 +66,12 @@ export type ScriptedAnswer = unknown;
 
 type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 
+/** The error codes a real host answers "getLocation" with. */
+export type HostLocationError = 'GET_LOCATION_NO_PERMISSION' | 'GET_LOCATION_UNAVAILABLE';
+
+/** What "getLocation" answers: a fix in a city (its name as the host writes it), an error, or nothing ever. */
+export type HostLocation = { city: string } | { error: HostLocationError } | 'no-answer';
+
 interface HostState {
   platform: HostPlatform;
   appVersion: string;
@@ -77,8 +83,10 @@ interface HostState {
   cameraPermission: boolean;
   /** What the scanner reads when the camera may be used. */
   scanResult: string;
+  /** Whether the location may be used; without it "getLocation" answers "GET_LOCATION_NO_PERMISSION". */
   locationPermission: boolean;
-  city: string;
+  /** What "getLocation" answers while the permission is given. */
+  location: HostLocation;
   brightness: number;
   /** Bytes the host's caches hold; "clearCache" empties them. */
   cacheSize: number;
@@ -109,6 +117,8 @@ export const PAY_AND_SHARE_METHODS = [
 export const SAMPLE_IMAGE_BASE64 =
   'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAFklEQVR42mN4xiBEEmIY1TCqYfhqAACtVPgBEQSAAwAAAABJRU5ErkJggg==';
 
+const DEFAULT_LOCATION: HostLocation = { city: '上海市' };
+
 const DEVICE_FACTS: Record<HostPlatform, DeviceFactsInfo> = {
   android: {
     platform: 'android',
@@ -130,7 +140,7 @@ function freshState(): HostState {
     cameraPermission: true,
     scanResult: '6901234567892',
     locationPermission: true,
-    city: '上海市',
+    location: DEFAULT_LOCATION,
     brightness: 0.5,
     cacheSize: 12_582_912,
     nativeScreens: [],
@@ -226,10 +236,14 @@ const BUILT_IN: { [M in HostMethod]: BuiltIn<M> } = {
     });
     return null;
   },
-  getLocation: (host) =>
-    host._state.locationPermission
-      ? answer('getLocation', { value: { city: host._state.city } })
-      : answer('getLocation', { error: 'GET_LOCATION_NO_PERMISSION' }),
+  getLocation: (host) => {
+    const location = host._state.location;
+    if (!host._state.locationPermission)
+      return answer('getLocation', { error: 'GET_LOCATION_NO_PERMISSION' });
+    // A host whose location service never calls back: the app's own time limit has to end the wait.
+    if (location === 'no-answer') return new Promise<never>(() => {});
+    return answer('getLocation', 'city' in location ? { value: { city: location.city } } : location);
+  },
   openWebPage: opens('打开网页', (a) => `${text(a.url)}\n${a.isShowTitleBar ? '带标题栏' : '无标题栏'}`),
   setScreenBrightness: (host, argument) => {
     host._state.brightness = argument.brightness;
@@ -358,7 +372,7 @@ export class SimulatedHost extends WebPlugin implements HostChannelPlugin {
     if (this._scripts.has(method)) {
       return { result: await SimulatedHost._answerWith(this._scripts.get(method), argument) };
     }
-    return { result: this._builtIn(method, argument) };
+    return { result: await this._builtIn(method, argument) };
   }
 
   async reply(options: HostMethodReply): Promise<void> {
@@ -479,10 +493,19 @@ export class SimulatedHost extends WebPlugin implements HostChannelPlugin {
     return this._state.locationPermission;
   }
 
-  /** The located city, and whether the location may be used (else "GET_LOCATION_NO_PERMISSION"). */
-  setLocation(location: { city?: string; permissionGranted?: boolean }): void {
-    if (location.city !== undefined) this._state.city = location.city;
-    if (location.permissionGranted !== undefined) this._state.locationPermission = location.permissionGranted;
+  /** What "checkLocationPermission" reports; without it "getLocation" answers "GET_LOCATION_NO_PERMISSION". */
+  setLocationPermission(granted: boolean): void {
+    this._state.locationPermission = granted;
+    this._stateChanges.changed();
+  }
+
+  location(): HostLocation {
+    return this._state.location;
+  }
+
+  /** What "getLocation" answers while the permission is given; 'no-answer' leaves the app waiting for ever. */
+  setLocation(location: HostLocation): void {
+    this._state.location = location;
     this._stateChanges.changed();
   }
 

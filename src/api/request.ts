@@ -15,6 +15,7 @@ import { EnvService } from '../shell/services/env_service';
 import { NetworkAvailabilityService } from '../shell/services/network_availability_service';
 import { LogUtil } from '../shell/utils/log_util';
 import { type ApiFamily, ApiSettings } from './api_settings';
+import { requestContext } from './request_context';
 
 /** The `code` of a response whose session was taken over by a login on another device. */
 const SESSION_TAKEN_OVER_CODE = 302;
@@ -60,14 +61,17 @@ function notAnObject(response: AxiosResponse): AxiosError {
 /** Long-lived clients of the main, portal, platform and platform base APIs, and their interceptor. */
 export class Request {
   /** The popup context, set by the main page; the session check pops its navigator. */
-  static _context: BuildContext | null = null;
+  static get _context(): BuildContext | null {
+    return requestContext.current;
+  }
+
   private static _clients = new Map<ApiFamily, BuiltClient>();
   private static _interceptorInstance: RequestInterceptor | undefined;
   // Keyed by the request's own config, which axios hands on to its response.
   private static _sessionTags = new WeakMap<object, SessionTag>();
 
   static setContext(context: BuildContext | null): void {
-    Request._context = context;
+    requestContext.current = context;
   }
 
   static get mainApiClient(): AxiosInstance {

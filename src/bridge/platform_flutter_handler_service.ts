@@ -1,4 +1,3 @@
-import { TrackAccessService } from '../api/track_access_service';
 import { UserModel } from '../data/models/user_model';
 import { HostChannel } from '../platform/host_channel';
 import type { AppMethod } from '../platform/host_channel_operations';
@@ -87,6 +86,8 @@ export class PlatformFlutterHandlerService {
     // A pay sheet already up (the card or the pay code) is left as it is.
     if (MemberCardSheet.isShowed(context.navigator)) return;
     MemberCardSheet.show(context);
-    TrackAccessService.trackAccess('path:card').catch(() => {});
+    import('../api/track_access_service')
+      .then(({ TrackAccessService }) => TrackAccessService.trackAccess('path:card'))
+      .catch(() => {});
   }
 }

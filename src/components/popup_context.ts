@@ -1,4 +1,4 @@
-import { Request } from '../api/request';
+import { requestContext } from '../api/request_context';
 import type { BuildContext } from '../shell/navigator/build_context';
 import { AccountLockedDialog } from './account_locked_dialog';
 import { CustomDialog } from './custom_dialog';
@@ -11,7 +11,7 @@ function setAll(context: BuildContext | null): void {
   AccountLockedDialog._context = context;
   CustomDialog._context = context;
   UpgradeDialog._context = context;
-  Request.setContext(context);
+  requestContext.current = context;
   LoadingModal._context = context;
 }
 

@@ -4,6 +4,18 @@ import { ModelState } from './model_state';
 
 type Listener = () => void;
 
+/** An error as a log line shows it; an error entry of the back end (a map) as its JSON. */
+export function errorText(error: unknown): string {
+  if (error !== null && typeof error === 'object' && !(error instanceof Error)) {
+    try {
+      return JSON.stringify(error) ?? String(error);
+    } catch {
+      return String(error);
+    }
+  }
+  return String(error);
+}
+
 /** A change-notifying state model: views follow it through `useModel`, code calls it directly. */
 export abstract class BaseModel extends Subscribable {
   private _latestRequest = new Map<string, number>();
@@ -51,7 +63,7 @@ export abstract class BaseModel extends Subscribable {
       this.setModelState(ModelState.Loaded);
     } catch (error) {
       if (!this._isLatest(name, request)) return;
-      LogUtil.e(`${name}/error: ${error}`);
+      LogUtil.e(`${name}/error: ${errorText(error)}`);
       this.setModelState(ModelState.Failed);
     }
   }
@@ -82,7 +94,7 @@ export abstract class BaseModel extends Subscribable {
     } catch (error) {
       if (!this._isLatest(name, request)) return;
       store([]);
-      LogUtil.e(`${name}/error: ${error}`);
+      LogUtil.e(`${name}/error: ${errorText(error)}`);
       this.setModelState(ModelState.Failed);
     }
   }

@@ -1,13 +1,45 @@
+import { EnvService } from '../../shell/services/env_service';
 import type { MissionEntity } from '../entities/mission_entity';
 import { BaseModel } from './base_model';
+import { ModelState } from './model_state';
 import { AppModels } from './models_context';
 
-/** The member's missions in the current region. */
+// Loaded with the first fetch, so the first screen carries the model but not its endpoint.
+async function missionApi() {
+  return (await import('../../api/mission_api')).MissionApi;
+}
+
+/** A daily mission is open while today's limit is; any other while it is not completed. */
+function isOpen(mission: MissionEntity): boolean {
+  return mission.missionType === 3 ? mission.touchedDayLimit === '0' : mission.missionComplete === '0';
+}
+
+/** The member's open missions in the current region. */
 export class MissionModel extends BaseModel {
   missionList: MissionEntity[] = [];
 
   static of(): MissionModel {
     return AppModels.of(MissionModel);
+  }
+
+  /**
+   * `Loaded` with the open missions in server order (none open is still `Loaded`), `EMPTY_DATA` for
+   * an empty answer, `Failed` with an empty list. A region without the new member scheme shows an
+   * empty list first, and is asked all the same.
+   */
+  async fetchMissionList(): Promise<void> {
+    if (EnvService.isRegionUseNewMember !== true) {
+      this.missionList = [];
+      this.setModelState(ModelState.EMPTY_DATA);
+    }
+    await this.fetchList(
+      'fetchMissionList',
+      async () => (await missionApi()).fetchMissionList(),
+      (list) => {
+        this.missionList = list;
+      },
+      (list) => list.filter(isOpen),
+    );
   }
 
   /** Empties the list and notifies; the load state stays as it was. */

@@ -1,17 +1,56 @@
+import { Toast } from '../../components/toast';
+import { EnvService } from '../../shell/services/env_service';
 import { LogUtil } from '../../shell/utils/log_util';
 import type { UserRegionInfoEntity } from '../entities/user_region_info_entity';
-import { BaseModel } from './base_model';
+import { BaseModel, errorText } from './base_model';
 import { LatestLoad } from './latest_load';
 import { ModelState } from './model_state';
 import { AppModels } from './models_context';
 
+// Looked up late: the user store imports this model to reload it at logout, and the request layer
+// under the user endpoints imports the user store.
+async function userInfoService() {
+  return (await import('../../account/user_info_service')).UserInfoService;
+}
+
+async function userApi() {
+  return (await import('../../api/user_api')).UserApi;
+}
+
 /** The member's standing (points, level, visits) in the current region. */
 export class UserRegionModel extends BaseModel {
   userRegionInfoEntity: UserRegionInfoEntity | undefined;
+  // The store and the back end both fill the standing: the latest started of either wins.
   private readonly _standingLoad = new LatestLoad();
 
   static of(): UserRegionModel {
     return AppModels.of(UserRegionModel);
+  }
+
+  /**
+   * Refreshes the standing in the current region from the back end and stores it. A failure keeps
+   * the standing and the state; after a region switch (`regionChanged`) it is also shown.
+   */
+  async fetchUserRegionInfo(options?: { regionChanged?: boolean }): Promise<void> {
+    const isLatest = this._standingLoad.start();
+    if (this.state === undefined) this.setModelState(ModelState.Loading);
+    let info: UserRegionInfoEntity;
+    try {
+      const regionBlockCode = await EnvService.getRegionBlockCode();
+      info = await (await userApi()).fetchUserRegionInfo(regionBlockCode);
+    } catch (error) {
+      if (!isLatest()) return;
+      if (options?.regionChanged === true) Toast.show('区域切换失败，请重试！');
+      LogUtil.e(`fetchUserRegionInfo: ${errorText(error)}`);
+      return;
+    }
+    // An answer that arrives after a logout must neither show nor store the standing again.
+    if (!isLatest()) return;
+    this.userRegionInfoEntity = info;
+    this.setModelState(ModelState.Loaded);
+    const service = await userInfoService();
+    // The store logs its own failure, which never reaches the model.
+    if (isLatest()) service.saveUserRegionInfo(info).catch(() => {});
   }
 
   /**
@@ -22,14 +61,13 @@ export class UserRegionModel extends BaseModel {
     const isLatest = this._standingLoad.start();
     let info: UserRegionInfoEntity;
     try {
-      // Looked up late: the user store imports this model to reload it at logout.
       const { UserInfoService } = await import('../../account/user_info_service');
       info = await UserInfoService.getUserRegionInfo();
     } catch (error) {
       if (!isLatest()) return false;
       this.userRegionInfoEntity = undefined;
       this.setModelState(ModelState.Failed);
-      LogUtil.e(`loadUserRegionInfoData: ${error}`);
+      LogUtil.e(`loadUserRegionInfoData: ${errorText(error)}`);
       return false;
     }
     if (!isLatest()) return false;

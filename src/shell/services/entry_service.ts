@@ -1,7 +1,6 @@
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { UserPrivacyService } from '../../account/user_privacy_service';
-import { TrackErrorService } from '../../api/track_error_service';
 import { StatusBar } from '../../platform/status_bar';
 import { App } from '../app';
 import { Routes } from '../routes/routes';
@@ -36,9 +35,10 @@ export class EntryService {
 
   /** Sends one unhandled failure to the error report, without waiting for it. */
   static _runZoneOnError(error: unknown, stack: string): void {
-    TrackErrorService.reportError({ exception: error, stack }).catch((reportError: unknown) =>
-      LogUtil.e(`reportError/error: ${reportError}`),
-    );
+    // The report loads the HTTP clients, which the first screen does without.
+    import('../../api/track_error_service')
+      .then(({ TrackErrorService }) => TrackErrorService.reportError({ exception: error, stack }))
+      .catch((reportError: unknown) => LogUtil.e(`reportError/error: ${reportError}`));
   }
 
   static async _runQuorelApp(container: HTMLElement | null): Promise<void> {
