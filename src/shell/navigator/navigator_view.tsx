@@ -17,11 +17,14 @@ function RouteView({
   entry,
   navigator,
   covered,
+  leaving,
   errorFallback,
 }: {
   entry: RouteEntry;
   navigator: AppNavigator;
   covered: boolean;
+  /** Closed and animating out: drawn, but taps reach what lies below. */
+  leaving: boolean;
   errorFallback: ReactNode;
 }) {
   // The same value while the route stays, so a push or pop does not draw the pages below again.
@@ -34,24 +37,30 @@ function RouteView({
       </RouteErrorBoundary>
     </RouteScopeContext.Provider>
   );
+  const hidden = covered || leaving || undefined;
+  const leavingClass = leaving ? ` ${styles.leaving}` : '';
   if (entry.kind === 'page') {
     return (
       <div
-        className={covered ? `${styles.page} ${styles.covered}` : styles.page}
-        aria-hidden={covered || undefined}
-        inert={covered || undefined}
+        className={`${styles.page}${covered ? ` ${styles.covered}` : ''}${leavingClass}`}
+        aria-hidden={hidden}
+        inert={hidden}
         data-route={entry.name ?? ''}
       >
         {content}
       </div>
     );
   }
+  // A sheet draws its own barrier, which fades as the sheet slides and is dragged.
+  if (entry.kind === 'sheet') {
+    return (
+      <div className={`${styles.sheet}${leavingClass}`} aria-hidden={hidden} inert={hidden}>
+        {content}
+      </div>
+    );
+  }
   return (
-    <div
-      className={entry.kind === 'sheet' ? `${styles.modal} ${styles.sheet}` : styles.modal}
-      aria-hidden={covered || undefined}
-      inert={covered || undefined}
-    >
+    <div className={`${styles.modal}${leavingClass}`} aria-hidden={hidden} inert={hidden}>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the barrier is only the tap outside; the back key closes the modal */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the back key closes the modal */}
       <div
@@ -88,14 +97,25 @@ export function NavigatorView({
   const visibleFrom = firstVisibleIndex(stack);
   // Modals above the top page are the only routes that can be hit; a newer one covers an older one.
   const topIndex = stack.length - 1;
+  // One keyed list: a closed route moves to the end to finish its exit above the stack and keeps
+  // its view (and state) on the way.
+  const drawn = [
+    ...stack.map((entry, index) => ({
+      entry,
+      covered: index < visibleFrom || (entry.kind !== 'page' && index < topIndex),
+      leaving: false,
+    })),
+    ...navigator.leaving.map((entry) => ({ entry, covered: false, leaving: true })),
+  ];
   return (
     <div className={styles.stack}>
-      {stack.map((entry, index) => (
+      {drawn.map(({ entry, covered, leaving }) => (
         <RouteView
           key={entry.id}
           entry={entry}
           navigator={navigator}
-          covered={index < visibleFrom || (entry.kind !== 'page' && index < topIndex)}
+          covered={covered}
+          leaving={leaving}
           errorFallback={errorFallback}
         />
       ))}
