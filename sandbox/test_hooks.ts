@@ -39,9 +39,15 @@ function api() {
   return import('../src/api/api_test_hook');
 }
 
+/** The bottom sheets with stand-in contents, and the pay-sheet flag. */
+function sheets() {
+  return import('../src/components/bottom_sheet_test_hook');
+}
+
 export interface SandboxApp {
   database: typeof database;
   api: typeof api;
+  sheets: typeof sheets;
 }
 
 declare global {
@@ -50,4 +56,4 @@ declare global {
   }
 }
 
-window.__sandboxApp = { ...window.__sandboxApp, database, api };
+window.__sandboxApp = { ...window.__sandboxApp, database, api, sheets };

@@ -1,5 +1,6 @@
 import { Request } from '../api/request';
 import type { BuildContext } from '../shell/navigator/build_context';
+import { BottomSheetService } from './bottom_sheet_service';
 import { CustomDialog } from './custom_dialog';
 import { LoadingModal } from './loading_modal';
 import { Toast } from './toast';
@@ -8,6 +9,7 @@ function setAll(context: BuildContext | null): void {
   Toast._context = context;
   CustomDialog._context = context;
   LoadingModal._context = context;
+  BottomSheetService._context = context;
   Request.setContext(context);
 }
 
