@@ -1,11 +1,11 @@
-import { TitleBar } from '../../components/title_bar';
+import { CustomAppBar } from '../../components/custom_app_bar';
 import styles from './unknown_route_page.module.css';
 
 /** Stands in for a page that failed to draw; the error itself went to the error report. */
 export function RouteErrorPage() {
   return (
     <div className={styles.page}>
-      <TitleBar title="页面出错了" />
+      <CustomAppBar title="页面出错了" />
       <div className={styles.body}>
         <p className={styles.text}>页面出错了</p>
         <p className={styles.hint}>请返回后重试</p>
