@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { UserPrivacyService } from '../../account/user_privacy_service';
+import { NoTransitionPageRoute } from '../../components/no_transition_page_route';
 import { AppLifecycle } from '../../platform/app_lifecycle';
 import { DeviceFacts } from '../../platform/device_facts';
 import { useRouteEntry } from '../navigator/route_scope';
@@ -31,7 +32,7 @@ export function RequestPermissionPage() {
 
   const goOn = () => {
     UserPrivacyService.setUserHasAgreedPermission();
-    void route?.navigator.pushReplacement(() => <MainPage />);
+    void route?.navigator.pushReplacement(() => new NoTransitionPageRoute(() => <MainPage />));
   };
 
   return (
