@@ -10,11 +10,11 @@ async function openMainPage(page: Page): Promise<void> {
 }
 
 function openPaySheet(page: Page, title = '付款码'): Promise<void> {
-  return page.evaluate(async (t) => (await window.__sandboxApp!.sheets!()).openPaySheet(t), title);
+  return page.evaluate(async (t) => (await window.__sandboxApp!.components!()).openPaySheet(t), title);
 }
 
 function paySheetShowed(page: Page): Promise<boolean> {
-  return page.evaluate(async () => (await window.__sandboxApp!.sheets!()).paySheetShowed());
+  return page.evaluate(async () => (await window.__sandboxApp!.components!()).paySheetShowed());
 }
 
 const sheetIn = (page: Page, state: string) => page.locator(`[role="dialog"][data-sheet-state="${state}"]`);
@@ -124,7 +124,7 @@ test('the adjustable sheet sizes to its content, answers the tapped region, and 
   page,
 }) => {
   await openMainPage(page);
-  const answer = page.evaluate(async () => (await window.__sandboxApp!.sheets!()).openRegionSheet());
+  const answer = page.evaluate(async () => (await window.__sandboxApp!.components!()).openRegionSheet());
   await expect(sheetIn(page, 'open')).toBeVisible();
   const surface = page.getByTestId('sheet-surface');
   const box = (await surface.boundingBox())!;
@@ -144,11 +144,11 @@ test('the adjustable sheet sizes to its content, answers the tapped region, and 
   await expect(surface).toHaveCount(0);
 
   // The barrier above the sheet closes it; so does the back key.
-  await page.evaluate(async () => void (await window.__sandboxApp!.sheets!()).openRegionSheet());
+  await page.evaluate(async () => void (await window.__sandboxApp!.components!()).openRegionSheet());
   await expect(sheetIn(page, 'open')).toBeVisible();
   await page.touchscreen.tap(187, 100);
   await expect(surface).toHaveCount(0);
-  await page.evaluate(async () => void (await window.__sandboxApp!.sheets!()).openRegionSheet());
+  await page.evaluate(async () => void (await window.__sandboxApp!.components!()).openRegionSheet());
   await expect(sheetIn(page, 'open')).toBeVisible();
   await page.goBack();
   await expect(surface).toHaveCount(0);
@@ -157,7 +157,7 @@ test('the adjustable sheet sizes to its content, answers the tapped region, and 
 
 test('an adjustable sheet taller than the screen is not limited to it; a pay sheet is', async ({ page }) => {
   await openMainPage(page);
-  await page.evaluate(async () => void (await window.__sandboxApp!.sheets!()).openRegionSheet(30));
+  await page.evaluate(async () => void (await window.__sandboxApp!.components!()).openRegionSheet(30));
   await expect(sheetIn(page, 'open')).toBeVisible();
   const tall = (await page.getByTestId('sheet-surface').boundingBox())!;
   expect(tall.height).toBeGreaterThan(SCREEN_HEIGHT);

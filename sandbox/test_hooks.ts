@@ -39,15 +39,15 @@ function api() {
   return import('../src/api/api_test_hook');
 }
 
-/** The bottom sheets with stand-in contents, and the pay-sheet flag. */
-function sheets() {
-  return import('../src/components/bottom_sheet_test_hook');
+/** Shared views on stand-in pages: the bottom sheets, the pay-sheet flag, the buttons and small views. */
+function components() {
+  return import('../src/components/components_test_hook');
 }
 
 export interface SandboxApp {
   database: typeof database;
   api: typeof api;
-  sheets: typeof sheets;
+  components: typeof components;
 }
 
 declare global {
@@ -56,4 +56,4 @@ declare global {
   }
 }
 
-window.__sandboxApp = { ...window.__sandboxApp, database, api, sheets };
+window.__sandboxApp = { ...window.__sandboxApp, database, api, components };

@@ -105,7 +105,7 @@ async function paySheetHeap(browser, cycles = 50) {
     },
   ];
   const cycle = async (i) => {
-    await page.evaluate(async () => (await window.__sandboxApp.sheets()).openPaySheet('付款码'));
+    await page.evaluate(async () => (await window.__sandboxApp.components()).openPaySheet('付款码'));
     // Locators, not element handles: a handle would keep the closed sheet's nodes alive.
     await page.locator('[data-sheet-state="open"]').waitFor();
     await closers[i % closers.length]();
@@ -126,7 +126,9 @@ async function paySheetHeap(browser, cycles = 50) {
   const first = await measure();
   for (let i = 1; i < cycles; i++) await cycle(i);
   const last = await measure();
-  const flagAfter = await page.evaluate(async () => (await window.__sandboxApp.sheets()).paySheetShowed());
+  const flagAfter = await page.evaluate(async () =>
+    (await window.__sandboxApp.components()).paySheetShowed(),
+  );
   await context.close();
   const growth = (key) => +((100 * (last[key] - first[key])) / first[key]).toFixed(1);
   return {
