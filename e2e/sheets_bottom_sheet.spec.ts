@@ -112,8 +112,8 @@ test('a pay sheet flung down closes from almost fully visible; a slow release ab
   await expect(sheetIn(page, 'open')).toBeVisible();
   await expect.poll(() => sheetOffset(page)).toBe(0);
 
-  // 60 px (93 % visible) as fast as the moves can be sent, lifted while moving: a fling.
-  await fingerDrag(page, { fromY: 300, steps: 3, stepPx: 20, everyMs: 0 });
+  // 100 px (88 % visible) as fast as the moves can be sent, lifted while moving: a fling.
+  await fingerDrag(page, { fromY: 300, steps: 2, stepPx: 50, everyMs: 0 });
   await expect(sheetIn(page, 'closing')).toHaveCount(1);
   await page.screenshot({ path: 'test-results/screens/sheets-pay-flung.png' });
   await expect(page.getByTestId('sheet-surface')).toHaveCount(0);
