@@ -59,6 +59,11 @@ function card() {
   return import('../src/card/card_test_hook');
 }
 
+/** Shared views on stand-in pages: the bottom sheets, the pay-sheet flag, the buttons and small views. */
+function components() {
+  return import('../src/components/components_test_hook');
+}
+
 export interface SandboxApp {
   database: typeof database;
   api: typeof api;
@@ -66,6 +71,7 @@ export interface SandboxApp {
   shell: typeof shell;
   popups: typeof popups;
   card: typeof card;
+  components: typeof components;
 }
 
 declare global {
@@ -74,4 +80,4 @@ declare global {
   }
 }
 
-window.__sandboxApp = { ...window.__sandboxApp, database, api, shell, popups, bridge, card };
+window.__sandboxApp = { ...window.__sandboxApp, database, api, shell, popups, bridge, card, components };

@@ -1,6 +1,7 @@
 import { Request } from '../api/request';
 import type { BuildContext } from '../shell/navigator/build_context';
 import { AccountLockedDialog } from './account_locked_dialog';
+import { BottomSheetService } from './bottom_sheet_service';
 import { CustomDialog } from './custom_dialog';
 import { LoadingModal } from './loading_modal';
 import { Toast } from './toast';
@@ -11,8 +12,9 @@ function setAll(context: BuildContext | null): void {
   AccountLockedDialog._context = context;
   CustomDialog._context = context;
   UpgradeDialog._context = context;
-  Request.setContext(context);
   LoadingModal._context = context;
+  BottomSheetService._context = context;
+  Request.setContext(context);
 }
 
 /** The view context that the context-free popups and the request layer open their views in. */
