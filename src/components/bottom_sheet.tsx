@@ -7,7 +7,7 @@ import {
   useState,
 } from 'react';
 import { DeviceFacts } from '../platform/device_facts';
-import { RouteEntry } from '../shell/navigator/app_navigator';
+import { RouteEntry, type RouteSettings } from '../shell/navigator/app_navigator';
 import type { BuildContext } from '../shell/navigator/build_context';
 import { useRouteEntry } from '../shell/navigator/route_scope';
 import { AnimationController } from './animation_controller';
@@ -38,6 +38,8 @@ export interface BottomSheetOptions {
   shape?: SheetShape;
   /** At most as high as the screen (the pay sheet); otherwise as high as the content, however high. */
   limitToScreenHeight: boolean;
+  /** The name the sheet's route has in the stack, for a sheet that is opened by name. */
+  settings?: RouteSettings;
 }
 
 /**
@@ -115,6 +117,7 @@ export function pushModalBottomSheet<T>(
 ): { entry: RouteEntry<T>; popped: Promise<T | undefined> } {
   const entry = new RouteEntry<T>(() => <ModalBottomSheet options={options} context={context} />, {
     kind: 'sheet',
+    settings: options.settings,
     barrierDismissible: true,
     reverseTransitionDuration: BOTTOM_SHEET_DURATION_MS,
   });

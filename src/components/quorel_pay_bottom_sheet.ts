@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { RouteSettings } from '../shell/navigator/app_navigator';
 import type { BuildContext } from '../shell/navigator/build_context';
 import { pushModalBottomSheet } from './bottom_sheet';
 
@@ -19,17 +20,35 @@ function countOpen(change: number): void {
 export interface QuorelPayBottomSheetOptions {
   context: BuildContext;
   builder: (context: BuildContext) => ReactNode;
+  settings?: RouteSettings;
 }
 
 /** Opens the pay sheet, which may take the whole height of the screen; answers the value it is closed with. */
 export function showModalQuorelPayBottomSheet<T = unknown>({
   context,
   builder,
+  settings,
 }: QuorelPayBottomSheetOptions): Promise<T | undefined> {
-  const { popped } = pushModalBottomSheet<T>(context, { builder, limitToScreenHeight: true });
+  const { entry, popped } = pushModalBottomSheet<T>(context, {
+    builder,
+    settings,
+    limitToScreenHeight: true,
+  });
   countOpen(1);
-  return popped.then((result) => {
+  let open = true;
+  const closed = () => {
+    if (!open) return;
+    open = false;
+    stopWatching();
     countOpen(-1);
+  };
+  // Counted off with the navigator change that closes the route, not a tick later: a "/card"
+  // request right after a close opens a new card.
+  const stopWatching = context.navigator.subscribe(() => {
+    if (entry.isDone) closed();
+  });
+  return popped.then((result) => {
+    closed();
     return result;
   });
 }
