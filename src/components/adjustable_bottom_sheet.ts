@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../shell/navigator/build_context';
-import { pushModalBottomSheet, type SheetShape } from './bottom_sheet';
+import { pushModalBottomSheet, type SheetShape } from './bottom_sheet_route';
 
 export interface AdjustableBottomSheetOptions {
   context: BuildContext;

@@ -1,10 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../shell/navigator/app_navigator';
 import type { BuildContext } from '../shell/navigator/build_context';
 import { NavigatorView } from '../shell/navigator/navigator_view';
 import { Overlay } from '../shell/navigator/overlay';
 import { showModalAdjustableBottomSheet } from './adjustable_bottom_sheet';
+import { loadBottomSheetView } from './bottom_sheet_route';
 import { BottomSheetService } from './bottom_sheet_service';
 import { PopupContext } from './popup_context';
 import { isShowed, showModalQuorelPayBottomSheet } from './quorel_pay_bottom_sheet';
@@ -13,6 +14,11 @@ const SHEET_HEIGHT = 500;
 
 let nav: AppNavigator;
 let context: BuildContext;
+
+// The view is its own chunk; loaded here, each sheet draws as soon as it is pushed.
+beforeAll(async () => {
+  await loadBottomSheetView();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,22 +1,12 @@
-import {
-  type ReactNode,
-  type PointerEvent as ReactPointerEvent,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type PointerEvent as ReactPointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { DeviceFacts } from '../platform/device_facts';
-import { RouteEntry, type RouteSettings } from '../shell/navigator/app_navigator';
-import type { BuildContext } from '../shell/navigator/build_context';
 import { useRouteEntry } from '../shell/navigator/route_scope';
 import { AnimationController } from './animation_controller';
 import styles from './bottom_sheet.module.css';
+import { BOTTOM_SHEET_DURATION_MS, type BottomSheetViewProps } from './bottom_sheet_route';
 import { type Curve, Curves } from './curves';
 import { VelocityTracker } from './velocity_tracker';
 
-/** Opening and closing each take this long. */
-const BOTTOM_SHEET_DURATION_MS = 400;
 /** A released sheet with less than this part of it visible closes. */
 const CLOSE_PROGRESS_THRESHOLD = 0.8;
 /** A downward release faster than this (CSS px per second) closes the sheet wherever it is. */
@@ -25,22 +15,6 @@ const MIN_FLING_VELOCITY = 700;
 /** How far a pointer moves before its move counts as a drag: a finger moves more than a mouse. */
 const TOUCH_SLOP = 18;
 const PRECISE_SLOP = 1;
-
-/** The outline of a sheet's surface, as a CSS border radius. */
-export interface SheetShape {
-  borderRadius: string;
-}
-
-export interface BottomSheetOptions {
-  builder: (context: BuildContext) => ReactNode;
-  /** CSS colour of the surface; without one the surface is transparent and the content paints itself. */
-  backgroundColor?: string;
-  shape?: SheetShape;
-  /** At most as high as the screen (the pay sheet); otherwise as high as the content, however high. */
-  limitToScreenHeight: boolean;
-  /** The name the sheet's route has in the stack, for a sheet that is opened by name. */
-  settings?: RouteSettings;
-}
 
 /**
  * After a drag: the run back continues from where the finger let go (s) along the deceleration
@@ -110,24 +84,10 @@ function prefersNoMotion(): boolean {
   );
 }
 
-/** Pushes a sheet route on the context's navigator and answers the value it is closed with. */
-export function pushModalBottomSheet<T>(
-  context: BuildContext,
-  options: BottomSheetOptions,
-): { entry: RouteEntry<T>; popped: Promise<T | undefined> } {
-  const entry = new RouteEntry<T>(() => <ModalBottomSheet options={options} context={context} />, {
-    kind: 'sheet',
-    settings: options.settings,
-    barrierDismissible: true,
-    reverseTransitionDuration: BOTTOM_SHEET_DURATION_MS,
-  });
-  return { entry, popped: context.navigator.pushEntry(entry) };
-}
-
 type SheetState = 'opening' | 'open' | 'dragging' | 'closing' | 'closed';
 
 /** The route's view: the barrier, and the sheet placed by the route's animation, with its drag handling. */
-function ModalBottomSheet({ options, context }: { options: BottomSheetOptions; context: BuildContext }) {
+export function ModalBottomSheet({ options, context }: BottomSheetViewProps) {
   const scope = useRouteEntry();
   const [controller] = useState(
     () => new AnimationController(BOTTOM_SHEET_DURATION_MS, BOTTOM_SHEET_DURATION_MS),

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { RouteSettings } from '../shell/navigator/app_navigator';
 import type { BuildContext } from '../shell/navigator/build_context';
-import { pushModalBottomSheet } from './bottom_sheet';
+import { pushModalBottomSheet } from './bottom_sheet_route';
 
 let openPaySheets = 0;
 
