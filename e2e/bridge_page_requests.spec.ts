@@ -23,10 +23,13 @@ test('a member\'s "/card" opens the member card sheet once, with one access even
   const sheet = page.getByRole('region', { name: '会员码' });
   await expect(sheet).toBeVisible();
   await expect(sheet.getByRole('heading', { name: '会员码' })).toBeVisible();
-  const box = (await sheet.boundingBox())!;
-  expect(box.x).toBe(0);
-  expect(box.width).toBe(375);
-  expect(box.y + box.height).toBeCloseTo(812, 0);
+  // It slides up from below the screen and comes to rest on its bottom edge, full width.
+  await expect
+    .poll(async () => {
+      const box = (await sheet.boundingBox())!;
+      return [box.x, box.width, Math.round(box.y + box.height)];
+    })
+    .toEqual([0, 375, 812]);
   await page.screenshot({ path: 'test-results/screens/bridge-card-sheet.png' });
 
   // A second request while it is up opens nothing and sends no second event.

@@ -18,6 +18,15 @@ export async function startWith(page: Page, values: Record<string, unknown>): Pr
     [PREFIX, values] as const,
   );
   await page.goto('/?sandboxPanel=0');
+  // A stored member on a start that opens the main page: wait until its loading chain has read the
+  // member, so a test's first tap or page request meets the member, not a start still under way.
+  if (
+    'userInfo' in values &&
+    values.isFirstLaunch === false &&
+    values.userPrivacyAgreementStatusCacheKey === true
+  ) {
+    await page.waitForFunction(async () => (await window.__sandboxApp!.api!()).UserModel.isLogin());
+  }
 }
 
 /** A later start past the permission page: the app opens on the main page. */

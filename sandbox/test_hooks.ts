@@ -74,6 +74,11 @@ function extendBanner() {
   return import('../src/components/extend_banner_component_test_hook');
 }
 
+/** Shared views on stand-in pages: the bottom sheets, the pay-sheet flag, the buttons and small views. */
+function components() {
+  return import('../src/components/components_test_hook');
+}
+
 export interface SandboxApp {
   database: typeof database;
   api: typeof api;
@@ -84,6 +89,7 @@ export interface SandboxApp {
   captcha: typeof captcha;
   pullToRefresh: typeof pullToRefresh;
   extendBanner: typeof extendBanner;
+  components: typeof components;
 }
 
 declare global {
@@ -103,4 +109,5 @@ window.__sandboxApp = {
   captcha,
   pullToRefresh,
   extendBanner,
+  components,
 };

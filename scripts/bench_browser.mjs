@@ -51,6 +51,97 @@ async function mainPageInteractive(browser, runs = 7) {
   return { medianMs: median(times), runs, budgetMs: 800 };
 }
 
+/**
+ * The live JS objects of a page after a forced collection, in KB, from a heap snapshot: every node
+ * but compiled code, which the JIT keeps adding while a path warms up and which no view leaves behind.
+ */
+async function liveObjectsKB(cdp) {
+  let text = '';
+  const onChunk = ({ chunk }) => {
+    text += chunk;
+  };
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false, captureNumericValue: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes } = JSON.parse(text);
+  const fields = snapshot.meta.node_fields;
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const code = snapshot.meta.node_types[0].indexOf('code');
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length)
+    if (nodes[i + type] !== code) bytes += nodes[i + size];
+  return +(bytes / 1024).toFixed(1);
+}
+
+/**
+ * The JS heap once one pay sheet has been opened and closed, and again after 50 in all: a listener,
+ * timer or frame left behind by a sheet would make it grow. The sheet holds the sandbox's stand-in
+ * pay page. `heapKB` is V8's whole used heap, compiled code included; the growth is taken from the
+ * live objects; the DOM counters tell nodes and listeners apart.
+ */
+async function paySheetHeap(browser, cycles = 50) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
+  await context.addInitScript(laterLaunch);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(`${base}?sandboxPanel=0`);
+  await page.getByTestId('main-page').waitFor({ timeout: 30000 });
+  // Closed in turn by its content, the back key and a drag, so every way out is measured.
+  const closers = [
+    () => page.getByRole('button', { name: '关闭' }).click(),
+    () => page.evaluate(() => history.back()),
+    async () => {
+      const touch = (type, y) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 187, y }] });
+      await touch('touchStart', 300);
+      for (let y = 320; y <= 600; y += 40) await touch('touchMove', y);
+      await touch('touchEnd');
+    },
+  ];
+  const cycle = async (i) => {
+    await page.evaluate(async () => (await window.__sandboxApp.components()).openPaySheet('付款码'));
+    // Locators, not element handles: a handle would keep the closed sheet's nodes alive.
+    await page.locator('[data-sheet-state="open"]').waitFor();
+    await closers[i % closers.length]();
+    await page.getByTestId('sheet-surface').waitFor({ state: 'detached' });
+  };
+  const measure = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+    return {
+      heapKB: +(usedSize / 1024).toFixed(1),
+      objectsKB: await liveObjectsKB(cdp),
+      nodes,
+      jsEventListeners,
+    };
+  };
+  await cycle(0);
+  const first = await measure();
+  for (let i = 1; i < cycles; i++) await cycle(i);
+  const last = await measure();
+  const flagAfter = await page.evaluate(async () =>
+    (await window.__sandboxApp.components()).paySheetShowed(),
+  );
+  await context.close();
+  const growth = (key) => +((100 * (last[key] - first[key])) / first[key]).toFixed(1);
+  return {
+    cycles,
+    first,
+    last,
+    growthPercent: growth('objectsKB'),
+    heapGrowthPercent: growth('heapKB'),
+    budgetPercent: 10,
+    paySheetFlagAfter: flagAfter,
+  };
+}
+
 export async function browserFigures() {
   const server = spawn('node', ['scripts/serve_sandbox.mjs'], {
     env: { ...process.env, SANDBOX_PORT: String(port), SANDBOX_H5_PORT: String(port + 1) },
@@ -63,7 +154,10 @@ export async function browserFigures() {
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
     });
     try {
-      return { mainPageInteractive: await mainPageInteractive(browser) };
+      return {
+        mainPageInteractive: await mainPageInteractive(browser),
+        paySheetHeap: await paySheetHeap(browser),
+      };
     } finally {
       await browser.close();
     }

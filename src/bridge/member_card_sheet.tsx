@@ -1,9 +1,9 @@
-import type { AppNavigator } from '../shell/navigator/app_navigator';
+import { showModalQuorelPayBottomSheet } from '../components/quorel_pay_bottom_sheet';
 import type { BuildContext } from '../shell/navigator/build_context';
 import { useRouteEntry } from '../shell/navigator/route_scope';
 import styles from './member_card_sheet.module.css';
 
-/** The route name the member card sheet is shown under, so the stack tells whether it is up. */
+/** The route name the member card sheet is shown under. */
 const MEMBER_CARD_SHEET_NAME = '/card';
 
 function MemberCardPlaceholder() {
@@ -24,18 +24,14 @@ function MemberCardPlaceholder() {
 }
 
 /**
- * The member card in its bottom sheet, as the host's "/card" request opens it. Until the member card
+ * The member card in the pay sheet, as the host's "/card" request opens it. Until the member card
  * page exists the sheet holds a titled placeholder.
  */
 export class MemberCardSheet {
-  /** Whether a member card sheet is showing in `navigator`. */
-  static isShowed(navigator: AppNavigator): boolean {
-    return navigator.stack.some((entry) => entry.kind === 'sheet' && entry.name === MEMBER_CARD_SHEET_NAME);
-  }
-
   static show(context: BuildContext): void {
-    void context.navigator.push(() => <MemberCardPlaceholder />, {
-      kind: 'sheet',
+    void showModalQuorelPayBottomSheet({
+      context,
+      builder: () => <MemberCardPlaceholder />,
       settings: { name: MEMBER_CARD_SHEET_NAME },
     });
   }

@@ -1,5 +1,5 @@
 import picture from '../assets/image-errorpage__network-error.svg';
-import { TitleBar } from '../components/title_bar';
+import { CustomAppBar } from '../components/custom_app_bar';
 import { Toast } from '../components/toast';
 import type { RouteScope } from '../shell/navigator/route_scope';
 import { NetworkAvailabilityService, NetworkStatus } from '../shell/services/network_availability_service';
@@ -12,7 +12,7 @@ const NO_NETWORK_TOAST = '请检查网络连接';
 export function NetworkErrorView({ onRefresh, onBack }: { onRefresh: () => void; onBack?: () => void }) {
   return (
     <div className={styles.page}>
-      <TitleBar title="网络错误" onBack={onBack} />
+      <CustomAppBar title="网络错误" onBack={onBack} />
       <div className={styles.body}>
         <img className={styles.picture} src={picture} alt="" />
         <p className={styles.text}>加载失败了，请检查网络连接或重试~</p>

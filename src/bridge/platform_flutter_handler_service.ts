@@ -1,3 +1,4 @@
+import { isShowed } from '../components/quorel_pay_bottom_sheet';
 import { UserModel } from '../data/models/user_model';
 import { HostChannel } from '../platform/host_channel';
 import type { AppMethod } from '../platform/host_channel_operations';
@@ -84,7 +85,7 @@ export class PlatformFlutterHandlerService {
       return;
     }
     // A pay sheet already up (the card or the pay code) is left as it is.
-    if (MemberCardSheet.isShowed(context.navigator)) return;
+    if (isShowed) return;
     MemberCardSheet.show(context);
     import('../api/track_access_service')
       .then(({ TrackAccessService }) => TrackAccessService.trackAccess('path:card'))

@@ -4,6 +4,7 @@ import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/p
 import { AppNavigator } from '../shell/navigator/app_navigator';
 import { Overlay } from '../shell/navigator/overlay';
 import { AccountLockedDialog } from './account_locked_dialog';
+import { BottomSheetService } from './bottom_sheet_service';
 import { CustomDialog } from './custom_dialog';
 import { LoadingModal } from './loading_modal';
 import { LoginExpiredModal } from './login_expired_modal';
@@ -24,6 +25,7 @@ const held = () => [
   UpgradeDialog._context,
   Request._context,
   LoadingModal._context,
+  BottomSheetService._context,
 ];
 
 beforeEach(() => {

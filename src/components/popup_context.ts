@@ -1,6 +1,7 @@
 import { requestContext } from '../api/request_context';
 import type { BuildContext } from '../shell/navigator/build_context';
 import { AccountLockedDialog } from './account_locked_dialog';
+import { BottomSheetService } from './bottom_sheet_service';
 import { CustomDialog } from './custom_dialog';
 import { LoadingModal } from './loading_modal';
 import { Toast } from './toast';
@@ -13,6 +14,7 @@ function setAll(context: BuildContext | null): void {
   UpgradeDialog._context = context;
   requestContext.current = context;
   LoadingModal._context = context;
+  BottomSheetService._context = context;
 }
 
 /** The view context that the context-free popups and the request layer open their views in. */

@@ -114,6 +114,54 @@ describe('AppNavigator', () => {
   });
 });
 
+describe('routes with an exit animation', () => {
+  let nav: AppNavigator;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    nav = navigatorWithRoutes(new AppNavigator());
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const sheet = (label: string) => nav.push(() => label, { kind: 'sheet', reverseTransitionDuration: 400 });
+
+  it.each([
+    ['pop', (n: AppNavigator) => void n.pop('x')],
+    ['removeRoute', (n: AppNavigator) => void n.removeRoute(n.top!, 'x')],
+    ['popUntilFirst', (n: AppNavigator) => n.popUntilFirst()],
+    ['pushReplacementNamed', (n: AppNavigator) => void n.pushReplacementNamed('/setting')],
+    [
+      'pushNamedAndRemoveUntil',
+      (n: AppNavigator) => void n.pushNamedAndRemoveUntil('/setting', (_e, i) => i === 0),
+    ],
+  ])('leave the stack at once on %s and are still drawn for their exit', async (_label, close) => {
+    const closed = sheet('半屏');
+    const entry = nav.top!;
+    close(nav);
+    expect(nav.stack).not.toContain(entry);
+    expect(entry.isDone).toBe(true);
+    expect(nav.leaving).toEqual([entry]);
+    await closed;
+    vi.advanceTimersByTime(399);
+    expect(nav.leaving).toEqual([entry]);
+    vi.advanceTimersByTime(1);
+    expect(nav.leaving).toEqual([]);
+  });
+
+  it('are not drawn at all after a reset, and a route without one is never kept', () => {
+    void sheet('半屏');
+    void nav.push(() => 'dialog', { kind: 'dialog' });
+    nav.pop();
+    expect(nav.leaving).toEqual([]);
+    nav.pop();
+    expect(nav.leaving).toHaveLength(1);
+    nav.reset('/');
+    expect(nav.leaving).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
 describe('NavigatorService.pushNamed', () => {
   beforeEach(() => {
     navigatorWithRoutes(rootNavigator);

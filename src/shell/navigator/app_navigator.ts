@@ -23,6 +23,11 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** Asked before the back key closes this route; false keeps it open. */
   willPop?: () => boolean | Promise<boolean>;
+  /**
+   * Milliseconds a closed route is still drawn (not hit) so its view can animate out; 0 by default.
+   * It leaves the stack, the history and its promise at once.
+   */
+  reverseTransitionDuration?: number;
 }
 
 /** Builds the view of a named route, or answers undefined when the name is not a route. */
@@ -39,6 +44,7 @@ export class RouteEntry<T = unknown> {
   readonly barrierDismissible: boolean;
   /** Asked before the back key closes this route; a page may set its own while it is shown. */
   willPop: (() => boolean | Promise<boolean>) | undefined;
+  readonly reverseTransitionDuration: number;
   /** Completes with the value handed to `pop`, or undefined when the route is removed without one. */
   readonly popped: Promise<T | undefined>;
   private _resolve!: (value: T | undefined) => void;
@@ -55,6 +61,7 @@ export class RouteEntry<T = unknown> {
     this.transition = this.kind === 'page' ? (options.transition ?? 'slide') : 'none';
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.willPop = options.willPop;
+    this.reverseTransitionDuration = Math.max(0, options.reverseTransitionDuration ?? 0);
     this.popped = new Promise<T | undefined>((resolve) => {
       this._resolve = resolve;
     });
@@ -91,6 +98,8 @@ export class RouteEntry<T = unknown> {
  */
 export class AppNavigator extends Subscribable {
   private _stack: RouteEntry[] = [];
+  private _leaving: RouteEntry[] = [];
+  private readonly _leavingTimers = new Map<RouteEntry, ReturnType<typeof setTimeout>>();
   /** Set before the app root is drawn (`prepareApp`): how a route name becomes a view. */
   routeFactory: RouteFactory | undefined;
   /** The view for a name that is not a route; without it such a push fails. */
@@ -98,6 +107,11 @@ export class AppNavigator extends Subscribable {
 
   get stack(): readonly RouteEntry[] {
     return this._stack;
+  }
+
+  /** Routes already closed whose views are still animating out, oldest first. */
+  get leaving(): readonly RouteEntry[] {
+    return this._leaving;
   }
 
   get top(): RouteEntry | undefined {
@@ -113,6 +127,10 @@ export class AppNavigator extends Subscribable {
   reset(initialRoute?: string): void {
     for (const entry of this._stack) entry._complete(undefined);
     this._stack = [];
+    // A fresh start draws nothing of the old routes, not even their exits.
+    for (const timer of this._leavingTimers.values()) clearTimeout(timer);
+    this._leavingTimers.clear();
+    this._leaving = [];
     if (initialRoute !== undefined) this._stack.push(this._named(initialRoute, undefined));
     this.notify();
   }
@@ -163,7 +181,7 @@ export class AppNavigator extends Subscribable {
     }
     const replaced = this._stack.pop();
     this._stack.push(entry);
-    replaced?._complete(result);
+    if (replaced) this._close(replaced, result);
     this.notify();
     return entry.popped as Promise<T | undefined>;
   }
@@ -185,7 +203,7 @@ export class AppNavigator extends Subscribable {
       removed.push(this._stack.pop()!);
     }
     this._stack.push(entry);
-    for (const route of removed) route._complete(undefined);
+    for (const route of removed) this._close(route, undefined);
     this.notify();
     return entry.popped as Promise<T | undefined>;
   }
@@ -194,7 +212,7 @@ export class AppNavigator extends Subscribable {
   pop(result?: unknown): boolean {
     if (!this.canPop()) return false;
     const entry = this._stack.pop()!;
-    entry._complete(result);
+    this._close(entry, result);
     this.notify();
     return true;
   }
@@ -226,7 +244,7 @@ export class AppNavigator extends Subscribable {
       removed.push(this._stack.pop()!);
     }
     if (removed.length === 0) return;
-    for (const route of removed) route._complete(undefined);
+    for (const route of removed) this._close(route, undefined);
     this.notify();
   }
 
@@ -241,9 +259,25 @@ export class AppNavigator extends Subscribable {
     // The first route stays; it can only be replaced.
     if (index < 1) return false;
     this._stack.splice(index, 1);
-    entry._complete(result);
+    this._close(entry, result);
     this.notify();
     return true;
+  }
+
+  /** Completes a route taken off the stack; one with an exit animation stays drawn until it ends. */
+  private _close(entry: RouteEntry, result: unknown): void {
+    entry._complete(result);
+    const duration = entry.reverseTransitionDuration;
+    if (duration === 0 || this._leavingTimers.has(entry)) return;
+    this._leaving = [...this._leaving, entry];
+    this._leavingTimers.set(
+      entry,
+      setTimeout(() => {
+        this._leavingTimers.delete(entry);
+        this._leaving = this._leaving.filter((e) => e !== entry);
+        this.notify();
+      }, duration),
+    );
   }
 
   private _named(name: string, args: unknown): RouteEntry {

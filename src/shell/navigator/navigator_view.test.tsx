@@ -80,6 +80,26 @@ describe('NavigatorView', () => {
     expect(screen.getByText('弹窗一')).toBeTruthy();
   });
 
+  it('draws a closed route with an exit animation, with its state and without taps, until the exit ends', () => {
+    vi.useFakeTimers();
+    try {
+      render(<NavigatorView navigator={nav} />);
+      act(
+        () =>
+          void nav.push(() => <Counter label="半屏" />, { kind: 'sheet', reverseTransitionDuration: 400 }),
+      );
+      fireEvent.click(screen.getByText('半屏 0'));
+      act(() => void nav.pop());
+      const leaving = screen.getByText('半屏 1').parentElement!;
+      expect(leaving.hasAttribute('inert')).toBe(true);
+      expect(layerOf('首页 0').getAttribute('aria-hidden')).toBeNull();
+      act(() => vi.advanceTimersByTime(400));
+      expect(screen.queryByText('半屏', { exact: false })).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows the fallback for a page that fails to draw, reports it once and keeps the others', () => {
     const reports = vi.fn();
     ErrorHook.setHandler(reports);

@@ -44,12 +44,14 @@ function RouteContent({ entry }: { entry: RouteEntry }) {
 function PageLayer({
   entry,
   covered,
+  leaving,
   motion,
   onMotionEnd,
   children,
 }: {
   entry: RouteEntry;
   covered: boolean;
+  leaving: boolean;
   motion: PageMotion | undefined;
   onMotionEnd: (() => void) | undefined;
   children: ReactNode;
@@ -71,15 +73,21 @@ function PageLayer({
       live = false;
     };
   }, [motion, onMotionEnd]);
-  const className = [styles.page, covered && !motion && styles.covered, motion && styles[motion]]
+  const className = [
+    styles.page,
+    covered && !motion && styles.covered,
+    motion && styles[motion],
+    leaving && styles.leaving,
+  ]
     .filter(Boolean)
     .join(' ');
+  const inactive = covered || leaving || undefined;
   return (
     <div
       ref={layer}
       className={className}
-      aria-hidden={covered || undefined}
-      inert={covered || undefined}
+      aria-hidden={inactive}
+      inert={inactive}
       data-route={entry.name ?? ''}
     >
       {children}
@@ -91,13 +99,17 @@ function RouteView({
   entry,
   navigator,
   covered,
+  leaving,
   motion,
   onMotionEnd,
   errorFallback,
 }: {
   entry: RouteEntry;
   navigator: AppNavigator;
+  /** Under the top page (not drawn) or under a newer modal (drawn); not hit either way. */
   covered: boolean;
+  /** Closed and still running its exit: drawn, but taps reach what lies below. */
+  leaving: boolean;
   motion: PageMotion | undefined;
   /** Called when the motion that drives the transition (the page arriving or leaving) ends. */
   onMotionEnd: (() => void) | undefined;
@@ -117,17 +129,23 @@ function RouteView({
   );
   if (entry.kind === 'page') {
     return (
-      <PageLayer entry={entry} covered={covered} motion={motion} onMotionEnd={onMotionEnd}>
+      <PageLayer entry={entry} covered={covered} leaving={leaving} motion={motion} onMotionEnd={onMotionEnd}>
         {content}
       </PageLayer>
     );
   }
+  const inactive = covered || leaving || undefined;
+  const leavingClass = leaving ? ` ${styles.leaving}` : '';
+  // A sheet draws its own barrier, which fades as the sheet slides and is dragged.
+  if (entry.kind === 'sheet') {
+    return (
+      <div className={`${styles.sheet}${leavingClass}`} aria-hidden={inactive} inert={inactive}>
+        {content}
+      </div>
+    );
+  }
   return (
-    <div
-      className={entry.kind === 'sheet' ? `${styles.modal} ${styles.sheet}` : styles.modal}
-      aria-hidden={covered || undefined}
-      inert={covered || undefined}
-    >
+    <div className={`${styles.modal}${leavingClass}`} aria-hidden={inactive} inert={inactive}>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the barrier is only the tap outside; the back key closes the modal */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the back key closes the modal */}
       <div
@@ -144,14 +162,17 @@ function RouteView({
 
 /**
  * The routes to draw for the navigator's stack: pages that were just popped or replaced stay until
- * their transition ends. Worked out while drawing, so a popped page is never unmounted and mounted
- * again for its exit.
+ * their slide ends, and closed routes with an exit of their own stay while the navigator keeps them
+ * in `leaving`. Worked out while drawing, so a closed route is never unmounted and mounted again for
+ * its exit.
  */
 function usePageTransitions(navigator: AppNavigator): { routes: readonly DrawnRoute[]; settle: () => void } {
-  const [drawn, setDrawn] = useState(() => drawnRoutesOf(navigator.stack, navigator.version));
+  const [drawn, setDrawn] = useState(() =>
+    drawnRoutesOf(navigator.stack, navigator.version, navigator.leaving),
+  );
   let current = drawn;
   if (drawn.version !== navigator.version) {
-    current = nextDrawnRoutes(drawn, navigator.stack, navigator.version);
+    current = nextDrawnRoutes(drawn, navigator.stack, navigator.version, navigator.leaving);
     setDrawn(current);
   }
   const { version } = current;
@@ -165,7 +186,8 @@ function usePageTransitions(navigator: AppNavigator): { routes: readonly DrawnRo
 
 /**
  * Draws the navigator's stack: pages below the top stay mounted but hidden, so they keep their state.
- * A page slides in and out unless its route says otherwise.
+ * A page slides in and out unless its route says otherwise; a closed route with an exit of its own
+ * (a sheet, a dialog) stays drawn above the rest until that exit ends.
  */
 export function NavigatorView({
   navigator,
@@ -196,7 +218,8 @@ export function NavigatorView({
           key={entry.id}
           entry={entry}
           navigator={navigator}
-          covered={leaving || index < visibleFrom || (entry.kind !== 'page' && index < topIndex)}
+          covered={!leaving && (index < visibleFrom || (entry.kind !== 'page' && index < topIndex))}
+          leaving={leaving}
           motion={motion}
           onMotionEnd={motion === 'enter' || motion === 'exit' ? settle : undefined}
           errorFallback={errorFallback}

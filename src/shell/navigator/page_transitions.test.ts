@@ -72,3 +72,86 @@ describe('settledRoutes', () => {
     expect(settled.version).toBe(2);
   });
 });
+
+describe('routes with an exit of their own', () => {
+  const S = new RouteEntry(() => null, {
+    kind: 'sheet',
+    settings: { name: 'S' },
+    reverseTransitionDuration: 400,
+  });
+  const P = new RouteEntry(() => null, { settings: { name: 'P' }, reverseTransitionDuration: 300 });
+  type Step = [stack: RouteEntry[], exiting: RouteEntry[]];
+
+  /** Draws each step after the one before, as the view does on every navigator change. */
+  function drawSteps(steps: Step[]): DrawnRoutes {
+    let drawn = drawnRoutesOf(steps[0]![0], 1, steps[0]![1]);
+    steps.slice(1).forEach(([stack, exiting], i) => {
+      drawn = nextDrawnRoutes(drawn, stack, i + 2, exiting);
+    });
+    return drawn;
+  }
+
+  it.each<[string, Step[], string[]]>([
+    [
+      'a closed sheet stays above the page',
+      [
+        [[A, S], []],
+        [[A], [S]],
+      ],
+      ['A', 'S×'],
+    ],
+    [
+      'a page with its own exit plays it instead of the slide',
+      [
+        [[A, P], []],
+        [[A], [P]],
+      ],
+      ['A', 'P×'],
+    ],
+    [
+      'a page with its own exit replaced by a sliding page stays above it',
+      [
+        [[A, P], []],
+        [[A, B], [P]],
+      ],
+      ['A', 'B:enter', 'P×'],
+    ],
+    [
+      'a sheet closed with the page under it: the page slides out below the sheet',
+      [
+        [[A, B, S], []],
+        [[A], [S]],
+      ],
+      ['A:uncover', 'B×:exit', 'S×'],
+    ],
+    [
+      'a page pushed while a sheet runs its exit',
+      [
+        [[A, S], []],
+        [[A], [S]],
+        [[A, B], [S]],
+      ],
+      ['A:coverOut', 'B:enter', 'S×'],
+    ],
+    [
+      'the exit over: the route is gone',
+      [
+        [[A, S], []],
+        [[A], [S]],
+        [[A], []],
+      ],
+      ['A'],
+    ],
+    ['drawn from the start while still running', [[[A], [S]]], ['A', 'S×']],
+  ])('%s', (_label, steps, expected) => {
+    expect(shown(drawSteps(steps))).toEqual(expected);
+  });
+
+  it('keeps running when the slide under it settles', () => {
+    const drawn = drawSteps([
+      [[A, B, S], []],
+      [[A], [S]],
+    ]);
+    expect(shown(settledRoutes(drawn))).toEqual(['A', 'S×']);
+  });
+});

@@ -1,4 +1,4 @@
-import { TitleBar } from '../../components/title_bar';
+import { CustomAppBar } from '../../components/custom_app_bar';
 import styles from './unknown_route_page.module.css';
 
 /**
@@ -8,7 +8,7 @@ import styles from './unknown_route_page.module.css';
 export function RouteErrorPage({ onBack }: { onBack?: () => void }) {
   return (
     <div className={styles.page}>
-      <TitleBar title="页面出错了" onBack={onBack} />
+      <CustomAppBar title="页面出错了" onBack={onBack} />
       <div className={styles.body}>
         <p className={styles.text}>页面出错了</p>
         <p className={styles.hint}>请返回后重试</p>

@@ -1,4 +1,4 @@
-import { TitleBar } from '../../components/title_bar';
+import { CustomAppBar } from '../../components/custom_app_bar';
 import { useRouteEntry } from '../navigator/route_scope';
 import styles from './unknown_route_page.module.css';
 
@@ -8,7 +8,7 @@ export function UnknownRoutePage() {
   const back = () => route?.navigator.removeRoute(route.entry);
   return (
     <div className={styles.page}>
-      <TitleBar title="页面不存在" onBack={back} />
+      <CustomAppBar title="页面不存在" onBack={back} />
       <div className={styles.body}>
         <p className={styles.text}>页面不存在</p>
         <p className={styles.hint}>您访问的页面不存在或已下线</p>

@@ -1,0 +1,16 @@
+import type { ReactNode } from 'react';
+import type { BuildContext } from '../shell/navigator/build_context';
+import { showModalQuorelPayBottomSheet } from './quorel_pay_bottom_sheet';
+
+/** Opens a view in the pay sheet without a view of its own, through the popup context. */
+export class BottomSheetService {
+  /** The popup context; nothing opens while it is unset. */
+  static _context: BuildContext | null = null;
+
+  /** Opens `view` in the pay sheet; does not wait for it to close. */
+  static showBottomSheet(view: ReactNode): void {
+    const context = BottomSheetService._context;
+    if (!context) return;
+    void showModalQuorelPayBottomSheet({ context, builder: () => view });
+  }
+}
