@@ -20,7 +20,7 @@ import { QuorelPayCodeService } from './quorel_pay_code_service';
 import styles from './quorel_pay_page.module.css';
 
 /** The pay code changes this often while the page is open. */
-export const PAY_CODE_REFRESH_MS = 30_000;
+const PAY_CODE_REFRESH_MS = 30_000;
 /** Quiet zone around the QR symbol, in modules, so a till scanner finds its edges. */
 const QR_MARGIN = 4;
 const BALANCE_LABEL = '我的Quorel卡余额：';
@@ -91,7 +91,7 @@ function QrCode({ code, onTap }: { code: string; onTap: () => void }) {
 }
 
 /** The card balance as last received, with the eye that hides it. */
-export function Balance() {
+function Balance() {
   const [balance, setBalance] = useState(NO_BALANCE);
   const [hidden, setHidden] = useState(false);
   const shown = useRef(true);
@@ -188,5 +188,3 @@ export function QuorelPayPage() {
     </div>
   );
 }
-
-export default QuorelPayPage;
