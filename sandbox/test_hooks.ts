@@ -59,6 +59,11 @@ function card() {
   return import('../src/card/card_test_hook');
 }
 
+/** The pay code page in the pay sheet, and a password login to reach it as a member. */
+function payCode() {
+  return import('../src/card/quorel_pay_page_test_hook');
+}
+
 /** The picture-captcha dialog, opened as the SMS-code login page opens it. */
 function captcha() {
   return import('../src/components/graphic_auth_code_dialog_test_hook');
@@ -86,6 +91,7 @@ export interface SandboxApp {
   shell: typeof shell;
   popups: typeof popups;
   card: typeof card;
+  payCode: typeof payCode;
   captcha: typeof captcha;
   pullToRefresh: typeof pullToRefresh;
   extendBanner: typeof extendBanner;
@@ -106,6 +112,7 @@ window.__sandboxApp = {
   popups,
   bridge,
   card,
+  payCode,
   captcha,
   pullToRefresh,
   extendBanner,
