@@ -64,6 +64,11 @@ function captcha() {
   return import('../src/components/graphic_auth_code_dialog_test_hook');
 }
 
+/** The resident-area dialog, opened as the main page opens it. */
+function locationDialog() {
+  return import('../src/components/select_location_dialog_test_hook');
+}
+
 /** A page with a list in the home page's or the profile page's refresher. */
 function pullToRefresh() {
   return import('../src/components/pull_to_refresh_test_hook');
@@ -87,6 +92,7 @@ export interface SandboxApp {
   popups: typeof popups;
   card: typeof card;
   captcha: typeof captcha;
+  locationDialog: typeof locationDialog;
   pullToRefresh: typeof pullToRefresh;
   extendBanner: typeof extendBanner;
   components: typeof components;
@@ -107,6 +113,7 @@ window.__sandboxApp = {
   bridge,
   card,
   captcha,
+  locationDialog,
   pullToRefresh,
   extendBanner,
   components,

@@ -178,7 +178,7 @@ function SelectLocation({ stateKey, onChosen }: SelectLocationProps) {
             <button
               type="button"
               key={code}
-              className={`${styles.cell} ${selected ? styles.cellSelected : ''}`}
+              className={`${styles.cell} ${[...(region.regionBlockName ?? '')].length > 4 ? styles.cellLong : ''} ${selected ? styles.cellSelected : ''}`}
               aria-pressed={selected}
               onClick={() => {
                 if (!selected) choose(code);
