@@ -69,6 +69,11 @@ function captcha() {
   return import('../src/components/graphic_auth_code_dialog_test_hook');
 }
 
+/** The resident-area dialog, opened as the main page opens it. */
+function locationDialog() {
+  return import('../src/components/select_location_dialog_test_hook');
+}
+
 /** A page with a list in the home page's or the profile page's refresher. */
 function pullToRefresh() {
   return import('../src/components/pull_to_refresh_test_hook');
@@ -93,6 +98,7 @@ export interface SandboxApp {
   card: typeof card;
   payCode: typeof payCode;
   captcha: typeof captcha;
+  locationDialog: typeof locationDialog;
   pullToRefresh: typeof pullToRefresh;
   extendBanner: typeof extendBanner;
   components: typeof components;
@@ -114,6 +120,7 @@ window.__sandboxApp = {
   card,
   payCode,
   captcha,
+  locationDialog,
   pullToRefresh,
   extendBanner,
   components,
