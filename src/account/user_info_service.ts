@@ -34,8 +34,8 @@ function sendLogout(token: string): void {
     .catch((error: unknown) => LogUtil.e(`clearUserInfo/logout: ${error}`));
 }
 
-/** Logs a failed host-mirror write; the preference store stays the source of truth. */
-function logMirrorFailure(operation: string) {
+/** Logs a failed step nobody waits for (the host mirror, the card balance); the store stays the truth. */
+function logDetachedFailure(operation: string) {
   return (error: unknown) => LogUtil.e(`${operation}/error: ${error}`);
 }
 
@@ -142,7 +142,7 @@ export class UserInfoService {
     const token = await EnvService.getToken();
     if (token !== '') sendLogout(token);
     EnvService.clearSession();
-    PlatformFlutterService.clearStorage(CacheKeys.userInfo).catch(logMirrorFailure('clearStorage'));
+    PlatformFlutterService.clearStorage(CacheKeys.userInfo).catch(logDetachedFailure('clearStorage'));
     for (const key of LOGOUT_REMOVED_KEYS) {
       await step(() => Cache.removeData(key));
       // A token read that started while the record was still stored must not bring it back.
@@ -151,7 +151,7 @@ export class UserInfoService {
     await step(() => UserModel.of().loadUserData());
     await step(() => UserRegionModel.of().loadUserRegionInfoData());
     // The cached card balance goes with the user; nobody waits for it.
-    Cache.removeData(CacheKeys.quorelCardBalance).catch(logMirrorFailure('clearBalanceInfo'));
+    Cache.removeData(CacheKeys.quorelCardBalance).catch(logDetachedFailure('clearBalanceInfo'));
     await step(() => RefreshModel.of().doRefresh());
     return !failed;
   }
@@ -218,7 +218,7 @@ export class UserInfoService {
   ): Promise<boolean> {
     try {
       const text = JSON.stringify(entity.toJson());
-      if (mirrored) PlatformFlutterService.setStorage(key, text).catch(logMirrorFailure('setStorage'));
+      if (mirrored) PlatformFlutterService.setStorage(key, text).catch(logDetachedFailure('setStorage'));
       return await Cache.saveData(key, text);
     } catch (error) {
       LogUtil.e(`${operation}/error: ${error}`);
