@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
 import type { MemberGradeByRegionInfoEntity } from '../data/entities/member_grade_by_region_info_entity';
 import type { MemberGradeInfoEntity } from '../data/entities/member_grade_info_entity';
@@ -8,6 +9,7 @@ import { UserModel } from '../data/models/user_model';
 import { UserRegionModel } from '../data/models/user_region_model';
 import { Cache } from '../shell/cache/cache';
 import { CacheKeys, LOGOUT_REMOVED_KEYS } from '../shell/cache/cache_keys';
+import type { BuildContext } from '../shell/navigator/build_context';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
 
@@ -22,8 +24,18 @@ async function readStoredJson(key: string): Promise<unknown> {
   }
 }
 
-/** Logs a failed host-mirror write; the preference store stays the source of truth. */
-function logMirrorFailure(operation: string) {
+const UPGRADE_EXPOSURE_DELAY_MS = 500;
+
+/** Ends the session of `token` on the back end; nobody waits for it, a failure is only logged. */
+function sendLogout(token: string): void {
+  // Late: the request layer under the user endpoints imports this store.
+  import('../api/user_api')
+    .then(({ UserApi }) => UserApi.logout(token))
+    .catch((error: unknown) => LogUtil.e(`clearUserInfo/logout: ${error}`));
+}
+
+/** Logs a failed step nobody waits for (the host mirror, the card balance); the store stays the truth. */
+function logDetachedFailure(operation: string) {
   return (error: unknown) => LogUtil.e(`${operation}/error: ${error}`);
 }
 
@@ -111,30 +123,78 @@ export class UserInfoService {
   }
 
   /**
-   * Logout: forgets the session, removes the stored user and session keys, and reloads the models so
-   * every page sees the user logged out. Answers true when the whole sequence ran.
+   * Logout: ends the session on the back end, forgets it here, removes the stored user and session
+   * keys, and reloads the models so every page sees the user logged out. Every step runs even when
+   * an earlier one failed, so a store that refuses one removal still loses the rest; the answer is
+   * true only when none failed.
    */
   static async clearUserInfo(): Promise<boolean> {
-    try {
-      // The token is read before the session is forgotten: the back end's logout request (sent from
-      // here once the user endpoints exist, only when the token is not empty) carries it.
-      await EnvService.getToken();
-      EnvService.clearSession();
-      PlatformFlutterService.clearStorage(CacheKeys.userInfo).catch(logMirrorFailure('clearStorage'));
-      // The list ends with the cached card balance, so the balance goes with the user.
-      for (const key of LOGOUT_REMOVED_KEYS) {
-        await Cache.removeData(key);
-        // A token read that started while the record was still stored must not bring it back.
-        if (key === CacheKeys.userInfo) EnvService.clearSession();
+    let failed = false;
+    const step = async (run: () => unknown) => {
+      try {
+        await run();
+      } catch (error) {
+        failed = true;
+        LogUtil.e(`clearUserInfo/error: ${error}`);
       }
-      await UserModel.of().loadUserData();
-      await UserRegionModel.of().loadUserRegionInfoData();
-      RefreshModel.of().doRefresh();
-      return true;
-    } catch (error) {
-      LogUtil.e(`clearUserInfo/error: ${error}`);
-      return false;
+    };
+    // Read before the session is forgotten: the back end's logout carries it.
+    const token = await EnvService.getToken();
+    if (token !== '') sendLogout(token);
+    EnvService.clearSession();
+    PlatformFlutterService.clearStorage(CacheKeys.userInfo).catch(logDetachedFailure('clearStorage'));
+    for (const key of LOGOUT_REMOVED_KEYS) {
+      await step(() => Cache.removeData(key));
+      // A token read that started while the record was still stored must not bring it back.
+      if (key === CacheKeys.userInfo) EnvService.clearSession();
     }
+    await step(() => UserModel.of().loadUserData());
+    await step(() => UserRegionModel.of().loadUserRegionInfoData());
+    // The cached card balance goes with the user; nobody waits for it.
+    Cache.removeData(CacheKeys.quorelCardBalance).catch(logDetachedFailure('clearBalanceInfo'));
+    await step(() => RefreshModel.of().doRefresh());
+    return !failed;
+  }
+
+  /**
+   * Congratulates the member on the level just reached, over the calling page, and marks the level
+   * version read. Fails, showing nothing and marking nothing, when a grade record is missing or the
+   * region's scheme has no level of the member's.
+   */
+  static async showMemberUpgradeDialog(context: BuildContext): Promise<void> {
+    const model = UserModel.of();
+    const grade = model.memberGradeInfoEntity;
+    const scheme = model.memberGradeByRegionInfoEntity;
+    if (!grade || !scheme) throw new Error('showMemberUpgradeDialog: no grade record');
+    const level = (scheme.gradeLevels ?? []).find((candidate) => candidate.levelCode === grade.levelCode);
+    if (!level?.levelCode) throw new Error('showMemberUpgradeDialog: no level of the member in the scheme');
+    const count = await model.getMemberInterestListCount(level.levelCode);
+    const [{ pushDialog }, { MemberUpgradeDialog }] = await Promise.all([
+      import('../components/custom_dialog'),
+      import('../components/member_upgrade_dialog'),
+    ]);
+    pushDialog(context.navigator, () =>
+      createElement(MemberUpgradeDialog, {
+        memberGradeInfoEntity: grade,
+        memberInterestListCount: count,
+        gradeLevel: level,
+      }),
+    );
+    setTimeout(() => {
+      import('../api/track_analytics_service_for_new_member')
+        .then(({ TrackAnalyticsServiceForNewMember }) =>
+          TrackAnalyticsServiceForNewMember.trackAnalyticsNew(
+            '升级弹窗曝光',
+            'homepage_vip_upgrade_popup_show',
+            JSON.stringify({ vipLevel: level.name ?? null }),
+          ),
+        )
+        .catch((error: unknown) => LogUtil.e(`trackAnalyticsNew/error: ${error}`));
+    }, UPGRADE_EXPOSURE_DELAY_MS);
+    const { UserApi } = await import('../api/user_api');
+    await UserApi.readeLevelVersion();
+    // The refreshed record carries the read status, so the notice is not offered again.
+    void model.fetchMemberGradeInfo();
   }
 
   private static async _readRecord<T>(
@@ -158,7 +218,7 @@ export class UserInfoService {
   ): Promise<boolean> {
     try {
       const text = JSON.stringify(entity.toJson());
-      if (mirrored) PlatformFlutterService.setStorage(key, text).catch(logMirrorFailure('setStorage'));
+      if (mirrored) PlatformFlutterService.setStorage(key, text).catch(logDetachedFailure('setStorage'));
       return await Cache.saveData(key, text);
     } catch (error) {
       LogUtil.e(`${operation}/error: ${error}`);

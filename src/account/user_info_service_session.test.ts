@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
+import { MemberGradeByRegionInfoEntity } from '../data/entities/member_grade_by_region_info_entity';
+import { MemberGradeInfoEntity } from '../data/entities/member_grade_info_entity';
 import { UserEntity } from '../data/entities/user_entity';
 import { UserRegionInfoEntity } from '../data/entities/user_region_info_entity';
 import { ModelState } from '../data/models/model_state';
@@ -66,6 +68,7 @@ describe('UserInfoService.clearUserInfo', () => {
       models.refresh.addListener(refreshes);
 
       await expect(UserInfoService.clearUserInfo()).resolves.toBe(true);
+      await flush();
 
       expect([...store.values.keys()].sort()).toEqual(['regionBlockCodeCacheKey', 'userLastBindJPushTime']);
       expect([models.user.state, models.user.userEntity]).toEqual([ModelState.Failed, undefined]);
@@ -101,20 +104,128 @@ describe('UserInfoService.clearUserInfo', () => {
     expect(await EnvService.getToken()).toBe('');
   });
 
-  it('answers false and stops when a step fails', async () => {
+  it('runs its steps in order: removals one after the other, then the user, the region and the refresh', async () => {
+    store.values.set('userInfo', json(json(new UserEntity({ token: TOKEN, userId: 9 }).toJson())));
+    const steps: string[] = [];
+    const remove = store.remove.bind(store);
+    store.remove = async (key) => {
+      steps.push(`remove ${key}`);
+      await flush();
+      return remove(key);
+    };
+    models.user.addListener(() => steps.push(`user ${models.user.state}`));
+    models.region.addListener(() => steps.push(`region ${models.region.state}`));
+    models.refresh.addListener(() => steps.push('refresh'));
+
+    await expect(UserInfoService.clearUserInfo()).resolves.toBe(true);
+
+    const balance = steps.indexOf('remove quorelCardBalance');
+    expect(balance).toBeGreaterThan(steps.indexOf(`region ${ModelState.Failed}`));
+    expect(steps.filter((_, index) => index !== balance)).toEqual([
+      'remove userInfo',
+      'remove userRegionInfo',
+      'remove memberGradeInfo',
+      'remove memberAuthTokenInfo',
+      'remove memberGradeByRegionInfo',
+      'remove jpushRegisterId',
+      'remove isJPushBindSuccess',
+      'remove isUserRegistered',
+      `user ${ModelState.Loading}`,
+      `user ${ModelState.Failed}`,
+      `region ${ModelState.Failed}`,
+      'refresh',
+    ]);
+  });
+
+  it.each(['userInfo', 'memberGradeInfo', 'isUserRegistered'])(
+    'answers false when the store refuses to remove %s, yet removes the rest and logs the models out',
+    async (refused) => {
+      for (const key of sessionKeys) store.values.set(key, json('x'));
+      const remove = store.remove.bind(store);
+      store.remove = async (key) => {
+        if (key === refused) throw new Error('store refused');
+        return remove(key);
+      };
+      const refreshes = vi.fn();
+      models.refresh.addListener(refreshes);
+
+      await expect(UserInfoService.clearUserInfo()).resolves.toBe(false);
+      await flush();
+
+      expect([...store.values.keys()]).toEqual([refused]);
+      expect([models.user.state, models.region.state]).toEqual([ModelState.Failed, ModelState.Failed]);
+      expect(refreshes).toHaveBeenCalledOnce();
+      expect(vi.mocked(LogUtil.e).mock.calls.map((call) => String(call[0]))).toContainEqual(
+        expect.stringMatching(/^clearUserInfo\/error: .*store refused/),
+      );
+    },
+  );
+
+  it('answers false without the app-wide models, but still removes every key', async () => {
     AppModels._reset();
-    store.values.set('userInfo', json('x'));
+    for (const key of sessionKeys) store.values.set(key, json('x'));
     await expect(UserInfoService.clearUserInfo()).resolves.toBe(false);
-    expect(store.values.has('userInfo')).toBe(false);
+    await flush();
+    expect([...store.values.keys()]).toEqual([]);
+  });
+
+  it('clears only the user from the host mirror; the grade records stay there', async () => {
+    await UserInfoService.saveUserInfo(new UserEntity({ token: TOKEN, userId: 9 }));
+    await UserInfoService.saveMemberGradeInfo(MemberGradeInfoEntity.fromJson({ levelCode: 'V2' })!);
+    await UserInfoService.saveMemberGradeByRegionInfo(
+      MemberGradeByRegionInfoEntity.fromJson({ gradeLevels: [{ levelCode: 'V2' }] })!,
+    );
+    await flush();
+    await UserInfoService.clearUserInfo();
+    await flush();
+    expect(Object.keys(simulatedHost.storage()).sort()).toEqual([
+      'memberGradeByRegionInfo',
+      'memberGradeInfo',
+    ]);
   });
 });
 
 describe('saving the session records', () => {
-  it('mirrors the user to the host with the same text it stores', async () => {
-    const user = new UserEntity({ token: TOKEN, userId: 9, nickName: '小明' });
-    await expect(UserInfoService.saveUserInfo(user)).resolves.toBe(true);
-    const text = JSON.parse(store.values.get('userInfo')!) as string;
-    expect(simulatedHost.storage().userInfo).toBe(text);
+  const mirrored: [string, () => Promise<boolean>][] = [
+    [
+      'userInfo',
+      () => UserInfoService.saveUserInfo(new UserEntity({ token: TOKEN, userId: 9, nickName: '小明' })),
+    ],
+    [
+      'memberGradeInfo',
+      () => UserInfoService.saveMemberGradeInfo(MemberGradeInfoEntity.fromJson({ levelCode: 'V3' })!),
+    ],
+    [
+      'memberGradeByRegionInfo',
+      () =>
+        UserInfoService.saveMemberGradeByRegionInfo(
+          MemberGradeByRegionInfoEntity.fromJson({ gradeLevels: [{ levelCode: 'V3', name: '金卡会员' }] })!,
+        ),
+    ],
+  ];
+
+  it.each(mirrored)('%s goes to the host mirror with the same text the store keeps', async (key, save) => {
+    await expect(save()).resolves.toBe(true);
+    const text = JSON.parse(store.values.get(key)!) as string;
+    expect(simulatedHost.storage()[key]).toBe(text);
+    expect(simulatedHost.callsOf('setStorage')).toEqual([
+      { method: 'setStorage', argument: JSON.stringify({ key, value: text }) },
+    ]);
+  });
+
+  it.each(mirrored)('a store that refuses %s fails the save with false and logs it', async (key, save) => {
+    store.set = async () => {
+      throw new Error('disk full');
+    };
+    await expect(save()).rejects.toBe(false);
+    expect(store.values.has(key)).toBe(false);
+    expect(vi.mocked(LogUtil.e).mock.calls.map((call) => String(call[0]))).toContainEqual(
+      expect.stringContaining('/error: Error: disk full'),
+    );
+  });
+
+  it('reads back the user it saved', async () => {
+    await UserInfoService.saveUserInfo(new UserEntity({ token: TOKEN, userId: 9, nickName: '小明' }));
     expect((await UserInfoService.getUserInfo()).nickName).toBe('小明');
   });
 
@@ -132,6 +243,29 @@ describe('saving the session records', () => {
   it('a failed mirror write does not fail the save', async () => {
     simulatedHost.script('setStorage', new Error('host busy'));
     await expect(UserInfoService.saveUserInfo(new UserEntity({ token: TOKEN }))).resolves.toBe(true);
+  });
+
+  it.each([
+    ['jpushRegisterId', undefined, () => UserInfoService.getJPushRegisterId(), null],
+    ['jpushRegisterId', '1a0018970a', () => UserInfoService.getJPushRegisterId(), '1a0018970a'],
+    ['userLastBindJPushTime', undefined, () => UserInfoService.getUserLastBindJPushTime(), 0],
+    ['userLastBindJPushTime', '"1700000000000"', () => UserInfoService.getUserLastBindJPushTime(), 0],
+    [
+      'userLastBindJPushTime',
+      '1700000000000',
+      () => UserInfoService.getUserLastBindJPushTime(),
+      1700000000000,
+    ],
+  ])('%s stored as %s reads as the value or its default', async (key, raw, read, expected) => {
+    if (raw !== undefined) store.values.set(key, raw);
+    await expect(read()).resolves.toBe(expected);
+  });
+
+  it('the push time and the registration flag read back what was saved', async () => {
+    await expect(UserInfoService.saveUserLastBindJPushTime(1700000000123)).resolves.toBe(true);
+    await expect(UserInfoService.saveIsUserRegistered(true)).resolves.toBe(true);
+    await expect(UserInfoService.getUserLastBindJPushTime()).resolves.toBe(1700000000123);
+    await expect(UserInfoService.isUserRegistered()).resolves.toBe(true);
   });
 
   it.each([

@@ -35,17 +35,16 @@ export function shouldNotifySwitchRegionDialogKey(date: string): string {
   return SHOULD_NOTIFY_SWITCH_REGION_DIALOG_PREFIX + date;
 }
 
-/** Keys that logout removes: the stored user, its grade records and the push and card state bound to it. */
+/** Keys that logout removes, in the order it removes them: the stored user and the session records bound to it. */
 export const LOGOUT_REMOVED_KEYS: readonly CacheKey[] = [
   CacheKeys.userInfo,
   CacheKeys.userRegionInfo,
   CacheKeys.memberGradeInfo,
-  CacheKeys.memberGradeByRegionInfo,
   CacheKeys.memberAuthTokenInfo,
+  CacheKeys.memberGradeByRegionInfo,
   CacheKeys.jpushRegisterId,
   CacheKeys.isJPushBindSuccess,
   CacheKeys.isUserRegistered,
-  CacheKeys.quorelCardBalance,
 ];
 
 /** Keys whose values carry a secret (the API token) and are never logged. */
