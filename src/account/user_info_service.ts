@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
+import { BalanceService } from '../card/balance_service';
 import type { MemberGradeByRegionInfoEntity } from '../data/entities/member_grade_by_region_info_entity';
 import type { MemberGradeInfoEntity } from '../data/entities/member_grade_info_entity';
 import { UserEntity } from '../data/entities/user_entity';
@@ -150,8 +151,8 @@ export class UserInfoService {
     }
     await step(() => UserModel.of().loadUserData());
     await step(() => UserRegionModel.of().loadUserRegionInfoData());
-    // The cached card balance goes with the user; nobody waits for it.
-    Cache.removeData(CacheKeys.quorelCardBalance).catch(logDetachedFailure('clearBalanceInfo'));
+    // The cached card balance goes with the user; nobody waits for it (it logs its own failure).
+    void BalanceService.clearBalanceInfo();
     await step(() => RefreshModel.of().doRefresh());
     return !failed;
   }
