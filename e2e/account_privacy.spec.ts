@@ -85,6 +85,8 @@ test('agreement pages: the list opens a text, the region sheet reloads it for th
   await pushRoute(page, '/privacyAgreement');
   const list = page.getByTestId('privacy-agreement-page');
   await expect(list.getByRole('button')).toHaveText(['', '用户协议', '隐私政策', '儿童个人信息保护规则']);
+  // Once the page has slid in.
+  await expect.poll(async () => (await list.boundingBox())?.x).toBe(0);
   await page.screenshot({ path: testInfo.outputPath('agreement-list.png') });
 
   await list.getByRole('button', { name: '隐私政策' }).tap();
