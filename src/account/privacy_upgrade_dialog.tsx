@@ -12,7 +12,7 @@ function openRoute(context: BuildContext, name: string, args?: Record<string, un
 }
 
 /** The summary of the changes in a box of its own height, and the links to the texts themselves. */
-export function PrivacyUpgradeDescription({ context }: { context: BuildContext }) {
+function PrivacyUpgradeDescription({ context }: { context: BuildContext }) {
   return (
     <div className={styles.description}>
       {/* A long summary scrolls here, so the dialog never grows with it. */}

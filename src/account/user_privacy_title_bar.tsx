@@ -12,7 +12,7 @@ import { RegionModal } from './region_modal';
 import styles from './user_privacy_title_bar.module.css';
 
 /** The title of each agreement type; any other type has an empty one. */
-export const AGREEMENT_TITLES: Readonly<Record<string, string>> = {
+const AGREEMENT_TITLES: Readonly<Record<string, string>> = {
   'user-agreement': '用户协议',
   'privacy-clause': '隐私政策',
   'children-privacy': '儿童个人信息保护规则',
@@ -32,7 +32,7 @@ const AGREEMENT_REGIONS: readonly [number, string, string][] = [
   [15, '粤闽', 'sz-quorel'],
 ];
 
-export function agreementRegions(): Region[] {
+function agreementRegions(): Region[] {
   return AGREEMENT_REGIONS.map(
     ([id, regionBlockName, regionBlockCode]) => new Region({ id, regionBlockName, regionBlockCode }),
   );

@@ -1,4 +1,3 @@
-import { PrivacyApi } from '../api/privacy_api';
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
 import { Toast } from '../components/toast';
 import { errorText } from '../data/models/base_model';
@@ -20,6 +19,7 @@ export class UserPrivacyUpgradeService {
 
   /** Reads the configuration file into the two statics; a download or a field of the wrong kind fails. */
   static async fetchPrivacyConfig(): Promise<void> {
+    const { PrivacyApi } = await privacyApi();
     const config = await PrivacyApi.fetchPrivacyConfig();
     const json = (config ?? {}) as Record<string, unknown>;
     UserPrivacyUpgradeService._privacyVersion = textOf(json, 'version');
@@ -47,6 +47,7 @@ export class UserPrivacyUpgradeService {
       LogUtil.e(`agreeTencentLocationPolicy/error: ${errorText(error)}`),
     );
     try {
+      const { PrivacyApi } = await privacyApi();
       if (await PrivacyApi.agreeUserPrivacyUpgrade()) context.navigator.pop();
     } catch (error) {
       Toast.show(typeof error === 'string' ? error : '确认用户协议和隐私政策更新提醒失败');
@@ -54,6 +55,11 @@ export class UserPrivacyUpgradeService {
       UserPrivacyUpgradeService._agreeing = false;
     }
   }
+}
+
+// The endpoint reads the version from this service, so it is loaded when first needed, not at load.
+function privacyApi() {
+  return import('../api/privacy_api');
 }
 
 function textOf(json: Record<string, unknown>, key: string): string {
