@@ -89,6 +89,11 @@ function components() {
   return import('../src/components/components_test_hook');
 }
 
+/** The privacy-upgrade dialog, and agreement HTML of a test's own. */
+function privacy() {
+  return import('../src/account/privacy_test_hook');
+}
+
 export interface SandboxApp {
   database: typeof database;
   api: typeof api;
@@ -102,6 +107,7 @@ export interface SandboxApp {
   pullToRefresh: typeof pullToRefresh;
   extendBanner: typeof extendBanner;
   components: typeof components;
+  privacy: typeof privacy;
 }
 
 declare global {
@@ -124,4 +130,5 @@ window.__sandboxApp = {
   pullToRefresh,
   extendBanner,
   components,
+  privacy,
 };
