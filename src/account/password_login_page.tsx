@@ -36,7 +36,7 @@ import { LogUtil } from '../shell/utils/log_util';
 import styles from './password_login_page.module.css';
 import { UserInfoService } from './user_info_service';
 
-export const AGREEMENT_TOAST = '请先勾选同意《用户协议》、《隐私政策》和《儿童个人信息保护规则》';
+const AGREEMENT_TOAST = '请先勾选同意《用户协议》、《隐私政策》和《儿童个人信息保护规则》';
 const SAVE_FAILED_TOAST = '登录失败，请重试';
 const WECHAT_REFUSED_TOAST = '您拒绝了微信授权！';
 const ACCOUNT_LOCKED_CODE = '10005';
@@ -50,11 +50,11 @@ const PASSWORD_MIN_LENGTH = 6;
 const mobileFormatters = [digitsOnly, new UsNumberTextInputFormatter(), lengthLimiting(MOBILE_MAX_LENGTH)];
 
 /** 11 digits once the grouping spaces are gone. */
-export function isMobileValid(text: string): boolean {
+function isMobileValid(text: string): boolean {
   return text.replace(/ /g, '').length === 11;
 }
 
-export function isPasswordValid(text: string): boolean {
+function isPasswordValid(text: string): boolean {
   return text.length >= PASSWORD_MIN_LENGTH && text.length <= PASSWORD_MAX_LENGTH;
 }
 
@@ -102,7 +102,7 @@ async function fetchUserRegionInfo(context: BuildContext): Promise<void> {
  * Stores the member, then binds the push id, reloads the models and returns to the main page. A save
  * that fails keeps the page: nothing of the login stays, and `onSaveFailed` lets the page recover.
  */
-export function completeLogin(context: BuildContext, user: UserEntity, onSaveFailed: () => void): void {
+function completeLogin(context: BuildContext, user: UserEntity, onSaveFailed: () => void): void {
   // The cached token belongs to the session before this login.
   EnvService.clearSession();
   UserInfoService.saveUserInfo(user)
