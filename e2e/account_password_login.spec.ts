@@ -122,3 +122,38 @@ test('the links of the login page', async ({ page }) => {
   await expect(page.getByText('成为QuorelTezotezo会员')).toHaveCount(0);
   await expect(page.getByTestId('main-page')).toBeVisible();
 });
+
+test('WeChat login of an unbound WeChat account leads to the SMS-code page with its ids', async ({
+  page,
+}, testInfo) => {
+  await startWith(page, LATER_START);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await page.evaluate(async () => {
+    const api = await window.__sandboxApp!.api!();
+    void api.rootNavigator.pushNamed('/passwordLogin');
+    await api.AppAuditModel.of().fetchAppAudit();
+  });
+  await expect(page.getByText('其他登录方式')).toBeVisible();
+  await page.evaluate(() =>
+    window.__simulatedHost!.script(
+      'wechatLogin',
+      JSON.stringify({ value: { openId: 'openid-new', unionId: 'unionid-new' } }),
+    ),
+  );
+  const wechat = page.getByRole('button', { name: '微信登录' });
+  await wechat.tap();
+  await expect(toast(page)).toHaveText(AGREEMENT_TOAST);
+  await page.screenshot({ path: testInfo.outputPath('password-login-wechat.png') });
+
+  await page.getByRole('button', { name: '同意协议' }).tap();
+  await wechat.tap();
+  // The agreement toast may still be fading out beside the new one.
+  await expect(toast(page).filter({ hasText: '该微信号尚未绑定会员，请先用手机号登录' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '获取验证码' })).toBeVisible();
+  await expect(page.getByTestId('loading-modal')).toHaveCount(0);
+  const args = await page.evaluate(
+    async () => (await window.__sandboxApp!.api!()).rootNavigator.top?.settings.arguments,
+  );
+  expect(args).toEqual({ thirdAuthLoginType: 'wechatLogin', openId: 'openid-new', unionId: 'unionid-new' });
+  expect(await isLogin(page)).toBe(false);
+});
