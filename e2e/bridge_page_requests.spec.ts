@@ -66,7 +66,7 @@ test('tab names select their tab for a member, and "/card" sends a visitor to th
 
   await startWith(page, LATER_START);
   expect(await hostRequest(page, '/card')).toBe('成功跳转');
-  await expect(page.getByRole('heading', { name: '密码登录' })).toBeVisible();
+  await expect(page.getByText('成为QuorelTezotezo会员')).toBeVisible();
   await expect(page.getByRole('region', { name: '会员码' })).toHaveCount(0);
 });
 

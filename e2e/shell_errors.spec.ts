@@ -78,7 +78,7 @@ test('an overlay layer that fails to draw is reported once; the pages and later 
   await expect(page.getByTestId('main-page')).toBeVisible();
   // A later toast is drawn: the overlay itself still works.
   await page.getByTestId('main-page').getByRole('button', { name: '发现' }).click();
-  await expect(page.getByRole('heading', { name: '密码登录' })).toBeVisible();
+  await expect(page.getByText('成为QuorelTezotezo会员')).toBeVisible();
   await page.evaluate(async () => {
     const { OverlayEntry, rootOverlay } = await window.__sandboxApp!.shell!();
     rootOverlay.insert(new OverlayEntry(() => '之后的提示'));

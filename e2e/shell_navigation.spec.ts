@@ -50,7 +50,7 @@ test('a logged-out tap on a member tab opens the password login once', async ({ 
   await startWith(page, LATER_START);
   const main = page.getByTestId('main-page');
   await main.getByRole('button', { name: '发现' }).click();
-  await expect(page.getByRole('heading', { name: '密码登录' })).toBeVisible();
+  await expect(page.getByText('成为QuorelTezotezo会员')).toBeVisible();
   await hostRequest(page, '/profile');
   await page.goBack();
   await expect(main).toBeVisible();

@@ -4,6 +4,7 @@
 
 export { UserInfoService } from '../account/user_info_service';
 export { UserEntity } from '../data/entities/user_entity';
+export { AppAuditModel } from '../data/models/app_audit_model';
 export { UserModel } from '../data/models/user_model';
 export { rootNavigator } from '../shell/navigator/app_navigator';
 export { AdAnalyticsService } from './ad_analytics_service';

@@ -1,0 +1,159 @@
+import type { Page } from '@playwright/test';
+import { MAX_WRONG_PASSWORDS } from '../sandbox/accounts.ts';
+import { SEEDED_MEMBER_MOBILE, SEEDED_MEMBER_PASSWORD } from '../sandbox/members.ts';
+import { expect, test } from './fixtures.ts';
+import { LATER_START, startWith } from './shell_support.ts';
+
+const AGREEMENT_TOAST = '请先勾选同意《用户协议》、《隐私政策》和《儿童个人信息保护规则》';
+const LOGIN_PATH = '/user/account/loginWithPassword/';
+
+/** A guest taps the member-code tab, as someone new to the app would, and lands on the login page. */
+async function openLoginAsGuest(page: Page): Promise<void> {
+  await startWith(page, LATER_START);
+  await page.getByTestId('main-page').getByRole('button', { name: '会员码' }).tap();
+  await expect(page.getByText('成为QuorelTezotezo会员')).toBeVisible();
+}
+
+async function typeCredentials(page: Page, mobile: string, password: string): Promise<void> {
+  await page.getByPlaceholder('请输入手机号').pressSequentially(mobile);
+  await page.getByPlaceholder('请输入密码').pressSequentially(password);
+}
+
+const loginButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true });
+const toast = (page: Page) => page.getByTestId('toast').getByRole('status');
+/** After a failed login the button first grows back; a tap while it still moves does nothing. */
+async function tapWhenGrownBack(page: Page): Promise<void> {
+  await expect(loginButton(page)).toHaveAttribute('aria-disabled', 'false', { timeout: 5000 });
+  // Corners round off last: at their full radius the button has settled and acts again.
+  await expect(loginButton(page)).toHaveAttribute('style', /border-radius: calc\(25 \* var\(--u\)\)/);
+  await loginButton(page).tap();
+}
+
+const isLogin = (page: Page) =>
+  page.evaluate(async () => (await window.__sandboxApp!.api!()).UserModel.isLogin());
+
+test('the seeded member logs in with the grouped number and the main page treats them as a member', async ({
+  page,
+}, testInfo) => {
+  await openLoginAsGuest(page);
+  await typeCredentials(page, SEEDED_MEMBER_MOBILE, SEEDED_MEMBER_PASSWORD);
+  await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('138 1234 5678');
+  await expect(loginButton(page)).toHaveAttribute('aria-disabled', 'true');
+
+  // Valid inputs without the tick: the tap only reminds of the agreements, nothing is sent.
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes(LOGIN_PATH)) sent.push(request.postData() ?? '');
+  });
+  // The button is aria-disabled, which Playwright would wait out: a person taps it anyway.
+  await loginButton(page).tap({ force: true });
+  await expect(toast(page)).toHaveText(AGREEMENT_TOAST);
+  expect(sent).toEqual([]);
+
+  await page.getByRole('button', { name: '同意协议' }).tap();
+  await expect(loginButton(page)).toHaveAttribute('aria-disabled', 'false');
+  await page.screenshot({ path: testInfo.outputPath('password-login-filled.png') });
+
+  const login = page.waitForRequest((request) => request.url().includes(LOGIN_PATH));
+  await loginButton(page).tap();
+  const body = JSON.parse((await login).postData() ?? '{}');
+  expect(body).toMatchObject({ mobile: SEEDED_MEMBER_MOBILE, password: SEEDED_MEMBER_PASSWORD });
+
+  await expect(page.getByText('成为QuorelTezotezo会员')).toHaveCount(0);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect.poll(() => isLogin(page)).toBe(true);
+  // A member's tap on the member tab no longer asks for a login.
+  await page.getByTestId('main-page').getByRole('button', { name: '我的' }).tap();
+  await expect(page.getByTestId('main-page').getByRole('button', { name: '我的' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
+  await page.screenshot({ path: testInfo.outputPath('password-login-done.png') });
+});
+
+test('a wrong password toasts the back end message and leaves the page usable', async ({
+  page,
+}, testInfo) => {
+  await openLoginAsGuest(page);
+  await typeCredentials(page, SEEDED_MEMBER_MOBILE, 'wrong-pass');
+  await page.getByRole('button', { name: '同意协议' }).tap();
+  await loginButton(page).tap();
+  await expect(toast(page)).toHaveText(`账号或密码错误，还可尝试${MAX_WRONG_PASSWORDS - 1}次`);
+  await page.screenshot({ path: testInfo.outputPath('password-login-wrong.png') });
+  // The button grows back once its sweep ends, ready for the next try.
+  await expect(loginButton(page)).toHaveAttribute('aria-disabled', 'false', { timeout: 5000 });
+  await expect(page.getByPlaceholder('请输入密码')).toHaveValue('wrong-pass');
+  expect(await isLogin(page)).toBe(false);
+});
+
+test('repeated wrong passwords lock the account: the locked dialog shows and no toast', async ({
+  page,
+}, testInfo) => {
+  await openLoginAsGuest(page);
+  await typeCredentials(page, SEEDED_MEMBER_MOBILE, 'wrong-pass');
+  await page.getByRole('button', { name: '同意协议' }).tap();
+  for (let attempt = 1; attempt < MAX_WRONG_PASSWORDS; attempt++) {
+    await tapWhenGrownBack(page);
+    await expect(toast(page)).toHaveText(`账号或密码错误，还可尝试${MAX_WRONG_PASSWORDS - attempt}次`);
+  }
+  await tapWhenGrownBack(page);
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('账户已被锁定');
+  await expect(toast(page).filter({ hasText: '锁定' })).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('password-login-locked.png') });
+  expect(await isLogin(page)).toBe(false);
+});
+
+test('the links of the login page', async ({ page }) => {
+  await openLoginAsGuest(page);
+  await typeCredentials(page, SEEDED_MEMBER_MOBILE, SEEDED_MEMBER_PASSWORD);
+  await page.getByRole('button', { name: '验证码登录' }).tap();
+  await expect(page.getByRole('heading', { name: '获取验证码' })).toBeVisible();
+  await page.goBack();
+  // Back from the SMS-code page: both fields were cleared, so the button is off again.
+  await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('');
+  await expect(page.getByPlaceholder('请输入密码')).toHaveValue('');
+  await expect(loginButton(page)).toHaveAttribute('aria-disabled', 'true');
+
+  await page.getByRole('button', { name: '忘记密码' }).tap();
+  await expect(page.getByRole('heading', { name: '找回密码' })).toBeVisible();
+  await page.goBack();
+  await page.getByRole('button', { name: '放弃权益，暂不登录' }).tap();
+  await expect(page.getByText('成为QuorelTezotezo会员')).toHaveCount(0);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+});
+
+test('WeChat login of an unbound WeChat account leads to the SMS-code page with its ids', async ({
+  page,
+}, testInfo) => {
+  await startWith(page, LATER_START);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await page.evaluate(async () => {
+    const api = await window.__sandboxApp!.api!();
+    void api.rootNavigator.pushNamed('/passwordLogin');
+    await api.AppAuditModel.of().fetchAppAudit();
+  });
+  await expect(page.getByText('其他登录方式')).toBeVisible();
+  await page.evaluate(() =>
+    window.__simulatedHost!.script(
+      'wechatLogin',
+      JSON.stringify({ value: { openId: 'openid-new', unionId: 'unionid-new' } }),
+    ),
+  );
+  const wechat = page.getByRole('button', { name: '微信登录' });
+  await wechat.tap();
+  await expect(toast(page)).toHaveText(AGREEMENT_TOAST);
+  await page.screenshot({ path: testInfo.outputPath('password-login-wechat.png') });
+
+  await page.getByRole('button', { name: '同意协议' }).tap();
+  await wechat.tap();
+  // The agreement toast may still be fading out beside the new one.
+  await expect(toast(page).filter({ hasText: '该微信号尚未绑定会员，请先用手机号登录' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '获取验证码' })).toBeVisible();
+  await expect(page.getByTestId('loading-modal')).toHaveCount(0);
+  const args = await page.evaluate(
+    async () => (await window.__sandboxApp!.api!()).rootNavigator.top?.settings.arguments,
+  );
+  expect(args).toEqual({ thirdAuthLoginType: 'wechatLogin', openId: 'openid-new', unionId: 'unionid-new' });
+  expect(await isLogin(page)).toBe(false);
+});
