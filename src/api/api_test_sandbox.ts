@@ -276,3 +276,26 @@ function resetRequestLayer(): void {
   UserPrivacyUpgradeService._privacyVersion = null;
   setPreferenceStoreForTests(new MemoryPreferenceStore());
 }
+
+/**
+ * A sandbox server and, over Node's globals, a jsdom window with Testing Library, for component tests
+ * that talk to the real sandbox (the server cannot load inside a jsdom environment). `close` ends both.
+ */
+export async function startApiSandboxWithDom(): Promise<{
+  api: ApiSandbox;
+  testingLibrary: typeof import('@testing-library/react');
+  close: () => Promise<void>;
+}> {
+  const api = await startApiSandbox();
+  const { builtinEnvironments } = await import('vitest/runtime');
+  const dom = await builtinEnvironments.jsdom.setup(globalThis, {});
+  const testingLibrary = await import('@testing-library/react');
+  return {
+    api,
+    testingLibrary,
+    close: async () => {
+      await dom.teardown(globalThis);
+      await api.close();
+    },
+  };
+}

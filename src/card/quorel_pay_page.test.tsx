@@ -3,8 +3,7 @@
 // page is a jsdom window put up over Node's globals before Testing Library is loaded.
 import type * as TestingLibrary from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { builtinEnvironments } from 'vitest/runtime';
-import { type ApiSandbox, startApiSandbox } from '../api/api_test_sandbox';
+import { type ApiSandbox, startApiSandboxWithDom } from '../api/api_test_sandbox';
 import { UserEntity } from '../data/entities/user_entity';
 import { AppModels } from '../data/models/models_context';
 import { UserModel } from '../data/models/user_model';
@@ -26,15 +25,11 @@ let screen: typeof TestingLibrary.screen;
 let waitFor: typeof TestingLibrary.waitFor;
 
 beforeAll(async () => {
-  api = await startApiSandbox();
-  const dom = await builtinEnvironments.jsdom.setup(globalThis, {});
-  closeDom = () => dom.teardown(globalThis);
-  ({ act, cleanup, fireEvent, render, screen, waitFor } = await import('@testing-library/react'));
+  let testingLibrary: typeof TestingLibrary;
+  ({ api, testingLibrary, close: closeDom } = await startApiSandboxWithDom());
+  ({ act, cleanup, fireEvent, render, screen, waitFor } = testingLibrary);
 });
-afterAll(async () => {
-  await closeDom();
-  await api.close();
-});
+afterAll(() => closeDom());
 
 let member: { token: string; userId: number };
 

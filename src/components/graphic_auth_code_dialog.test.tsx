@@ -4,8 +4,7 @@
 import type * as TestingLibrary from '@testing-library/react';
 import type UserEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { builtinEnvironments } from 'vitest/runtime';
-import { type ApiSandbox, startApiSandbox } from '../api/api_test_sandbox';
+import { type ApiSandbox, startApiSandboxWithDom } from '../api/api_test_sandbox';
 import { AppNavigator } from '../shell/navigator/app_navigator';
 import type { BuildContext } from '../shell/navigator/build_context';
 import { NavigatorView, OverlayView } from '../shell/navigator/navigator_view';
@@ -35,16 +34,12 @@ let controller: CaptchaTextController;
 let confirmTap: ReturnType<typeof vi.fn<() => void>>;
 
 beforeAll(async () => {
-  api = await startApiSandbox();
-  const dom = await builtinEnvironments.jsdom.setup(globalThis, {});
-  closeDom = () => dom.teardown(globalThis);
-  ({ act, cleanup, fireEvent, render, screen, waitFor } = await import('@testing-library/react'));
+  let testingLibrary: typeof TestingLibrary;
+  ({ api, testingLibrary, close: closeDom } = await startApiSandboxWithDom());
+  ({ act, cleanup, fireEvent, render, screen, waitFor } = testingLibrary);
   userEvent = (await import('@testing-library/user-event')).default;
 });
-afterAll(async () => {
-  await closeDom();
-  await api.close();
-});
+afterAll(() => closeDom());
 
 beforeEach(() => {
   api.reset();

@@ -3,11 +3,10 @@
 // page is a jsdom window put up over Node's globals before Testing Library is loaded.
 import type * as TestingLibrary from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { builtinEnvironments } from 'vitest/runtime';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
 import { membersOf, SEEDED_MEMBER_MOBILE } from '../../sandbox/members';
 import { UserInfoService } from '../account/user_info_service';
-import { type ApiSandbox, startApiSandbox } from '../api/api_test_sandbox';
+import { type ApiSandbox, startApiSandboxWithDom } from '../api/api_test_sandbox';
 import { AppDatabase } from '../data/database/app_database';
 import { City } from '../data/database/pojos/city';
 import { RegionListEntity } from '../data/database/pojos/region_list_entity';
@@ -46,15 +45,11 @@ let userId: number;
 let toasts: string[];
 
 beforeAll(async () => {
-  api = await startApiSandbox();
-  const dom = await builtinEnvironments.jsdom.setup(globalThis, {});
-  closeDom = () => dom.teardown(globalThis);
-  ({ act, cleanup, fireEvent, render, screen, waitFor } = await import('@testing-library/react'));
+  let testingLibrary: typeof TestingLibrary;
+  ({ api, testingLibrary, close: closeDom } = await startApiSandboxWithDom());
+  ({ act, cleanup, fireEvent, render, screen, waitFor } = testingLibrary);
 });
-afterAll(async () => {
-  await closeDom();
-  await api.close();
-});
+afterAll(() => closeDom());
 
 beforeEach(async () => {
   api.reset();
