@@ -12,6 +12,10 @@ async function openFormPage(page: Page): Promise<void> {
     new URL(IMAGE_PATH, page.url()).href,
   );
   await expect(page.getByTestId('stand-in-form-page')).toBeVisible();
+  // Taps aim at where a button is: wait until the page has slid into place.
+  await expect
+    .poll(() => page.getByTestId('stand-in-form-page').evaluate((e) => e.getBoundingClientRect().left))
+    .toBe(0);
 }
 
 const counts = (page: Page) => page.getByTestId('form-counts');
