@@ -1,3 +1,4 @@
+import { CardPage } from '../card/card_page';
 import { showModalQuorelPayBottomSheet } from '../components/quorel_pay_bottom_sheet';
 import type { BuildContext } from '../shell/navigator/build_context';
 import { useRouteEntry } from '../shell/navigator/route_scope';
@@ -11,7 +12,7 @@ function MemberCardPlaceholder() {
   return (
     <section className={styles.sheet} aria-label="会员码">
       <h2 className={styles.title}>会员码</h2>
-      <p className={styles.body}>会员码即将开放</p>
+      <CardPage />
       <button
         type="button"
         className={styles.close}

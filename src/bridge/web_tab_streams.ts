@@ -8,3 +8,12 @@ export const discoveryStreamController = new StreamController<boolean>();
 export const discoveryRefreshStreamController = new StreamController<boolean>();
 export const activityStreamController = new StreamController<boolean>();
 export const activityRefreshStreamController = new StreamController<boolean>();
+
+/**
+ * Set by the login flows so that each web tab is created anew, with the new token, the next time
+ * it is selected; the main page clears a flag when it re-creates its tab.
+ */
+export const webViewNeedRecreate = {
+  discoveryWebViewNeedRecreate: false,
+  activityWebViewNeedRecreate: false,
+};

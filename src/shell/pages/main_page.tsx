@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { PlatformFlutterHandlerService } from '../../bridge/platform_flutter_handler_service';
+import { webViewNeedRecreate } from '../../bridge/web_tab_streams';
 import { PopupContext } from '../../components/popup_context';
 import { useModel } from '../../data/models/use_model';
 import { UserModel } from '../../data/models/user_model';
@@ -10,12 +11,27 @@ import { NavigatorService } from '../services/navigator_service';
 import { useAfterInit } from '../utils/after_init';
 import { ErrorHook } from '../utils/error_hook';
 import styles from './main_page.module.css';
-import { bottomAppBarGlobalKey } from './main_page_keys';
+import {
+  activityPageStateGlobalKey,
+  bottomAppBarGlobalKey,
+  discoveryPageStateGlobalKey,
+  homePageStateGlobalKey,
+  profilePageStateGlobalKey,
+} from './main_page_keys';
 
 /** The bottom bar's items, by tab index; index 2 opens the member code instead of a page. */
 const TAB_NAMES = ['首页', '发现', '会员码', '会员活动', '我的'] as const;
 
 const MEMBER_CODE_TAB = 2;
+
+// The tab pages load as their own chunks, so the first screen does not grow with them.
+const TAB_PAGES = [
+  lazy(() => import('../../home/home_page').then((m) => ({ default: m.HomePage }))),
+  lazy(() => import('../../bridge/discovery_page').then((m) => ({ default: m.DiscoveryPage }))),
+  null,
+  lazy(() => import('../../bridge/activity_page').then((m) => ({ default: m.ActivityPage }))),
+  lazy(() => import('../../profile/profile_page').then((m) => ({ default: m.ProfilePage }))),
+];
 
 /** Mark put once the main page can be used; the benchmark reads it. */
 const MAIN_PAGE_INTERACTIVE_MARK = 'main-page-interactive';
@@ -61,6 +77,17 @@ export function MainPage() {
     // The member code opens as a sheet over the current tab once the card page exists.
     if (index === MEMBER_CODE_TAB) return;
     setSelected(index);
+    if (index === 1 && webViewNeedRecreate.discoveryWebViewNeedRecreate) {
+      webViewNeedRecreate.discoveryWebViewNeedRecreate = false;
+      discoveryPageStateGlobalKey.current?.recreateWebView();
+    }
+    if (index === 3 && webViewNeedRecreate.activityWebViewNeedRecreate) {
+      webViewNeedRecreate.activityWebViewNeedRecreate = false;
+      activityPageStateGlobalKey.current?.recreateWebView();
+    }
+    if (index !== 4) profilePageStateGlobalKey.current?.stopHeaderAnimation();
+    if (index === 0) homePageStateGlobalKey.current?.backTop();
+    else homePageStateGlobalKey.current?.canNotBackTop();
   };
 
   useEffect(() => {
@@ -76,10 +103,11 @@ export function MainPage() {
     performance.mark(MAIN_PAGE_INTERACTIVE_MARK);
   }, []);
 
+  const TabPage = TAB_PAGES[selected];
   return (
     <div className={styles.page} data-testid="main-page">
       <div className={styles.content}>
-        <h1 className={styles.tabTitle}>{TAB_NAMES[selected]}</h1>
+        <Suspense fallback={null}>{TabPage ? <TabPage /> : null}</Suspense>
       </div>
       <nav className={styles.bar} aria-label="底部导航">
         {TAB_NAMES.map((name, index) => (

@@ -1,7 +1,28 @@
+import { useEffect } from 'react';
+
 /** What the host's page requests and the tab taps reach of the bottom tab bar. */
 export interface QuorelBottomAppBarState {
   /** Selects a tab as a tap on it would (index 0 to 4). */
   updateIndex(index: number): void;
+}
+
+/** What the main page and the tab bar call on the home tab. */
+export interface HomePageState {
+  backTop(): void;
+  homepageScrollListener(): void;
+  canNotBackTop(): void;
+}
+
+/** What the main page calls on the discovery and member-activity web tabs. */
+export interface WebTabPageState {
+  recreateWebView(): void;
+}
+
+/** What the main page calls on the profile tab. */
+export interface ProfilePageState {
+  stopHeaderAnimation(): void;
+  forwardHeaderAnimation(): void;
+  fetchAndSetQuorelCardBalance(): Promise<void>;
 }
 
 /** A global key: filled while its view is on screen, null otherwise. */
@@ -10,3 +31,23 @@ export interface GlobalKey<T> {
 }
 
 export const bottomAppBarGlobalKey: GlobalKey<QuorelBottomAppBarState> = { current: null };
+export const homePageStateGlobalKey: GlobalKey<HomePageState> = { current: null };
+export const discoveryPageStateGlobalKey: GlobalKey<WebTabPageState> = { current: null };
+export const activityPageStateGlobalKey: GlobalKey<WebTabPageState> = { current: null };
+export const profilePageStateGlobalKey: GlobalKey<ProfilePageState> = { current: null };
+
+/**
+ * Puts a view's state behind its key while the view is mounted. The state object is read afresh on
+ * every render, so its methods may close over the latest props and state.
+ */
+export function useGlobalKeyState<T>(key: GlobalKey<T>, state: T): void {
+  useEffect(() => {
+    key.current = state;
+  });
+  useEffect(
+    () => () => {
+      key.current = null;
+    },
+    [key],
+  );
+}
