@@ -8,6 +8,7 @@ import showIcon from '../assets/icon-login__password-show.svg';
 import wechatIcon from '../assets/icon-login__wechat-login.svg';
 import { JPushService } from '../bridge/jpush_service';
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
+import { webViewNeedRecreate } from '../bridge/web_tab_streams';
 import { AccountLockedDialog } from '../components/account_locked_dialog';
 import { AnimatedSubmitButton, type AnimatedSubmitButtonState } from '../components/animated_submit_button';
 import { CustomAppBar } from '../components/custom_app_bar';
@@ -105,6 +106,9 @@ async function fetchUserRegionInfo(context: BuildContext): Promise<void> {
 function completeLogin(context: BuildContext, user: UserEntity, onSaveFailed: () => void): void {
   // The cached token belongs to the session before this login.
   EnvService.clearSession();
+  // Both web tabs hold pages with the old token: they are built anew when next selected.
+  webViewNeedRecreate.discoveryWebViewNeedRecreate = true;
+  webViewNeedRecreate.activityWebViewNeedRecreate = true;
   UserInfoService.saveUserInfo(user)
     .catch(() => false)
     .then(async (saved) => {

@@ -1,7 +1,12 @@
 import { activityPageStateGlobalKey, useGlobalKeyState } from '../shell/pages/main_page_keys';
+import { ACTIVITY_WEB_TAB, WebTabPage, type WebTabState } from './web_tab';
 
-/** The 会员活动 web tab (placeholder until its web view is placed). */
+const activityTab: { current: WebTabState | null } = { current: null };
+
+/** The 会员活动 tab: the H5 member-activity page in a web view of its own. */
 export function ActivityPage() {
-  useGlobalKeyState(activityPageStateGlobalKey, { recreateWebView: () => {} });
-  return <div data-testid="activity-page">会员活动</div>;
+  useGlobalKeyState(activityPageStateGlobalKey, {
+    recreateWebView: () => activityTab.current?.recreateWebView(),
+  });
+  return <WebTabPage title="会员活动" tab={ACTIVITY_WEB_TAB} stateKey={activityTab} />;
 }

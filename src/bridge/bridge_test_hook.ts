@@ -5,5 +5,11 @@
 export { LaunchMiniProgramService } from './launch_mini_program_service';
 export { LaunchMiniProgramServiceForOvka } from './launch_mini_program_service_for_ovka';
 export { PlatformFlutterService } from './platform_flutter_service';
-export { recreateWebView, refreshWebTab, showWebTabs, webViewCalls } from './web_tab_test_page';
+export {
+  recreateWebView,
+  refreshWebTab,
+  showWebTabs,
+  watchWebViewCalls,
+  webViewCalls,
+} from './web_tab_test_page';
 export { WebViewService } from './webview_service';

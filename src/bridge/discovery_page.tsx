@@ -1,7 +1,12 @@
 import { discoveryPageStateGlobalKey, useGlobalKeyState } from '../shell/pages/main_page_keys';
+import { DISCOVERY_WEB_TAB, WebTabPage, type WebTabState } from './web_tab';
 
-/** The 发现 web tab (placeholder until its web view is placed). */
+const discoveryTab: { current: WebTabState | null } = { current: null };
+
+/** The 发现 tab: the H5 discovery page in a web view of its own. */
 export function DiscoveryPage() {
-  useGlobalKeyState(discoveryPageStateGlobalKey, { recreateWebView: () => {} });
-  return <div data-testid="discovery-page">发现</div>;
+  useGlobalKeyState(discoveryPageStateGlobalKey, {
+    recreateWebView: () => discoveryTab.current?.recreateWebView(),
+  });
+  return <WebTabPage title="发现" tab={DISCOVERY_WEB_TAB} stateKey={discoveryTab} />;
 }

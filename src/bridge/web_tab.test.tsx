@@ -171,3 +171,14 @@ it('closes its streams when it goes', async () => {
   await pass(20_000);
   expect(errorPageRequests()).toEqual([]);
 });
+
+it('built again on streams it already listened to, shows its web view instead of failing', async () => {
+  const { tab } = showTab();
+  await pass(0);
+  cleanup();
+  render(<WebTab tab={tab} />);
+  await pass(0);
+  expect(platform.created).toHaveLength(2);
+  expect(loadsOf(platform.lastViewId)).toHaveLength(1);
+  expect(LogUtil.e).toHaveBeenCalledWith(expect.stringContaining('listen/error: '));
+});

@@ -90,15 +90,13 @@ export class WebTabState extends Subscribable {
     if (this._started) return;
     this._started = true;
     this._armTimeout();
-    this._subscriptions.push(
-      this.tab.reloadStream.listen(() => {
-        this._armTimeout();
-        this._loadUrl();
-      }),
-      this.tab.refreshStream.listen(() => {
-        this._checkRegion().catch(logged('checkRegion'));
-      }),
-    );
+    this._listen(this.tab.reloadStream, () => {
+      this._armTimeout();
+      this._loadUrl();
+    });
+    this._listen(this.tab.refreshStream, () => {
+      this._checkRegion().catch(logged('checkRegion'));
+    });
     EnvService.getRegionBlockCode()
       .then((code) => {
         this.regionBlockCode = code;
@@ -173,6 +171,16 @@ export class WebTabState extends Subscribable {
       .catch(logged('callHandler'));
   }
 
+  // The streams take one listener for the whole run; a tab built a second time goes without them
+  // rather than failing its view.
+  private _listen(stream: StreamController<boolean>, onEvent: () => void): void {
+    try {
+      this._subscriptions.push(stream.listen(onEvent));
+    } catch (error) {
+      LogUtil.e(`listen/error: ${error}`);
+    }
+  }
+
   private _later(ms: number, run: () => void): void {
     const timer = setTimeout(() => {
       this._timers.delete(timer);
@@ -223,6 +231,31 @@ export function WebTab({ tab, stateKey }: { tab: WebTabSpec; stateKey?: { curren
           <img className={styles.skeletonPicture} src={tab.skeleton} alt="" />
         </div>
       )}
+    </div>
+  );
+}
+
+/**
+ * A whole web tab of the main page: the white title bar with the tab's name over the `WebTab` body,
+ * which keeps clear of the bottom tab bar.
+ */
+export function WebTabPage({
+  title,
+  tab,
+  stateKey,
+}: {
+  title: string;
+  tab: WebTabSpec;
+  stateKey: { current: WebTabState | null };
+}) {
+  return (
+    <div className={styles.page}>
+      <header className={styles.titleBar}>
+        <h1 className={styles.title}>{title}</h1>
+      </header>
+      <div className={styles.safeArea}>
+        <WebTab tab={tab} stateKey={stateKey} />
+      </div>
     </div>
   );
 }

@@ -62,8 +62,8 @@ function WebTabsTestPage() {
   );
 }
 
-/** Opens both tabs over the current page; from then on every call the app sends a web view is recorded. */
-export function showWebTabs(): void {
+/** From now on every call the app sends a web view is recorded. */
+export function watchWebViewCalls(): void {
   const platform = webViewPlatform();
   if (!watching && platform instanceof IframeWebViewPlatform) {
     watching = true;
@@ -71,6 +71,11 @@ export function showWebTabs(): void {
       seenCalls.push({ viewId, method, argument: JSON.parse(JSON.stringify(argument ?? null)) });
     });
   }
+}
+
+/** Opens both tabs over the current page, recording the calls sent to their web views. */
+export function showWebTabs(): void {
+  watchWebViewCalls();
   void rootNavigator.push(() => <WebTabsTestPage />, {
     transition: 'none',
     settings: { name: '/webTabsTest' },
