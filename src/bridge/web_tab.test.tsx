@@ -132,6 +132,46 @@ describe('waiting for the page', () => {
   });
 });
 
+describe('telling the page of a region change', () => {
+  const notices = () =>
+    platform.sent.filter((call) => call.method === 'callHandler').map((call) => call.argument);
+  const setRegion = (code: string) => store.values.set('regionBlockCodeCacheKey', JSON.stringify(code));
+
+  it.each([
+    ['the region is the one read at start', [], []],
+    ['the region changed', ['bj-quorel'], ['bj-quorel']],
+    ['it changed and then stayed', ['bj-quorel', 'bj-quorel'], ['bj-quorel']],
+    ['it changed there and back', ['bj-quorel', 'sh-quorel'], ['bj-quorel', 'sh-quorel']],
+  ])('on each selection, when %s', async (_, regions, told) => {
+    const { tab } = showTab();
+    await pass(0);
+    tab.refreshStream.add(true);
+    await pass(0);
+    for (const code of regions) {
+      setRegion(code);
+      tab.refreshStream.add(true);
+      await pass(0);
+    }
+    expect(notices()).toEqual(
+      told.map((code) => ({ regionBlockCode: code, handlerName: 'changeRegionDiscoveryNotifier' })),
+    );
+  });
+
+  it('a selection waiting for the tab to be built tells its new page nothing: the page starts in the region', async () => {
+    const tab: WebTabSpec = {
+      ...DISCOVERY_WEB_TAB,
+      reloadStream: new StreamController(),
+      refreshStream: new StreamController(),
+    };
+    tab.refreshStream.add(true);
+    render(<WebTab tab={tab} />);
+    await pass(0);
+    tab.refreshStream.add(true);
+    await pass(0);
+    expect(notices()).toEqual([]);
+  });
+});
+
 describe('re-creating the web view', () => {
   it('after the page had loaded: a new view, named before its fresh page, no skeleton and no wait', async () => {
     const { state } = showTab();
