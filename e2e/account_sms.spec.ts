@@ -115,6 +115,9 @@ test('an unregistered number is registered by its SMS code and logged in as a ne
   // Codes that are not four digits are not sent.
   await codeInput(page).pressSequentially('12');
   await codeInput(page).clear();
+  expect(registrations).toEqual([]);
+  // The region standing cannot be fetched: the new member is logged in all the same.
+  await sandbox.injectFault({ path: '/app/v1/user/group/', kind: 'http500' });
   await codeInput(page).pressSequentially(await smsCode(sandbox, UNREGISTERED_MOBILE));
   await expect(page.getByTestId('main-page')).toBeVisible();
   await expect.poll(() => isLogin(page)).toBe(true);
@@ -125,6 +128,51 @@ test('an unregistered number is registered by its SMS code and logged in as a ne
   // The main page is asked to offer the resident-area choice to the new member.
   await expect.poll(() => residentAreaNotices(page)).toBe(1);
   await page.screenshot({ path: testInfo.outputPath('sms-registered.png') });
+});
+
+test('a wrong code toasts the back end message; a locked account opens the locked dialog without a toast', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  await openGetAuthCode(page);
+  await requestCodeFor(page, SEEDED_MEMBER_MOBILE);
+  const code = await smsCode(sandbox, SEEDED_MEMBER_MOBILE);
+  const wrong = code === '0000' ? '1111' : '0000';
+  await codeInput(page).pressSequentially(wrong);
+  await expect(toast(page, '验证码错误或已失效')).toBeVisible();
+  await expect(codeInput(page)).toHaveValue(wrong);
+  await expect(page.getByTestId('loading-modal')).toHaveCount(0);
+
+  await sandbox.control('answers', {
+    method: 'POST',
+    path: `${ACCOUNT}loginWithAuthCode/`,
+    body: { code: 1, errors: [{ code: '10005', defaultMessage: '账号已锁定' }] },
+    count: 1,
+  });
+  for (let i = 0; i < 4; i++) await codeInput(page).press('Backspace');
+  await codeInput(page).pressSequentially(code);
+  await expect(page.getByRole('dialog')).toContainText('账户已被锁定');
+  await expect(toast(page, '账号已锁定')).toHaveCount(0);
+  expect(await isLogin(page)).toBe(false);
+  await page.screenshot({ path: testInfo.outputPath('sms-locked.png') });
+});
+
+test('when the first request fails, an entered code asks for a code first and sends nothing', async ({
+  page,
+  sandbox,
+}) => {
+  await openGetAuthCode(page);
+  await sandbox.injectFault({ path: SEND_PATH, kind: 'http500' });
+  const logins = recordBodies(page, `${ACCOUNT}loginWithAuthCode/`);
+  const registrations = recordBodies(page, `${ACCOUNT}registerWithAuthCode/`);
+  await page.getByRole('textbox', { name: '请输入手机号' }).pressSequentially(SEEDED_MEMBER_MOBILE);
+  await page.getByRole('button', { name: '同意协议' }).tap();
+  await page.getByRole('button', { name: '获取短信验证码', exact: true }).tap();
+  await expect(toast(page, '获取验证码失败！')).toBeVisible();
+  await expect(resend(page)).toHaveText('重新获取短信验证码');
+  await codeInput(page).pressSequentially('1234');
+  await expect(toast(page, '请先获取验证码')).toBeVisible();
+  expect([...logins, ...registrations]).toEqual([]);
 });
 
 test('the resend link counts down once per second and sends nothing while it counts', async ({
