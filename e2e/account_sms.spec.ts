@@ -269,7 +269,7 @@ test('a save that fails after the login keeps the page and leaves nothing of the
   await page.screenshot({ path: testInfo.outputPath('sms-save-failed.png') });
 });
 
-test('coming from a WeChat account without a member, the SMS login binds that WeChat account', async ({
+test('coming from a WeChat account without a member, the SMS login binds the latest WeChat ids', async ({
   page,
   sandbox,
 }) => {
@@ -281,12 +281,36 @@ test('coming from a WeChat account without a member, the SMS login binds that We
       arguments: { thirdAuthLoginType: 'wechatLogin', openId: 'openid-9', unionId: 'unionid-9' },
     });
   });
+  await expect(page.getByText('欢迎登录QuorelTezotezo')).toBeVisible();
+  // A second WeChat attempt on this page finds no member either: its ids replace the first ones.
+  await page.evaluate(() =>
+    window.__simulatedHost!.script(
+      'wechatLogin',
+      JSON.stringify({ value: { openId: 'openid-10', unionId: 'unionid-10' } }),
+    ),
+  );
+  await page.getByRole('button', { name: '同意协议' }).tap();
+  await page.getByRole('button', { name: '微信登录' }).tap();
+  await expect(toast(page, '该微信号尚未绑定会员，请先用手机号登录')).toBeVisible();
+  await expect(page.getByTestId('loading-modal')).toHaveCount(0);
+  // Untick, so that the number is typed and ticked as on a fresh page.
+  await page.getByRole('button', { name: '同意协议' }).tap();
+
   const bindings = recordBodies(page, `${ACCOUNT}bindWechat`);
   await requestCodeFor(page, SEEDED_MEMBER_MOBILE);
+  const args = await page.evaluate(
+    async () => (await window.__sandboxApp!.api!()).rootNavigator.top?.settings.arguments,
+  );
+  expect(args).toEqual({
+    thirdAuthLoginType: 'wechatLogin',
+    mobile: SEEDED_MEMBER_MOBILE,
+    openId: 'openid-10',
+    unionId: 'unionid-10',
+  });
   await codeInput(page).pressSequentially(await smsCode(sandbox, SEEDED_MEMBER_MOBILE));
   await expect(toast(page, '微信绑定成功')).toBeVisible();
   await expect(page.getByTestId('main-page')).toBeVisible();
-  expect(bindings).toEqual([expect.objectContaining({ openId: 'openid-9', unionId: 'unionid-9' })]);
+  expect(bindings).toEqual([expect.objectContaining({ openId: 'openid-10', unionId: 'unionid-10' })]);
 });
 
 test('password recovery by SMS code, then a login with the new password', async ({

@@ -3,6 +3,7 @@ import { UserApi } from '../api/user_api';
 import { CustomAppBar } from '../components/custom_app_bar';
 import { LoadingModal } from '../components/loading_modal';
 import { Toast } from '../components/toast';
+import type { UserEntity } from '../data/entities/user_entity';
 import { useBuildContext } from '../shell/navigator/build_context';
 import { useRouteArguments } from '../shell/navigator/route_scope';
 import { useAfterInit } from '../shell/utils/after_init';
@@ -67,7 +68,7 @@ function AuthCodeLoginPage() {
       return;
     }
     LoadingModal.show();
-    let user: Awaited<ReturnType<typeof UserApi.authCodeLogin>>;
+    let user: UserEntity;
     try {
       user = registered.current
         ? await UserApi.authCodeLogin(authCode, mobile)
