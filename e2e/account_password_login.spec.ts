@@ -108,15 +108,16 @@ test('the links of the login page', async ({ page }) => {
   await openLoginAsGuest(page);
   await typeCredentials(page, SEEDED_MEMBER_MOBILE, SEEDED_MEMBER_PASSWORD);
   await page.getByRole('button', { name: '验证码登录' }).tap();
-  await expect(page.getByRole('heading', { name: '获取验证码' })).toBeVisible();
+  await expect(page.getByText('欢迎登录QuorelTezotezo')).toBeVisible();
   await page.goBack();
-  // Back from the SMS-code page: both fields were cleared, so the button is off again.
-  await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('');
+  // Back from the SMS-code page (sliding out, with a mobile field of its own): both fields were
+  // cleared, so the button is off again.
+  await expect(page.getByRole('textbox', { name: '请输入手机号' })).toHaveValue('');
   await expect(page.getByPlaceholder('请输入密码')).toHaveValue('');
   await expect(loginButton(page)).toHaveAttribute('aria-disabled', 'true');
 
   await page.getByRole('button', { name: '忘记密码' }).tap();
-  await expect(page.getByRole('heading', { name: '找回密码' })).toBeVisible();
+  await expect(page.getByText('找回密码')).toBeVisible();
   await page.goBack();
   await page.getByRole('button', { name: '放弃权益，暂不登录' }).tap();
   await expect(page.getByText('成为QuorelTezotezo会员')).toHaveCount(0);
@@ -149,7 +150,7 @@ test('WeChat login of an unbound WeChat account leads to the SMS-code page with 
   await wechat.tap();
   // The agreement toast may still be fading out beside the new one.
   await expect(toast(page).filter({ hasText: '该微信号尚未绑定会员，请先用手机号登录' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: '获取验证码' })).toBeVisible();
+  await expect(page.getByText('欢迎登录QuorelTezotezo')).toBeVisible();
   await expect(page.getByTestId('loading-modal')).toHaveCount(0);
   const args = await page.evaluate(
     async () => (await window.__sandboxApp!.api!()).rootNavigator.top?.settings.arguments,

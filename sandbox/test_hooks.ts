@@ -94,6 +94,11 @@ function privacy() {
   return import('../src/account/privacy_test_hook');
 }
 
+/** The SMS-code login's marks: the web tabs' re-creation flags and the resident-area notices. */
+function accountSms() {
+  return import('../src/account/account_sms_test_hook');
+}
+
 export interface SandboxApp {
   database: typeof database;
   api: typeof api;
@@ -108,6 +113,7 @@ export interface SandboxApp {
   extendBanner: typeof extendBanner;
   components: typeof components;
   privacy: typeof privacy;
+  accountSms: typeof accountSms;
 }
 
 declare global {
@@ -131,4 +137,5 @@ window.__sandboxApp = {
   extendBanner,
   components,
   privacy,
+  accountSms,
 };

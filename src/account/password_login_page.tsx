@@ -1,15 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { UserApi } from '../api/user_api';
-import selectedIcon from '../assets/icon__password-login__selected.svg';
-import unselectedIcon from '../assets/icon__password-login__unselected.svg';
 import logo from '../assets/icon-about__logo.svg';
 import hideIcon from '../assets/icon-login__password-hide.svg';
 import showIcon from '../assets/icon-login__password-show.svg';
 import wechatIcon from '../assets/icon-login__wechat-login.svg';
-import { JPushService } from '../bridge/jpush_service';
-import { PlatformFlutterService } from '../bridge/platform_flutter_service';
-import { webViewNeedRecreate } from '../bridge/web_tab_streams';
-import { AccountLockedDialog } from '../components/account_locked_dialog';
 import { AnimatedSubmitButton, type AnimatedSubmitButtonState } from '../components/animated_submit_button';
 import { CustomAppBar } from '../components/custom_app_bar';
 import { LoadingModal } from '../components/loading_modal';
@@ -21,27 +15,26 @@ import {
 } from '../components/text_input_formatter';
 import { Toast } from '../components/toast';
 import { UsNumberTextInputFormatter } from '../components/us_number_text_input_formatter';
-import type { UserEntity } from '../data/entities/user_entity';
 import { AppAuditModel } from '../data/models/app_audit_model';
-import { RefreshModel } from '../data/models/refresh_model';
 import { useModel } from '../data/models/use_model';
-import { UserModel } from '../data/models/user_model';
-import { UserRegionModel } from '../data/models/user_region_model';
 import { AppLifecycle } from '../platform/app_lifecycle';
-import { type BuildContext, useBuildContext } from '../shell/navigator/build_context';
+import { useBuildContext } from '../shell/navigator/build_context';
 import { useRouteArguments } from '../shell/navigator/route_scope';
-import { EnvService } from '../shell/services/env_service';
 import { NavigatorService } from '../shell/services/navigator_service';
 import { useAfterInit } from '../shell/utils/after_init';
 import { LogUtil } from '../shell/utils/log_util';
+import { AgreementRow } from './agreement_row';
+import {
+  AGREEMENT_TOAST,
+  completeLogin,
+  isMobileValid,
+  showLoginFailure,
+  signInWithWechat,
+  type WechatIds,
+} from './login_completion';
 import styles from './password_login_page.module.css';
-import { UserInfoService } from './user_info_service';
+import { revealText } from './secret_text';
 
-const AGREEMENT_TOAST = '请先勾选同意《用户协议》、《隐私政策》和《儿童个人信息保护规则》';
-const SAVE_FAILED_TOAST = '登录失败，请重试';
-const WECHAT_REFUSED_TOAST = '您拒绝了微信授权！';
-const ACCOUNT_LOCKED_CODE = '10005';
-const WECHAT_NOT_BOUND_CODE = '10007';
 /** The WeChat loading box closes this long after the app is back in front. */
 const RESUME_HIDE_DELAY_MS = 500;
 const MOBILE_MAX_LENGTH = 13;
@@ -49,11 +42,6 @@ const PASSWORD_MAX_LENGTH = 13;
 const PASSWORD_MIN_LENGTH = 6;
 
 const mobileFormatters = [digitsOnly, new UsNumberTextInputFormatter(), lengthLimiting(MOBILE_MAX_LENGTH)];
-
-/** 11 digits once the grouping spaces are gone. */
-function isMobileValid(text: string): boolean {
-  return text.replace(/ /g, '').length === 11;
-}
 
 function isPasswordValid(text: string): boolean {
   return text.length >= PASSWORD_MIN_LENGTH && text.length <= PASSWORD_MAX_LENGTH;
@@ -67,68 +55,6 @@ export function loginTapOutcome(
 ): 'login' | 'agreementToast' | 'none' {
   if (!isMobileValid(mobile) || !isPasswordValid(password)) return 'none';
   return agreed ? 'login' : 'agreementToast';
-}
-
-function errorMap(error: unknown): { code?: unknown; defaultMessage?: unknown } | undefined {
-  return error !== null && typeof error === 'object' && !(error instanceof Error)
-    ? (error as { code?: unknown; defaultMessage?: unknown })
-    : undefined;
-}
-
-function toastMessage(message: unknown): void {
-  if (typeof message === 'string' && message !== '') Toast.show(message);
-}
-
-function popToMainPage(context: BuildContext): void {
-  RefreshModel.of().doRefresh();
-  NavigatorService.popUntilFirst({ context });
-}
-
-async function fetchUserRegionInfo(context: BuildContext): Promise<void> {
-  try {
-    const code = await EnvService.getRegionBlockCode();
-    const info = await UserApi.fetchUserRegionInfo(code);
-    await UserInfoService.saveUserRegionInfo(info);
-    UserRegionModel.of()
-      .loadUserRegionInfoData()
-      .catch((error: unknown) => LogUtil.e(`loadUserRegionInfoData/error: ${error}`));
-  } catch {
-    // The member stays logged in with the standing stored before.
-  }
-  popToMainPage(context);
-  LoadingModal.hide();
-}
-
-/**
- * Stores the member, then binds the push id, reloads the models and returns to the main page. A save
- * that fails keeps the page: nothing of the login stays, and `onSaveFailed` lets the page recover.
- */
-function completeLogin(context: BuildContext, user: UserEntity, onSaveFailed: () => void): void {
-  // The cached token belongs to the session before this login.
-  EnvService.clearSession();
-  // Both web tabs hold pages with the old token: they are built anew when next selected.
-  webViewNeedRecreate.discoveryWebViewNeedRecreate = true;
-  webViewNeedRecreate.activityWebViewNeedRecreate = true;
-  UserInfoService.saveUserInfo(user)
-    .catch(() => false)
-    .then(async (saved) => {
-      if (!saved) {
-        await UserInfoService.clearUserInfo().catch(() => false);
-        EnvService.clearSession();
-        LoadingModal.hide();
-        Toast.show(SAVE_FAILED_TOAST);
-        onSaveFailed();
-        return;
-      }
-      UserInfoService.getJPushRegisterId()
-        .then((id) => JPushService.bindJPushAndUser(id, user.userId))
-        .catch((error: unknown) => LogUtil.e(`bindJPush/error: ${error}`));
-      UserModel.of()
-        .loadUserData()
-        .catch((error: unknown) => LogUtil.e(`loadUserData/error: ${error}`));
-      await fetchUserRegionInfo(context);
-    })
-    .catch((error: unknown) => LogUtil.e(`saveUserInfoToCache/error: ${error}`));
 }
 
 function PasswordInput({
@@ -188,7 +114,8 @@ function PasswordLoginPage() {
 
   useAfterInit(() => {
     // Prefilled text skips the formatters, as the new-password page hands it over.
-    const text = (value: unknown) => (typeof value === 'string' ? value : '');
+    // The password may come wrapped, so that it never shows in a log of the route's arguments.
+    const text = (value: unknown) => revealText(value) ?? '';
     const m = text(args.mobile);
     mobileValue.current = { text: m, selection: { baseOffset: m.length, extentOffset: m.length } };
     setMobile(m);
@@ -216,11 +143,7 @@ function PasswordLoginPage() {
 
   const loginFailed = (error: unknown) => {
     button.current?.submitFailed();
-    const map = errorMap(error);
-    if (map === undefined) toastMessage(error);
-    else if (map.code === ACCOUNT_LOCKED_CODE)
-      AccountLockedDialog.show().catch((e: unknown) => LogUtil.e(`AccountLockedDialog/error: ${e}`));
-    else toastMessage(map.defaultMessage);
+    showLoginFailure(error);
   };
 
   const login = () => {
@@ -228,7 +151,7 @@ function PasswordLoginPage() {
     if (loginTapOutcome(m, p, a) !== 'login') return;
     passwordRef.current?.blur();
     UserApi.login(m.replace(/ /g, ''), p)
-      .then((user) => completeLogin(context, user, () => button.current?.submitFailed()))
+      .then((user) => completeLogin(context, user, { onSaveFailed: () => button.current?.submitFailed() }))
       .catch(loginFailed);
   };
 
@@ -244,39 +167,22 @@ function PasswordLoginPage() {
     if (loginTapOutcome(m, p, a) === 'agreementToast') Toast.show(AGREEMENT_TOAST);
   };
 
-  const signInWithWechat = async () => {
-    LoadingModal.show();
-    let openId: unknown;
-    let unionId: unknown;
-    try {
-      const answer = await PlatformFlutterService.wechatLogin();
-      const map = typeof answer === 'string' ? JSON.parse(answer) : answer;
-      if (map?.error !== undefined && map?.error !== null) {
-        // The loading box stays until the app is back in front.
-        Toast.show(WECHAT_REFUSED_TOAST);
-        return;
-      }
-      openId = map?.value?.openId;
-      unionId = map?.value?.unionId;
-      const user = await UserApi.wechatLogin(String(openId), String(unionId));
-      completeLogin(context, user, () => {});
-    } catch (error) {
-      LoadingModal.hide();
-      const map = errorMap(error);
-      if (map === undefined) return;
-      toastMessage(map.defaultMessage);
-      if (map.code !== WECHAT_NOT_BOUND_CODE) return;
-      const ids = typeof openId === 'string' && typeof unionId === 'string';
+  // A refusal keeps the loading box until the app is back in front.
+  const wechatOptions = {
+    hideOnEveryPath: false,
+    onNotBound: (ids: WechatIds | undefined) =>
       NavigatorService.pushNamed('/getAuthCode', {
         context,
-        arguments: ids ? { thirdAuthLoginType: 'wechatLogin', openId, unionId } : undefined,
-      }).catch(NavigatorService.logRefusedPush);
-    }
+        arguments: ids ? { thirdAuthLoginType: 'wechatLogin', ...ids } : undefined,
+      }).catch(NavigatorService.logRefusedPush),
   };
 
   const wechatTap = () => {
     if (!latest.current.agreed) Toast.show(AGREEMENT_TOAST);
-    else signInWithWechat().catch((error: unknown) => LogUtil.e(`signInWithWechat/error: ${error}`));
+    else
+      signInWithWechat(context, wechatOptions).catch((error: unknown) =>
+        LogUtil.e(`signInWithWechat/error: ${error}`),
+      );
   };
 
   const authCodeLogin = () => {
@@ -285,11 +191,6 @@ function PasswordLoginPage() {
     setPassword('');
     NavigatorService.pushNamed('/getAuthCode', { context }).catch(NavigatorService.logRefusedPush);
   };
-
-  const agreement = (agreementType: string) => () =>
-    NavigatorService.pushNamed('/userPrivacy', { context, arguments: { agreementType } }).catch(
-      NavigatorService.logRefusedPush,
-    );
 
   return (
     <div className={styles.page}>
@@ -320,32 +221,7 @@ function PasswordLoginPage() {
         <div className={styles.button}>
           <AnimatedSubmitButton ref={button} text="登录" onTap={login} onDisableTap={disabledTap} />
         </div>
-        <div className={styles.agreementRow}>
-          <button
-            type="button"
-            className={styles.check}
-            aria-pressed={agreed}
-            aria-label="同意协议"
-            onClick={() => setAgreed((a) => !a)}
-          >
-            <img src={selectedIcon} alt="" className={agreed ? styles.shown : styles.faded} />
-            <img src={unselectedIcon} alt="" className={agreed ? styles.faded : styles.shown} />
-          </button>
-          <div className={styles.agreementText}>
-            我已阅读并同意
-            <button type="button" className={styles.link} onClick={agreement('user-agreement')}>
-              《用户协议》
-            </button>
-            、
-            <button type="button" className={styles.link} onClick={agreement('privacy-clause')}>
-              《隐私政策》
-            </button>
-            和
-            <button type="button" className={styles.link} onClick={agreement('children-privacy')}>
-              《儿童个人信息保护规则》
-            </button>
-          </div>
-        </div>
+        <AgreementRow agreed={agreed} onToggle={() => setAgreed((a) => !a)} />
         <div className={styles.linkRow}>
           <div>
             <button type="button" className={styles.plain} onClick={authCodeLogin}>

@@ -7,3 +7,6 @@ export class ShowResidentAreaDialogModel extends BaseModel {
     this.notifyListeners();
   }
 }
+
+/** The app's one instance: the SMS-code login notifies it, the main and home pages listen to it. */
+export const showResidentAreaDialogModel = new ShowResidentAreaDialogModel();
