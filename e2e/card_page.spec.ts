@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { SEEDED_MEMBER_MOBILE, SEEDED_MEMBER_PASSWORD } from '../sandbox/members.ts';
 import { readCode128 } from '../src/card/barquill/barcode_test_scanner.ts';
 import { expect, type SandboxControl, test } from './fixtures.ts';
-import { hostRequest, LATER_START, startWith, storedText } from './shell_support.ts';
+import { hostRequest, LATER_START, LOGGED_IN, startWith, storedText } from './shell_support.ts';
 
 // The member card as the host's "/card" request opens it for a signed-in member. Sandbox regions:
 // "sz-quorel" keeps the older grade scheme with POINTPAY open (200 points a unit), "sh-quorel" has
@@ -96,6 +96,99 @@ test('the degrade bar closes for a day, and the time of the close is kept', asyn
     .poll(async () => Number(await storedText(page, 'lastCloseMemberLevelDegradeBarTimeKey')))
     .toBeGreaterThanOrEqual(before);
 });
+
+test('a member without gender and birthday is asked to complete them; the points wait for the standing', async ({
+  page,
+  sandbox,
+}) => {
+  // A stored user the back end does not know: the standing cannot be loaded.
+  await startWith(page, { ...LATER_START, ...LOGGED_IN });
+  await hostRequest(page, '/card');
+  const card = page.getByTestId('card-page');
+  await expect(card.getByText('点击完善个人信息')).toBeVisible();
+  await expect(card.getByTestId('card-point-placeholder')).toBeVisible();
+  await card.getByRole('button', { name: '个人信息' }).click();
+  await expect(page.locator('[data-route="/profileEdit"]')).toBeVisible();
+  await expect
+    .poll(async () => (await sandbox.logs('frontend-access-log')).map((log) => log.params.key))
+    .toContain('event:completeUserInfoFromCard');
+});
+
+/** The page goes to the background (hidden) or comes back, as the web view tells the app. */
+async function setForeground(page: Page, active: boolean): Promise<void> {
+  await page.evaluate((shown) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, active);
+}
+
+test('the member code is made anew every 30 s and on each return to the foreground', async ({
+  page,
+  sandbox,
+}) => {
+  await page.clock.install();
+  const card = await openCard(page, sandbox, 'sz-quorel');
+  const symbol = card.getByTestId('card-barcode').locator('svg');
+  const first = await shownCode(card);
+
+  await page.clock.fastForward(29_000);
+  await expect(symbol).toHaveAttribute('aria-label', first!);
+  await page.clock.fastForward(1_500);
+  await expect(symbol).not.toHaveAttribute('aria-label', first!);
+  const second = await shownCode(card);
+
+  await setForeground(page, false);
+  await expect(symbol).toHaveAttribute('aria-label', second!);
+  await setForeground(page, true);
+  await expect(symbol).not.toHaveAttribute('aria-label', second!);
+  expect(await shownCode(card)).toMatch(/^39\d{16}$/);
+});
+
+for (const { scheme, region, tap, page: h5, event } of [
+  {
+    scheme: 'older',
+    region: 'sz-quorel',
+    tap: 'card-level-rule',
+    page: 'member-center/index/index?index=2',
+    event: 'click_memberBarCode_point_rule',
+  },
+  {
+    scheme: 'older',
+    region: 'sz-quorel',
+    tap: 'card-level',
+    page: 'member-center/index/index?index=2',
+    event: undefined,
+  },
+  {
+    scheme: 'new-member',
+    region: 'sh-quorel',
+    tap: 'card-level-rule',
+    page: 'member-center/index/index?index=1',
+    event: 'click_memberBarCode_point_rule',
+  },
+  {
+    scheme: 'new-member',
+    region: 'sh-quorel',
+    tap: 'card-level',
+    page: 'vip-system/vip-center/index',
+    event: 'barcode_vip_entrance_click',
+  },
+]) {
+  test(`the ${scheme} level row: ${tap} opens its member-centre page`, async ({ page, sandbox }) => {
+    const card = await openCard(page, sandbox, region);
+    await card.getByTestId(tap).click();
+    await expect
+      .poll(async () =>
+        JSON.stringify(await page.evaluate(() => window.__simulatedHost!.callsOf('openWebPage'))),
+      )
+      .toContain(h5);
+    if (event !== undefined) {
+      await expect
+        .poll(async () => (await sandbox.logs('frontend-analytics-log')).map((log) => log.params.eventName))
+        .toContain(event);
+    }
+  });
+}
 
 /** White space taken around the symbol, in CSS px: the barcode has no quiet zone of its own. */
 const MARGIN = 12;
@@ -240,14 +333,12 @@ test('on iOS the sheet offers Apple Pay, and an outside way is opened with its i
     ]);
 });
 
-for (const { row, region, stored, file, button } of [
+for (const { row, region, stored, button } of [
   { row: 'a stored choice in the list', region: 'sh-quorel', stored: 'quorel', button: '使用Quorel卡' },
   { row: 'no stored choice', region: 'sz-quorel', button: '使用微信支付' },
   { row: 'a stored choice the region lacks', region: 'bj-quorel', stored: 'unionpay', button: null },
-  { row: 'a payment-way file that is not JSON', region: 'sh-quorel', file: 'not json', button: null },
 ]) {
   test(`the payment row with ${row}`, async ({ page, sandbox }) => {
-    if (file !== undefined) await sandbox.setConfigFile('region-payment/payment-way.json', file);
     const card = await openCard(page, sandbox, region, {
       preferences: stored === undefined ? {} : { currentPayment: stored },
     });
@@ -262,6 +353,23 @@ for (const { row, region, stored, file, button } of [
     }
   });
 }
+
+test('a payment-way file that is not JSON keeps the row hidden and is asked for three times', async ({
+  page,
+  sandbox,
+}) => {
+  await sandbox.setConfigFile('region-payment/payment-way.json', 'not json');
+  let downloads = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('/region-payment/payment-way.json')) downloads++;
+  });
+  const card = await openCard(page, sandbox, 'sh-quorel');
+  // The retries come 1 s and then 3 s after the failures.
+  await expect.poll(() => downloads, { timeout: 8000 }).toBe(3);
+  await page.waitForTimeout(3500);
+  expect(downloads).toBe(3);
+  await expect(card.getByTestId('payment')).toHaveCount(0);
+});
 
 test('the card banner: a tap is counted and jumps', async ({ page, sandbox }) => {
   const card = await openCard(page, sandbox, 'sz-quorel');
