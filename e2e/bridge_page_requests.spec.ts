@@ -22,7 +22,7 @@ test('a member\'s "/card" opens the member card sheet once, with one access even
   expect(await hostRequest(page, '/card')).toBe('成功跳转');
   const sheet = page.getByRole('region', { name: '会员码' });
   await expect(sheet).toBeVisible();
-  await expect(sheet.getByRole('heading', { name: '会员码' })).toBeVisible();
+  await expect(sheet.getByTestId('card-user-info')).toBeVisible();
   // It slides up from below the screen and comes to rest on its bottom edge, full width.
   await expect
     .poll(async () => {

@@ -35,7 +35,10 @@ export const PICTURES: Record<string, Picture> = {
   'home-activity-1': banner('#F5A623', '集章换购'),
   'home-extend-1': { width: 750, height: 160, background: '#6A3FB5', label: '早餐组合 6 元起' },
   'home-outer-1': { width: 750, height: 160, background: '#2B8C8C', label: '门店自提 更快一步' },
-  'card-banner-1': { width: 686, height: 160, background: '#C0392B', label: '付款码支付 立减 1 元' },
+  // The card page shows its adverts at 351 × 140 design units.
+  'card-banner-1': { width: 702, height: 280, background: '#C0392B', label: '付款码支付 立减 1 元' },
+  'card-banner-2': { width: 702, height: 280, background: '#1F6FC8', label: '会员日 积分兑好礼' },
+  'card-banner-3': { width: 702, height: 280, background: '#0A7C59', label: '早餐时段 咖啡 8 折' },
   'profile-banner-1': { width: 686, height: 160, background: '#34495E', label: '邀请好友 得优惠券' },
   'global-top-1': banner('#D35400', '全城狂欢 会员专享'),
   'global-card-1': { width: 686, height: 160, background: '#16A085', label: '会员专享 咖啡 9.9' },

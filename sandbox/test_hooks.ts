@@ -64,6 +64,11 @@ function payCode() {
   return import('../src/card/quorel_pay_page_test_hook');
 }
 
+/** A member signed in with what the member card reads loaded, before the card opens. */
+function cardPage() {
+  return import('../src/card/card_page_test_hook');
+}
+
 /** The picture-captcha dialog, opened as the SMS-code login page opens it. */
 function captcha() {
   return import('../src/components/graphic_auth_code_dialog_test_hook');
@@ -107,6 +112,7 @@ export interface SandboxApp {
   popups: typeof popups;
   card: typeof card;
   payCode: typeof payCode;
+  cardPage: typeof cardPage;
   captcha: typeof captcha;
   locationDialog: typeof locationDialog;
   pullToRefresh: typeof pullToRefresh;
@@ -131,6 +137,7 @@ window.__sandboxApp = {
   bridge,
   card,
   payCode,
+  cardPage,
   captcha,
   locationDialog,
   pullToRefresh,

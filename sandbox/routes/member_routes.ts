@@ -11,7 +11,7 @@ import {
   memberDataOf,
   regionInfoJson,
 } from '../member_data.ts';
-import { requestToken } from '../members.ts';
+import { membersOf, requestToken } from '../members.ts';
 import { pictureUrl } from '../pictures.ts';
 import { FALLBACK_REGION, requestRegion } from '../region_tenants.ts';
 import { expectParams, TRIPLE } from '../request_shape.ts';
@@ -48,8 +48,32 @@ function schemeJson(scheme: GradeScheme, ctx: RouteContext) {
   };
 }
 
-export default defineRoutes(({ main, portal }) => {
+/** The fields of a standing a test may set, with the kind each must have. */
+const STANDING_FIELDS = { groupValue: 'number', restPoint: 'number', remindMsg: 'string' } as const;
+
+export default defineRoutes(({ main, portal, sandbox }) => {
   const memberData = (ctx: RouteContext) => memberDataOf(ctx.session);
+
+  // Test-only: sets a member's standing in a region, e.g. an older-scheme level with a degrade
+  // reminder: POST /__sandbox/member-standing {"mobile", "region", "groupValue"?, "restPoint"?, "remindMsg"?}
+  sandbox.post('/member-standing', (ctx) => {
+    const body = (typeof ctx.body === 'object' && ctx.body !== null ? ctx.body : {}) as Record<
+      string,
+      unknown
+    >;
+    const member = typeof body.mobile === 'string' ? membersOf(ctx.session).byMobile(body.mobile) : undefined;
+    if (member === undefined || typeof body.region !== 'string') {
+      return ctx.reply.code(400).send({ error: 'a known "mobile" and a "region" are required' });
+    }
+    const standing = memberData(ctx).standingOf(member, body.region);
+    for (const [field, kind] of Object.entries(STANDING_FIELDS)) {
+      if (!(field in body)) continue;
+      if (typeof body[field] !== kind)
+        return ctx.reply.code(400).send({ error: `"${field}" must be a ${kind}` });
+      Object.assign(standing, { [field]: body[field] });
+    }
+    return { ok: true };
+  });
 
   main.get(
     '/user/getUserInfo/',

@@ -1,38 +1,23 @@
-import { CardPage } from '../card/card_page';
+import { lazy, Suspense } from 'react';
 import { showModalQuorelPayBottomSheet } from '../components/quorel_pay_bottom_sheet';
 import type { BuildContext } from '../shell/navigator/build_context';
-import { useRouteEntry } from '../shell/navigator/route_scope';
-import styles from './member_card_sheet.module.css';
 
 /** The route name the member card sheet is shown under. */
 const MEMBER_CARD_SHEET_NAME = '/card';
 
-function MemberCardPlaceholder() {
-  const route = useRouteEntry();
-  return (
-    <section className={styles.sheet} aria-label="会员码">
-      <h2 className={styles.title}>会员码</h2>
-      <CardPage />
-      <button
-        type="button"
-        className={styles.close}
-        onClick={() => route?.navigator.removeRoute(route.entry)}
-      >
-        关闭
-      </button>
-    </section>
-  );
-}
+// The card page and what it draws are their own chunk: the first screen opens no card.
+const CardPage = lazy(() => import('../card/card_page').then((m) => ({ default: m.CardPage })));
 
-/**
- * The member card in the pay sheet, as the host's "/card" request opens it. Until the member card
- * page exists the sheet holds a titled placeholder.
- */
+/** The member card in the pay sheet, as the member-code tab and the host's "/card" request open it. */
 export class MemberCardSheet {
   static show(context: BuildContext): void {
     void showModalQuorelPayBottomSheet({
       context,
-      builder: () => <MemberCardPlaceholder />,
+      builder: () => (
+        <Suspense fallback={null}>
+          <CardPage />
+        </Suspense>
+      ),
       settings: { name: MEMBER_CARD_SHEET_NAME },
     });
   }

@@ -1,16 +1,50 @@
+import { ApiSettings } from '../api/api_settings';
+import closeButton from '../assets/icon-card__close-button.svg';
+import { useRouteEntry } from '../shell/navigator/route_scope';
 import { CardBanner } from './card_banner';
+import styles from './card_page.module.css';
+import { UserInfo } from './card_user_info';
 import { CouponList } from './coupon_list';
-import { Payment } from './payment';
-import { ScanCodeActivity } from './scan_code_activity';
 
-/** The member card in the pay sheet (placeholder: the slots its views fill). */
-export function CardPage() {
+/** The page's picture on the configuration host's member-code folder. */
+const CARD_PAGE_BACKGROUND = '/member-code/member-bar-back.png';
+
+/**
+ * The close bar below the status bar. Closing lets the sheet go: the pay-sheet flag follows the
+ * open pay sheets, so this close, the back key and a barrier tap all clear it.
+ */
+function CardAppBar() {
+  const route = useRouteEntry();
   return (
-    <div data-testid="card-page">
-      <ScanCodeActivity />
-      <Payment />
-      <CouponList />
-      <CardBanner />
-    </div>
+    <header className={styles.appBar}>
+      <button
+        type="button"
+        className={styles.close}
+        aria-label="关闭"
+        onClick={() => route?.navigator.removeRoute(route.entry)}
+      >
+        <img src={closeButton} alt="" />
+      </button>
+    </header>
+  );
+}
+
+/** The member card in the pay sheet: the member header, the coupon strip and the card banner. */
+export function CardPage() {
+  const background = `url("${ApiSettings.configHostBase()}${CARD_PAGE_BACKGROUND}")`;
+  return (
+    <section
+      className={styles.page}
+      style={{ backgroundImage: background }}
+      aria-label="会员码"
+      data-testid="card-page"
+    >
+      <CardAppBar />
+      <div className={styles.body}>
+        <UserInfo />
+        <CouponList />
+        <CardBanner />
+      </div>
+    </section>
   );
 }
