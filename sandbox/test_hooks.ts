@@ -94,6 +94,11 @@ function privacy() {
   return import('../src/account/privacy_test_hook');
 }
 
+/** A member signed in with the password, the stored user patched, and the settings and profile pages. */
+function profileSettings() {
+  return import('../src/profile/profile_settings_test_hook');
+}
+
 export interface SandboxApp {
   database: typeof database;
   api: typeof api;
@@ -108,6 +113,7 @@ export interface SandboxApp {
   extendBanner: typeof extendBanner;
   components: typeof components;
   privacy: typeof privacy;
+  profileSettings: typeof profileSettings;
 }
 
 declare global {
@@ -131,4 +137,5 @@ window.__sandboxApp = {
   extendBanner,
   components,
   privacy,
+  profileSettings,
 };

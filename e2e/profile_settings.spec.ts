@@ -1,0 +1,151 @@
+import type { Page } from '@playwright/test';
+import { SEEDED_MEMBER_MOBILE, SEEDED_MEMBER_PASSWORD } from '../sandbox/members.ts';
+import { expect, type SandboxControl, test } from './fixtures.ts';
+import { LATER_START, slidIn, startWith, storedText } from './shell_support.ts';
+
+/** The newest toast: an older one may still be fading out beside it. */
+const toast = (page: Page) => page.getByTestId('toast').getByRole('status').last();
+const settings = (page: Page) => page.getByTestId('setting-page');
+const routeNames = (page: Page) =>
+  page.evaluate(async () => (await window.__sandboxApp!.profileSettings!()).routeNames());
+
+/** The seeded member signed in on the profile tab, with the settings page opened over it. */
+async function openSettings(page: Page, mobile = SEEDED_MEMBER_MOBILE, password = SEEDED_MEMBER_PASSWORD) {
+  await startWith(page, LATER_START);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await page.evaluate(
+    async ([m, p]) => {
+      const hook = await window.__sandboxApp!.profileSettings!();
+      await hook.signIn(m, p);
+      hook.open('/setting');
+    },
+    [mobile, password] as const,
+  );
+  await slidIn(page, 'setting-page');
+}
+
+async function confirmDialog(page: Page, button: string) {
+  await page.getByRole('dialog').getByRole('button', { name: button, exact: true }).tap();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+const accessKeys = async (sandbox: SandboxControl) =>
+  (await sandbox.logs('frontend-access-log')).map((log) => log.params.key);
+
+test('settings cells: masked number, cache size and clearing, switches kept across visits', async ({
+  page,
+}, testInfo) => {
+  await page.addInitScript(() => {
+    // The order of the clearing steps: the picture cache must be empty when the host is asked.
+    window.addEventListener('DOMContentLoaded', () => {
+      const host = window.__simulatedHost!;
+      host.setCacheSize(131072);
+      host.script('clearCache', async () => {
+        (window as Window & { __cachesAtClear?: number }).__cachesAtClear = (await caches.keys()).length;
+        return JSON.stringify({ value: 'CLEAR_CACHE_SUCCESS' });
+      });
+    });
+  });
+  await openSettings(page);
+  const page_ = settings(page);
+  await expect(page_.getByRole('button', { name: /修改手机号码/ })).toContainText('138****5678');
+  await expect(page_.getByRole('button', { name: /清理缓存/ })).toContainText('0.13MB');
+  await expect(page_.getByRole('switch', { name: '接收消息推送' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page_.getByRole('switch', { name: '开启个性化推荐' })).toHaveAttribute('aria-checked', 'true');
+  await page.screenshot({ path: testInfo.outputPath('settings.png') });
+
+  await page.evaluate(async () => {
+    await (await caches.open('pictures')).put('/p.png', new Response('x'));
+  });
+  await page_.getByRole('button', { name: /清理缓存/ }).tap();
+  await expect(page.getByRole('dialog')).toContainText('确定清理本地缓存吗？');
+  await confirmDialog(page, '确定');
+  await expect(toast(page)).toHaveText('清理完毕');
+  await expect(page_.getByRole('button', { name: /清理缓存/ })).toContainText('0MB');
+  expect(await page.evaluate(() => (window as Window & { __cachesAtClear?: number }).__cachesAtClear)).toBe(
+    0,
+  );
+
+  await page_.getByRole('switch', { name: '开启个性化推荐' }).tap();
+  await expect(page_.getByRole('switch', { name: '开启个性化推荐' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+  await expect.poll(() => storedText(page, '_isAllowRecommend')).toBe('false');
+  await page_.getByRole('button', { name: '返回' }).tap();
+  await expect(settings(page)).toHaveCount(0);
+  await page.evaluate(async () => (await window.__sandboxApp!.profileSettings!()).open('/setting'));
+  await expect(settings(page).getByRole('switch', { name: '开启个性化推荐' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+  await expect(settings(page).getByRole('switch', { name: '接收消息推送' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+});
+
+test('iOS: no push switch, the shortcut cell toasts the host message', async ({ page }) => {
+  await page.addInitScript(() => {
+    window.addEventListener('DOMContentLoaded', () => window.__simulatedHost!.setPlatform('ios'));
+  });
+  await openSettings(page);
+  await expect(settings(page).getByRole('switch', { name: '开启个性化推荐' })).toBeVisible();
+  await expect(settings(page).getByRole('switch', { name: '接收消息推送' })).toHaveCount(0);
+  await settings(page)
+    .getByRole('button', { name: /会员码快捷方式/ })
+    .tap();
+  await expect(toast(page)).toHaveText('已添加到桌面');
+});
+
+test('WeChat: a refused authorisation sends nothing; a bound account unbinds after the dialog', async ({
+  page,
+}) => {
+  await openSettings(page);
+  // The binding block is shown once the audit file says the build is not under review.
+  await page.evaluate(async () => (await window.__sandboxApp!.api!()).AppAuditModel.of().fetchAppAudit());
+  const cell = settings(page).getByRole('button', { name: /绑定微信/ });
+  await expect(cell).toContainText('点击绑定');
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/bindWechat')) sent.push(request.url());
+  });
+  await cell.tap();
+  await expect(toast(page)).toHaveText('绑定微信失败，请稍后再试');
+  expect(sent).toEqual([]);
+
+  await page.evaluate(() =>
+    window.__simulatedHost!.script(
+      'wechatLogin',
+      JSON.stringify({ value: { openId: 'open-1', unionId: 'union-1' } }),
+    ),
+  );
+  await cell.tap();
+  await expect(toast(page)).toHaveText('微信绑定成功');
+  await expect(cell).toContainText('已绑定');
+
+  await cell.tap();
+  await expect(page.getByRole('dialog')).toContainText('确定要解除账号与微信的关联吗？');
+  await confirmDialog(page, '解除绑定');
+  await expect(toast(page)).toHaveText('微信解绑成功');
+  await expect(cell).toContainText('点击绑定');
+});
+
+test('logout: the user is cleared, the page closes, the home tab is chosen, then the event is sent', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  await openSettings(page);
+  await settings(page).getByRole('button', { name: '退出登录' }).tap();
+  await expect(page.getByRole('dialog')).toContainText('确定退出登录吗？');
+  await page.screenshot({ path: testInfo.outputPath('logout-dialog.png') });
+  await confirmDialog(page, '确定');
+  await expect(settings(page)).toHaveCount(0);
+  expect(await storedText(page, 'userInfo')).toBeNull();
+  expect(await routeNames(page)).toEqual(['/']);
+  await expect(page.getByTestId('main-page').getByRole('button', { name: '首页' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
+  await expect.poll(() => accessKeys(sandbox)).toContain('event:logout');
+});
