@@ -149,3 +149,111 @@ test('logout: the user is cleared, the page closes, the home tab is chosen, then
   );
   await expect.poll(() => accessKeys(sandbox)).toContain('event:logout');
 });
+
+const smsCode = async (sandbox: SandboxControl, mobile: string) =>
+  (await sandbox.control<{ code: string }>(`last-sms-code?mobile=${mobile}`)).code;
+const captchaText = async (sandbox: SandboxControl, mobile: string) =>
+  (await sandbox.control<{ code: string }>(`last-captcha?mobile=${mobile}`)).code;
+
+test('password change by SMS code: the rule, back to the settings, and the new password logs in', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  await openSettings(page);
+  await settings(page).getByRole('button', { name: '修改登录密码' }).tap();
+  await slidIn(page, 'change-password-page');
+  const codePage = page.getByTestId('change-password-page');
+  await expect(codePage.getByRole('textbox', { name: '手机号' })).toHaveValue('138****5678');
+  const next = codePage.getByRole('button', { name: '下一步' });
+  await expect(next).toHaveAttribute('aria-disabled', 'true');
+
+  await codePage.getByRole('button', { name: '获取验证码' }).tap();
+  await expect(toast(page)).toHaveText('验证码发送成功');
+  await expect(codePage.getByRole('button', { name: /^重新获取\((60|59)\)$/ })).toBeVisible();
+  // The count runs down once a second.
+  await expect(codePage.getByRole('button', { name: /^重新获取\((57|56|55)\)$/ })).toBeVisible({
+    timeout: 6000,
+  });
+
+  await codePage
+    .getByRole('textbox', { name: '验证码' })
+    .fill((await smsCode(sandbox, SEEDED_MEMBER_MOBILE)).slice(0, 3));
+  await expect(next).toHaveAttribute('aria-disabled', 'true');
+  await codePage.getByRole('textbox', { name: '验证码' }).fill(await smsCode(sandbox, SEEDED_MEMBER_MOBILE));
+  await expect(next).toHaveAttribute('aria-disabled', 'false');
+  await page.screenshot({ path: testInfo.outputPath('change-password-code.png') });
+  await next.tap();
+
+  await slidIn(page, 'set-new-password-page');
+  const passwordPage = page.getByTestId('set-new-password-page');
+  const field = passwordPage.getByRole('textbox', { name: '新密码' });
+  const confirm = passwordPage.getByRole('button', { name: '确认' });
+  await field.fill('abcdefg');
+  await expect(confirm).toHaveAttribute('aria-disabled', 'true');
+  await field.press('Enter');
+  await expect(toast(page)).toHaveText('密码应由大小写字母、数字、特殊字符两种以上组合');
+  await field.fill('abcdefgh');
+  await expect(confirm).toHaveAttribute('aria-disabled', 'false');
+  await confirm.tap();
+  await expect(toast(page)).toHaveText('密码应由大小写字母、数字、特殊字符两种以上组合');
+
+  await field.fill('Newpass2027');
+  await page.screenshot({ path: testInfo.outputPath('set-new-password.png') });
+  await confirm.tap();
+  await expect(toast(page)).toHaveText('修改密码成功');
+  await expect(page.getByTestId('set-new-password-page')).toHaveCount(0);
+  await expect(page.getByTestId('change-password-page')).toHaveCount(0);
+  expect(await routeNames(page)).toEqual(['/', '/setting']);
+
+  await settings(page).getByRole('button', { name: '退出登录' }).tap();
+  await confirmDialog(page, '确定');
+  await expect(settings(page)).toHaveCount(0);
+  const login = (password: string) =>
+    page.evaluate(
+      async ([m, p]) =>
+        (await window.__sandboxApp!.profileSettings!())
+          .signIn(m, p)
+          .then(() => 'ok')
+          .catch((e: unknown) => String(e)),
+      [SEEDED_MEMBER_MOBILE, password] as const,
+    );
+  expect(await login(SEEDED_MEMBER_PASSWORD)).not.toBe('ok');
+  expect(await login('Newpass2027')).toBe('ok');
+});
+
+test('a second code in the session asks for the picture captcha; a wrong one shows the error line', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  await openSettings(page);
+  await settings(page).getByRole('button', { name: '修改登录密码' }).tap();
+  await slidIn(page, 'change-password-page');
+  await page.getByTestId('change-password-page').getByRole('button', { name: '获取验证码' }).tap();
+  await expect(toast(page)).toHaveText('验证码发送成功');
+  // Leaving the page ends its count: a new visit may ask again at once.
+  await page.getByTestId('change-password-page').getByRole('button', { name: '返回' }).tap();
+  await expect(page.getByTestId('change-password-page')).toHaveCount(0);
+  await settings(page).getByRole('button', { name: '修改登录密码' }).tap();
+  await slidIn(page, 'change-password-page');
+  const codePage = page.getByTestId('change-password-page');
+  await codePage.getByRole('button', { name: '获取验证码' }).tap();
+
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('输入图形验证码');
+  const input = dialog.getByRole('textbox', { name: '图形验证码' });
+  await expect.poll(() => captchaText(sandbox, SEEDED_MEMBER_MOBILE).catch(() => '')).not.toBe('');
+  const right = await captchaText(sandbox, SEEDED_MEMBER_MOBILE);
+  await input.fill(right === '0000' ? '1111' : '0000');
+  await dialog.getByRole('button', { name: '确定' }).tap();
+  await expect(dialog.getByText('图形验证码错误')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('captcha-wrong.png') });
+
+  // A wrong answer used the picture up: a tap on it brings a new one.
+  await dialog.getByAltText('图形验证码').tap();
+  await expect.poll(() => captchaText(sandbox, SEEDED_MEMBER_MOBILE)).not.toBe(right);
+  await input.fill(await captchaText(sandbox, SEEDED_MEMBER_MOBILE));
+  await dialog.getByRole('button', { name: '确定' }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect(toast(page)).toHaveText('验证码发送成功');
+  await expect(codePage.getByRole('button', { name: /^重新获取\((60|59)\)$/ })).toBeVisible();
+});
