@@ -257,3 +257,65 @@ test('a second code in the session asks for the picture captcha; a wrong one sho
   await expect(toast(page)).toHaveText('验证码发送成功');
   await expect(codePage.getByRole('button', { name: /^重新获取\((60|59)\)$/ })).toBeVisible();
 });
+
+const NEW_MOBILE = '13700009999';
+
+test('phone change: the old number is checked, the new one bound, and the settings show it masked', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  await openSettings(page);
+  await settings(page)
+    .getByRole('button', { name: /修改手机号码/ })
+    .tap();
+  await slidIn(page, 'change-phone-number-page');
+  const oldPage = page.getByTestId('change-phone-number-page');
+  await expect(oldPage).toContainText('138****5678');
+  await oldPage.getByRole('button', { name: '获取验证码' }).tap();
+  await expect(toast(page)).toHaveText('验证码发送成功');
+  await expect(oldPage.getByRole('button', { name: /^(60|59)s后重新获取$/ })).toBeVisible();
+  await oldPage.getByRole('textbox', { name: '验证码' }).fill(await smsCode(sandbox, SEEDED_MEMBER_MOBILE));
+  await page.screenshot({ path: testInfo.outputPath('phone-old-number.png') });
+  await oldPage.getByRole('button', { name: '下一步' }).tap();
+
+  await slidIn(page, 'bind-new-phone-number-page');
+  const newPage = page.getByTestId('bind-new-phone-number-page');
+  const sends: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/authSendCheckGraphic/')) sends.push(request.postData() ?? '');
+  });
+  // Ten digits: the send label does nothing yet.
+  await newPage.getByRole('textbox', { name: '新手机号' }).fill(NEW_MOBILE.slice(0, 10));
+  await newPage.getByRole('button', { name: '获取验证码' }).tap();
+  await expect(newPage.getByRole('button', { name: '获取验证码' })).toBeVisible();
+  expect(sends).toEqual([]);
+  await newPage.getByRole('textbox', { name: '新手机号' }).fill(NEW_MOBILE);
+  await newPage.getByRole('button', { name: '获取验证码' }).tap();
+  await expect(toast(page)).toHaveText('验证码发送成功');
+  expect(JSON.parse(sends[0]!)).toMatchObject({ mobile: NEW_MOBILE, type: 5 });
+  await expect(newPage.getByRole('button', { name: /^(60|59)s后重新获取$/ })).toBeVisible();
+
+  const bind = newPage.getByRole('button', { name: '验证后绑定新手机' });
+  await newPage
+    .getByRole('textbox', { name: '验证码' })
+    .fill((await smsCode(sandbox, NEW_MOBILE)).slice(0, 3));
+  await expect(bind).toHaveAttribute('aria-disabled', 'true');
+  await newPage.getByRole('textbox', { name: '验证码' }).fill(await smsCode(sandbox, NEW_MOBILE));
+  await page.screenshot({ path: testInfo.outputPath('phone-new-number.png') });
+  await bind.tap();
+  await expect(toast(page)).toHaveText('换绑手机号成功');
+  expect(await routeNames(page)).toEqual(['/', '/setting']);
+  await expect(settings(page).getByRole('button', { name: /修改手机号码/ })).toContainText('137****9999');
+  expect(JSON.parse(JSON.parse((await storedText(page, 'userInfo'))!)).mobile).toBe(NEW_MOBILE);
+  await page.screenshot({ path: testInfo.outputPath('phone-changed-settings.png') });
+});
+
+test('the new-number page opened directly is refused and closes', async ({ page }) => {
+  await openSettings(page);
+  await page.evaluate(async () =>
+    (await window.__sandboxApp!.profileSettings!()).open('/bindNewPhoneNumber'),
+  );
+  await expect(toast(page)).toHaveText('请先验证原手机号');
+  await expect(page.getByTestId('bind-new-phone-number-page')).toHaveCount(0);
+  expect(await routeNames(page)).toEqual(['/', '/setting']);
+});

@@ -6,12 +6,11 @@ import { useRouteArguments } from '../shell/navigator/route_scope';
 import { NavigatorService } from '../shell/services/navigator_service';
 import { encryptPhoneNumberString } from './setting_rules';
 import styles from './sms_code_page.module.css';
-import { checkAuthCode, useSingleFlight, useSmsCodeSender } from './sms_code_sender';
+import { AUTH_CODE_LENGTH, checkAuthCode, useSingleFlight, useSmsCodeSender } from './sms_code_sender';
 import { SmsSendLabel } from './sms_send_label';
 import { useFocusLater } from './use_focus_later';
 
 const CHANGE_PASSWORD_TYPE = 3;
-const AUTH_CODE_LENGTH = 4;
 
 function ChangePasswordPage() {
   const context = useBuildContext();

@@ -11,6 +11,8 @@ import { useBuildContext } from '../shell/navigator/build_context';
 
 /** Seconds before another code may be asked for. */
 const SMS_COUNTDOWN_SECONDS = 60;
+/** Characters of an SMS code. */
+export const AUTH_CODE_LENGTH = 4;
 const CAPTCHA_REQUIRED = '10018';
 const WRONG_CAPTCHA = '10016';
 
