@@ -319,3 +319,99 @@ test('the new-number page opened directly is refused and closes', async ({ page 
   await expect(page.getByTestId('bind-new-phone-number-page')).toHaveCount(0);
   expect(await routeNames(page)).toEqual(['/', '/setting']);
 });
+
+test('log-off: cancelling sends nothing; a confirmed one logs out before the success page, then only "/" stays under the login', async ({
+  page,
+}, testInfo) => {
+  await openSettings(page);
+  await settings(page)
+    .getByRole('button', { name: /注销账户/ })
+    .tap();
+  await slidIn(page, 'log-off-page');
+  const logOffPage = page.getByTestId('log-off-page');
+  await expect(logOffPage.getByText(/^1、/)).toHaveCount(2);
+  await expect(logOffPage).toContainText('1、账户当前为有效状态，无被盗号风险');
+  await expect(logOffPage).toContainText('4、放弃与其他产品的授权登录或绑定关系');
+  await page.screenshot({ path: testInfo.outputPath('log-off.png') });
+
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/user/account/destory')) sent.push(request.method());
+  });
+  await logOffPage.getByRole('button', { name: '确认注销' }).tap();
+  await expect(page.getByRole('dialog')).toContainText('是否确认注销账户？');
+  await confirmDialog(page, '取消');
+  expect(sent).toEqual([]);
+
+  await logOffPage.getByRole('button', { name: '确认注销' }).tap();
+  await confirmDialog(page, '确认');
+  await slidIn(page, 'log-off-success-page');
+  expect(sent).toEqual(['PUT']);
+  // The member was logged out before the success page opened.
+  expect(await storedText(page, 'userInfo')).toBeNull();
+  const cleared = await page.evaluate(() =>
+    window.__simulatedHost!.callsOf('clearStorage').map((call) => JSON.parse(call.argument ?? '{}').key),
+  );
+  expect(cleared).toEqual(expect.arrayContaining(['userInfo', 'memberGradeInfo', 'memberGradeByRegionInfo']));
+  await expect(page.getByTestId('log-off-success-page')).toContainText(
+    '您的账户已成功注销，感谢您对QuorelTezotezo的关注和支持',
+  );
+  await page.screenshot({ path: testInfo.outputPath('log-off-success.png') });
+  await page.getByTestId('log-off-success-page').getByRole('button', { name: '确认' }).tap();
+  await expect.poll(() => routeNames(page)).toEqual(['/', '/passwordLogin']);
+});
+
+const REFUSALS = [
+  {
+    label: 'the message',
+    body: { code: 1, message: '账户内有未完成订单', errors: [] },
+    reason: '账户内有未完成订单',
+  },
+  {
+    label: 'the first error entry when there is no message',
+    body: { code: 1, errors: [{ code: '30001', defaultMessage: '账户内资产未到期' }] },
+    reason: '账户内资产未到期',
+  },
+];
+
+for (const { label, body, reason } of REFUSALS) {
+  test(`a refused log-off shows ${label} and keeps the member logged in`, async ({
+    page,
+    sandbox,
+  }, testInfo) => {
+    await openSettings(page);
+    await sandbox.control('answers', { method: 'PUT', path: '/app/v1/user/account/destory', body });
+    await settings(page)
+      .getByRole('button', { name: /注销账户/ })
+      .tap();
+    await slidIn(page, 'log-off-page');
+    await page.getByTestId('log-off-page').getByRole('button', { name: '确认注销' }).tap();
+    await confirmDialog(page, '确认');
+    await slidIn(page, 'log-off-fail-page');
+    const failPage = page.getByTestId('log-off-fail-page');
+    await expect(failPage).toContainText('账户注销失败!');
+    await expect(failPage).toContainText('失败原因');
+    await expect(failPage).toContainText(reason);
+    await expect(failPage).toContainText(/如有疑问请联系客服 \S+/);
+    await page.screenshot({ path: testInfo.outputPath('log-off-fail.png') });
+    expect(await storedText(page, 'userInfo')).not.toBeNull();
+    expect(await routeNames(page)).toEqual(['/', '/setting', '/setting/logoff', '/setting/logoff/fail']);
+  });
+}
+
+test('a log-off that cannot reach the back end opens the failure page without a reason', async ({
+  page,
+  sandbox,
+}) => {
+  await openSettings(page);
+  await sandbox.injectFault({ path: '/app/v1/user/account/destory', kind: 'http500' });
+  await settings(page)
+    .getByRole('button', { name: /注销账户/ })
+    .tap();
+  await slidIn(page, 'log-off-page');
+  await page.getByTestId('log-off-page').getByRole('button', { name: '确认注销' }).tap();
+  await confirmDialog(page, '确认');
+  await slidIn(page, 'log-off-fail-page');
+  await expect(page.getByTestId('log-off-fail-page')).toContainText('账户注销失败!');
+  expect(await storedText(page, 'userInfo')).not.toBeNull();
+});
