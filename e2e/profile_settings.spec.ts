@@ -98,6 +98,34 @@ test('iOS: no push switch, the shortcut cell toasts the host message', async ({ 
   await expect(toast(page)).toHaveText('已添加到桌面');
 });
 
+test('Android: a refused shortcut leads to the system settings; about us opens with the badge flag', async ({
+  page,
+  sandbox,
+}) => {
+  await page.addInitScript(() => {
+    window.addEventListener('DOMContentLoaded', () =>
+      window.__simulatedHost!.script('shortcutForMemberBarCode', JSON.stringify({ error: 'NO_PERMISSION' })),
+    );
+  });
+  await openSettings(page);
+  await settings(page)
+    .getByRole('button', { name: /会员码快捷方式/ })
+    .tap();
+  await expect(page.getByRole('dialog')).toContainText('添加到桌面失败');
+  await confirmDialog(page, '前往设置');
+  await expect.poll(() => page.evaluate(() => window.__simulatedHost!.callsOf('openSetting').length)).toBe(1);
+  await expect.poll(() => accessKeys(sandbox)).toContain('event:addDesktopShortcut');
+
+  await settings(page).getByRole('button', { name: '关于我们' }).tap();
+  const opened = async () =>
+    page.evaluate(() => window.__simulatedHost!.callsOf('openWebPage').map((call) => call.argument ?? ''));
+  await expect.poll(async () => (await opened()).length).toBe(1);
+  const { url, isShowTitleBar } = JSON.parse((await opened())[0]!);
+  expect(isShowTitleBar).toBe(true);
+  expect(url).toContain('pageKey=aboutUs');
+  expect(url).toContain('&isNeedShowSettingsAppUpgradeBadge=false');
+});
+
 test('WeChat: a refused authorisation sends nothing; a bound account unbinds after the dialog', async ({
   page,
 }) => {
@@ -175,6 +203,12 @@ test('password change by SMS code: the rule, back to the settings, and the new p
     timeout: 6000,
   });
 
+  // A wrong code is refused by the back end: its message, and the page stays.
+  const right = await smsCode(sandbox, SEEDED_MEMBER_MOBILE);
+  await codePage.getByRole('textbox', { name: '验证码' }).fill(right === '0000' ? '1111' : '0000');
+  await next.tap();
+  await expect(toast(page)).toHaveText('验证码错误或已失效');
+  await expect(page.getByTestId('set-new-password-page')).toHaveCount(0);
   await codePage
     .getByRole('textbox', { name: '验证码' })
     .fill((await smsCode(sandbox, SEEDED_MEMBER_MOBILE)).slice(0, 3));
