@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 // The web preference store keeps each key under this prefix in localStorage, as its JSON text.
 const PREFIX = 'CapacitorStorage.';
@@ -57,4 +57,12 @@ export function hostRequest(
 
 export async function storedText(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), PREFIX + key);
+}
+
+/** Waits until the page of `testId` has slid into place, so taps and screenshots meet it where it stays. */
+export async function slidIn(page: Page, testId: string): Promise<void> {
+  await expect(page.getByTestId(testId)).toBeVisible();
+  await expect
+    .poll(() => page.getByTestId(testId).evaluate((e) => Math.round(e.getBoundingClientRect().left)))
+    .toBe(0);
 }

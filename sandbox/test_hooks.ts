@@ -104,6 +104,11 @@ function accountSms() {
   return import('../src/account/account_sms_test_hook');
 }
 
+/** A member signed in with the password, the stored user patched, and the settings and profile pages. */
+function profileSettings() {
+  return import('../src/profile/profile_settings_test_hook');
+}
+
 export interface SandboxApp {
   database: typeof database;
   api: typeof api;
@@ -120,6 +125,7 @@ export interface SandboxApp {
   components: typeof components;
   privacy: typeof privacy;
   accountSms: typeof accountSms;
+  profileSettings: typeof profileSettings;
 }
 
 declare global {
@@ -145,4 +151,5 @@ window.__sandboxApp = {
   components,
   privacy,
   accountSms,
+  profileSettings,
 };

@@ -28,6 +28,12 @@ import {
 } from '../accounts.ts';
 import { captchaPngBase64 } from '../captcha_picture.ts';
 import { authorisedMember, membersOf, requestToken, type SandboxMember } from '../members.ts';
+import {
+  consumeOldMobileCheck,
+  hasRecentOldMobileCheck,
+  OLD_MOBILE_NOT_VERIFIED,
+  recordOldMobileCheck,
+} from '../phone_change.ts';
 import { badParams, expectParams, TRIPLE } from '../request_shape.ts';
 import { defineRoutes, type RouteContext } from './route_registry.ts';
 import { requestParams, signed } from './signature_check.ts';
@@ -268,6 +274,7 @@ export default defineRoutes(({ main, sandbox }) => {
         if (!isMobile(mobile)) return refuse(ctx, ErrorCode.badMobile, '请输入正确的手机号');
         if (type === undefined) return refuse(ctx, ErrorCode.badCodeType, '验证码类型错误');
         const good = takeSmsCode(ctx, mobile, param(ctx, 'authCode'), { types: [type], consume: false });
+        recordOldMobileCheck(ctx, mobile, type, good);
         // Kind 1 answers the check in `data`; the other kinds refuse a wrong code.
         if (type === 1) return ctx.ok({ codeCheckSuccess: good });
         return good ? ctx.ok(null) : wrongAuthCode(ctx);
@@ -331,9 +338,13 @@ export default defineRoutes(({ main, sandbox }) => {
           if (membersOf(ctx.session).byMobile(given.newMobile) !== undefined) {
             return refuse(ctx, ErrorCode.mobileTaken, '该手机号已被其他账号使用');
           }
+          if (!hasRecentOldMobileCheck(ctx, member)) {
+            return refuse(ctx, OLD_MOBILE_NOT_VERIFIED, '请先验证原手机号');
+          }
           if (!takeSmsCode(ctx, given.newMobile, given.authCode, { types: [5], consume: true })) {
             return wrongAuthCode(ctx);
           }
+          consumeOldMobileCheck(ctx, member);
           member.mobile = given.newMobile;
           return ctx.ok(null);
         }),

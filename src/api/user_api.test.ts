@@ -381,11 +381,26 @@ const rows: [string, Row][] = [
       path: `${ACCOUNT}/changeMobile`,
       setup: async () => {
         await signIn();
+        await UserApi.checkAuthCode(await codeSentTo(SEEDED_MEMBER_MOBILE, 4), SEEDED_MEMBER_MOBILE, 4);
         return codeSentTo(NEW_MOBILE, 5);
       },
       call: (code) => UserApi.changeToNewPhoneNumber(code as string, NEW_MOBILE),
       expected: { value: true },
       logs: [expect.stringMatching(/^responseData:\{"code":0,/)],
+    },
+  ],
+  [
+    'changeToNewPhoneNumber: without a passed check of the old number the back end refuses',
+    {
+      method: 'POST',
+      path: `${ACCOUNT}/changeMobile`,
+      setup: async () => {
+        await signIn();
+        return codeSentTo(NEW_MOBILE, 5);
+      },
+      call: (code) => UserApi.changeToNewPhoneNumber(code as string, NEW_MOBILE),
+      expected: { failure: '请先验证原手机号' },
+      logs: ['changeToNewPhoneNumber/error：请先验证原手机号'],
     },
   ],
   [

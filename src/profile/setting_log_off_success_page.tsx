@@ -1,7 +1,28 @@
-import { PlaceholderPage } from '../components/placeholder_page';
+import logo from '../assets/icon-card__quorel-logo.svg';
+import { CustomAppBar } from '../components/custom_app_bar';
+import { useBuildContext } from '../shell/navigator/build_context';
+import { NavigatorService } from '../shell/services/navigator_service';
+import styles from './setting_log_off.module.css';
 
 function SettingLogOffSuccessPage() {
-  return <PlaceholderPage title="注销成功" />;
+  const context = useBuildContext();
+  return (
+    <div className={styles.page} data-testid="log-off-success-page">
+      <CustomAppBar title="注销成功" />
+      <div className={styles.result}>
+        <img src={logo} alt="" className={styles.icon} />
+        <h2 className={styles.resultTitle}>注销成功</h2>
+        <p className={styles.resultText}>您的账户已成功注销，感谢您对QuorelTezotezo的关注和支持</p>
+        <button
+          type="button"
+          className={styles.confirm}
+          onClick={() => NavigatorService.pushReplacementNamed('/passwordLogin', { context })}
+        >
+          确认
+        </button>
+      </div>
+    </div>
+  );
 }
 
 export default SettingLogOffSuccessPage;
