@@ -64,6 +64,11 @@ function payCode() {
   return import('../src/card/quorel_pay_page_test_hook');
 }
 
+/** The member card's stamp and coupon strips on a page of their own, and a login to reach them. */
+function coupons() {
+  return import('../src/card/coupon_test_hook');
+}
+
 /** The picture-captcha dialog, opened as the SMS-code login page opens it. */
 function captcha() {
   return import('../src/components/graphic_auth_code_dialog_test_hook');
@@ -102,6 +107,7 @@ export interface SandboxApp {
   popups: typeof popups;
   card: typeof card;
   payCode: typeof payCode;
+  coupons: typeof coupons;
   captcha: typeof captcha;
   locationDialog: typeof locationDialog;
   pullToRefresh: typeof pullToRefresh;
@@ -125,6 +131,7 @@ window.__sandboxApp = {
   bridge,
   card,
   payCode,
+  coupons,
   captcha,
   locationDialog,
   pullToRefresh,
