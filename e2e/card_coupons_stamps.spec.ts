@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SEEDED_MEMBER_MOBILE, SEEDED_MEMBER_PASSWORD } from '../sandbox/members.ts';
 import { expect, type SandboxControl, test } from './fixtures.ts';
-import { LATER_START, startWith } from './shell_support.ts';
+import { hostRequest, LATER_START, startWith } from './shell_support.ts';
 
 // The member card's coupon strip and scan-code stamp strip, drawn on a page of their own for the
 // seeded member, and the stamp activity's pages opened by route name.
@@ -185,5 +185,369 @@ test.describe('coupon strip', () => {
 
     await backToForeground(page);
     await expect(page.getByTestId('coupon-header')).toHaveText('我的优惠券 8已激活 5 张');
+  });
+});
+
+/** The activity the sandbox runs in Shanghai, as its detail answer carries it, with this round. */
+function activityDetail(round: Record<string, unknown>, fields: Record<string, unknown> = {}) {
+  return {
+    activityId: 20261201,
+    activityName: '冬日打卡赢好礼',
+    subTitle: '每满5次打卡得满20减3元券',
+    totalTimes: 5,
+    dailyTimes: 1,
+    satisfactionAmount: 20,
+    couponInfo: {
+      couponId: 880301,
+      couponName: '打卡奖励',
+      remainQty: 10,
+      isFullCutCoupon: true,
+      amount1: 20,
+      amount2: 3,
+    },
+    activityRoundInfo: { markTimes: 0, pickTimes: 0, pickFlag: false, limitFlag: false, ...round },
+    markTimeList: [],
+    ...fields,
+  };
+}
+
+async function scriptDetail(sandbox: SandboxControl, data: unknown) {
+  await sandbox.control('answers', {
+    method: 'GET',
+    path: '/app/v1/scanMark/detail/',
+    body: { code: 0, data },
+    count: 1,
+  });
+}
+
+/** Paths of the stamp requests and the headings file the page sent, in order. */
+function stampRequests(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (/\/scanMark\/|\/member-code\/config\.json$/.test(pathname))
+      paths.push(pathname.replace(/^.*\/(scanMark\/|member-code\/)/, '$1'));
+  });
+  return paths;
+}
+
+const slotTexts = (page: Page) =>
+  page
+    .getByTestId('stamp-slot')
+    .evaluateAll((slots) => slots.map((slot) => [slot.getAttribute('data-gift'), slot.textContent]));
+
+test.describe('stamp strip', () => {
+  test('starts with detail, headings, award; a return to the foreground reloads the detail alone', async ({
+    page,
+  }, testInfo) => {
+    await signIn(page);
+    const requests = stampRequests(page);
+    await openStrips(page);
+    await expect(page.getByTestId('stamp-heading')).toHaveText('冬日扫码打卡 领取好礼');
+    // The seeded member: two check-ins into the second round, one award received.
+    await expect(page.getByTestId('stamp-status')).toHaveText('每满5次打卡得满20减3元券 | 已得1张');
+    await expect.poll(() => requests.length).toBe(3);
+    expect(requests).toEqual(['scanMark/detail/', 'member-code/config.json', 'scanMark/getRecentAward/']);
+    await page.screenshot({ path: testInfo.outputPath('stamps-seeded.png') });
+
+    await backToForeground(page);
+    await expect.poll(() => requests.length).toBe(4);
+    await page.waitForTimeout(300);
+    expect(requests.slice(3)).toEqual(['scanMark/detail/']);
+  });
+
+  test('slots, labels, status and toasts follow the round', async ({ page, sandbox }, testInfo) => {
+    test.setTimeout(40_000);
+    await signIn(page);
+    const toast = page.getByTestId('toast');
+    const slots = page.getByTestId('stamp-slots');
+    const marks = [at('2026-03-05T12:00:00'), at('2026-03-06T12:00:00'), at('2026-03-20T12:00:00')];
+    const rounds: {
+      name: string;
+      detail: unknown;
+      slots: [string, string][];
+      status: string;
+      badgeOff?: boolean;
+      toast?: string;
+    }[] = [
+      {
+        name: 'two-stamped',
+        detail: activityDetail({ markTimes: 2 }, { markTimeList: marks }),
+        slots: [
+          ['clocked-in', '03.05已完成'],
+          ['clocked-in', '03.06已完成'],
+          ['open', '03.20前第三次'],
+          ['open', '第四次'],
+          ['open', '完成可领'],
+        ],
+        status: '每满5次打卡得满20减3元券',
+        toast: '再扫码交易满3次可领红包～',
+      },
+      {
+        name: 'one-received',
+        detail: activityDetail({ markTimes: 3, pickTimes: 1 }),
+        slots: [
+          ['clocked-in', '已完成'],
+          ['clocked-in', '已完成'],
+          ['clocked-in', '已完成'],
+          ['open', '第四次'],
+          ['open', '完成可再领'],
+        ],
+        status: '每满5次打卡得满20减3元券 | 已得1张',
+        toast: '再扫码交易满2次可领红包～',
+      },
+      {
+        name: 'round-limit',
+        detail: activityDetail({ markTimes: 0, pickTimes: 3, limitFlag: true }),
+        slots: [
+          ['clocked-in', '第一次'],
+          ['clocked-in', '第二次'],
+          ['clocked-in', '第三次'],
+          ['clocked-in', '第四次'],
+          ['clocked-in', '完成可再领'],
+        ],
+        status: '已达到轮次上限 | 已得3张',
+        badgeOff: true,
+        toast: '您还未打卡，完成5次领红包哦～',
+      },
+      {
+        name: 'sold-out',
+        detail: activityDetail({ markTimes: 1 }, { couponInfo: { remainQty: 0, isFullCutCoupon: false } }),
+        slots: [
+          ['clocked-in', '已完成'],
+          ['open', '第二次'],
+          ['open', '第三次'],
+          ['open', '第四次'],
+          ['open', '完成可领'],
+        ],
+        status: '券领完 活动暂停!',
+      },
+      {
+        name: 'round-complete',
+        detail: activityDetail({ markTimes: 5, pickTimes: 1, pickFlag: true }),
+        slots: [
+          ['clocked-in', '已完成'],
+          ['clocked-in', '已完成'],
+          ['clocked-in', '已完成'],
+          ['clocked-in', '已完成'],
+          ['open', ''],
+        ],
+        status: '每满5次打卡得满20减3元券 | 已得1张',
+      },
+    ];
+    await scriptDetail(sandbox, rounds[0]!.detail);
+    await openStrips(page);
+    for (const [i, round] of rounds.entries()) {
+      if (i > 0) {
+        await scriptDetail(sandbox, round.detail);
+        await backToForeground(page);
+      }
+      await expect(page.getByTestId('stamp-status')).toHaveText(round.status);
+      expect(await slotTexts(page), round.name).toEqual(round.slots);
+      await expect(page.getByTestId('stamp-badge')).toHaveText(round.name === 'sold-out' ? '好礼' : '3元券');
+      await expect(page.getByTestId('stamp-badge')).toHaveClass(
+        round.badgeOff ? /badgeOff/ : /^(?!.*badgeOff)/,
+      );
+      await page.screenshot({ path: testInfo.outputPath(`stamps-${round.name}.png`) });
+      await expect(toast).toHaveCount(0);
+      // A sold-out activity's slot area is inactive, so it is tapped past the actionability wait.
+      await slots.click({ force: round.name === 'sold-out' });
+      if (round.toast) {
+        await expect(toast).toHaveText(round.toast);
+      } else {
+        await page.waitForTimeout(400);
+        await expect(toast).toHaveCount(0);
+      }
+      await expect(toast).toHaveCount(0, { timeout: 4000 });
+    }
+  });
+
+  test('without an activity only the heading shows; the title opens the detail and is counted', async ({
+    page,
+    sandbox,
+  }, testInfo) => {
+    await signIn(page);
+    await scriptDetail(sandbox, null);
+    await openStrips(page);
+    await expect(page.getByTestId('stamp-heading')).toHaveText('出示会员码 江浙沪积分享不停');
+    await expect(page.getByTestId('stamp-panel')).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('stamps-no-activity.png') });
+
+    await backToForeground(page);
+    await page.getByTestId('stamp-activity-title').click();
+    await expect.poll(() => openedUrls(page)).toHaveLength(1);
+    expect((await openedUrls(page))[0]).toMatch(
+      /\/app_new\/index\.html.*\/proxy\?pageKey=scanCodeActivityDetail$/,
+    );
+    await expect.poll(async () => (await sandbox.logs('frontend-analytics-log')).length).toBe(1);
+    const [event] = await sandbox.logs('frontend-analytics-log');
+    expect(event!.params).toMatchObject({
+      eventId: 'click_memberBarCode_activity_title\u2028',
+      eventName: 'click_memberBarCode_activity_title_20261201',
+      eventParams: '',
+    });
+  });
+
+  test('a completed round congratulates once a day; a failed check records nothing', async ({
+    page,
+    sandbox,
+  }, testInfo) => {
+    await signIn(page);
+    // Three more purchases complete the seeded member's second round.
+    for (const daysAgo of [5, 4, 0]) {
+      await sandbox.control('stamp-check-in', { markMoney: 30, daysAgo });
+    }
+    const requests = stampRequests(page);
+    await openStrips(page);
+    const dialog = page.getByTestId('award-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByTestId('picked-coupon-card')).toHaveText(
+      /^满20减3¥3打卡奖励 满20减3元券门店购物适用有效期至\d{4}\.\d{1,2}\.\d{1,2}$/,
+    );
+    await page.screenshot({ path: testInfo.outputPath('award-dialog.png') });
+    const stored = await page.evaluate(
+      () => window.__simulatedHost!.storage().scanMemberCodeAwardCheckedTimestamp,
+    );
+    expect(typeof stored).toBe('number');
+    expect(Math.abs((stored as number) - Date.now())).toBeLessThan(60_000);
+
+    await dialog.getByRole('button', { name: '查看我的券' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(() => openedUrls(page)).toHaveLength(1);
+    expect((await openedUrls(page))[0]).toMatch(/\/pages\/main\/my-coupon\/index$/);
+
+    // Opened again the same day: no request, no dialog.
+    await openStrips(page);
+    await expect(page.getByTestId('stamp-status')).toHaveText('每满5次打卡得满20减3元券 | 已得2张');
+    await page.waitForTimeout(500);
+    expect(requests.filter((path) => path.endsWith('getRecentAward/'))).toHaveLength(1);
+    await expect(dialog).toHaveCount(0);
+
+    // A check of yesterday's last instant asks again; without a new award nothing is stored.
+    const lastNight = await page.evaluate(() => {
+      const now = new Date();
+      return new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime() - 1;
+    });
+    await page.evaluate(
+      async (value) =>
+        (await window.__sandboxApp!.bridge!()).PlatformFlutterService.setStorage(
+          'scanMemberCodeAwardCheckedTimestamp',
+          value,
+        ),
+      lastNight,
+    );
+    await openStrips(page);
+    await expect.poll(() => requests.filter((path) => path.endsWith('getRecentAward/')).length).toBe(2);
+    await page.waitForTimeout(300);
+    await expect(dialog).toHaveCount(0);
+    expect(
+      await page.evaluate(() => window.__simulatedHost!.storage().scanMemberCodeAwardCheckedTimestamp),
+    ).toBe(lastNight);
+  });
+});
+
+test.describe('stamp activity pages', () => {
+  test('the detail page shows the explanation, loads the record once and lists the rewards', async ({
+    page,
+    sandbox,
+  }, testInfo) => {
+    await signIn(page);
+    const requests = stampRequests(page);
+    await hostRequest(page, '/card/scanCodeActivityDetail', { activityId: 20261201 });
+    const detail = page.getByTestId('scan-code-activity-detail');
+    await expect(detail.getByRole('heading', { name: '打卡详情' })).toBeVisible();
+    await expect(detail.getByRole('img', { name: '活动说明' })).toHaveAttribute(
+      'src',
+      /\/member-code\/scan-code-activity-explain\.svg$/,
+    );
+    await expect(detail.getByRole('tab', { name: '活动说明' })).toHaveAttribute('aria-selected', 'true');
+    await page.screenshot({ path: testInfo.outputPath('detail-explain.png') });
+    expect(requests).toEqual(['scanMark/getActivityDetail/']);
+
+    await detail.getByRole('tab', { name: '打卡记录' }).click();
+    const record = page.getByTestId('record-page');
+    await expect(record).toContainText(
+      '线下门店消费金额≥20元，结账前出示会员码，记一次成功打卡（满20元计1次/天）',
+    );
+    await expect(record.locator('li').first()).toHaveText('已完成1轮打卡');
+    // The seeded member's eight purchases, newest first; the one of 12 yuan was too small to count.
+    const items = page.getByTestId('record-item');
+    await expect(items).toHaveCount(8);
+    await expect(items.nth(0)).toHaveText(/^打卡成功\+1人民广场店 \d{4}-\d\d-\d\d \d\d:\d\d¥58\.0$/);
+    await expect(items.nth(6)).toHaveText(/^无效打卡人民广场店 \d{4}-\d\d-\d\d \d\d:\d\d¥12\.0$/);
+    await expect(items.nth(7)).toHaveText(/^打卡成功\+1徐家汇店 .*¥26\.5$/);
+    await page.screenshot({ path: testInfo.outputPath('detail-record.png') });
+
+    // A swipe back to the explanation and a tap on the record again: the record is not asked for twice.
+    await page.getByTestId('tab-pages').evaluate((pages) => pages.scrollTo({ left: 0 }));
+    await expect(detail.getByRole('tab', { name: '活动说明' })).toHaveAttribute('aria-selected', 'true');
+    await detail.getByRole('tab', { name: '打卡记录' }).click();
+    await expect(detail.getByRole('tab', { name: '打卡记录' })).toHaveAttribute('aria-selected', 'true');
+    await page.waitForTimeout(300);
+    expect(requests.filter((path) => path.startsWith('scanMark/getMarkRecord/'))).toEqual([
+      'scanMark/getMarkRecord/20261201',
+    ]);
+    const events = async () =>
+      (await sandbox.logs('frontend-analytics-log')).map((log) => [log.params.eventId, log.params.eventName]);
+    await expect.poll(async () => (await events()).length).toBeGreaterThanOrEqual(2);
+    expect(new Set((await events()).map(([id, name]) => `${id} ${name}`))).toEqual(
+      new Set([
+        'click_scan_memberBarCode_activityDetail_view_record click_scan_memberBarCode_activityDetail_view_record_20261201',
+      ]),
+    );
+
+    await detail.getByRole('button', { name: '查看奖励' }).click();
+    const awards = page.getByTestId('award-list-dialog');
+    await expect(awards).toBeVisible();
+    await expect(awards).toContainText('奖励明细你可到“首页_我的券”查看');
+    await expect(awards.getByTestId('picked-coupon-card')).toHaveCount(1);
+    await expect(awards.getByTestId('picked-coupon-card')).toHaveText(
+      /^满20减3¥3打卡奖励 满20减3元券门店购物适用有效期至/,
+    );
+    await page.screenshot({ path: testInfo.outputPath('detail-rewards.png') });
+    await awards.getByRole('button', { name: '关闭' }).click();
+    await expect(awards).toHaveCount(0);
+    await expect
+      .poll(async () => (await events()).map(([id]) => id))
+      .toContain('click_scan_memberBarCode_activityDetail_view_award');
+  });
+
+  test('an activity the back end does not know shows no record and no rewards', async ({
+    page,
+  }, testInfo) => {
+    await signIn(page);
+    await hostRequest(page, '/card/scanCodeActivityDetail', { activityId: '活动/7' });
+    const detail = page.getByTestId('scan-code-activity-detail');
+    await detail.getByRole('tab', { name: '打卡记录' }).click();
+    await expect(page.getByTestId('record-page')).toContainText('暂无打卡记录');
+    await expect(page.getByTestId('record-item')).toHaveCount(0);
+    await detail.getByRole('button', { name: '查看奖励' }).click();
+    await expect(page.getByTestId('award-list-dialog')).toContainText('暂无优惠券');
+    await page.screenshot({ path: testInfo.outputPath('detail-unknown-activity.png') });
+  });
+
+  test('without an activity id no record or reward is asked for', async ({ page }) => {
+    await signIn(page);
+    const requests = stampRequests(page);
+    await hostRequest(page, '/card/scanCodeActivityDetail');
+    const detail = page.getByTestId('scan-code-activity-detail');
+    await detail.getByRole('tab', { name: '打卡记录' }).click();
+    await expect(page.getByTestId('record-page')).toContainText('暂无打卡记录');
+    await detail.getByRole('button', { name: '查看奖励' }).click();
+    await expect(page.getByTestId('award-list-dialog')).toContainText('暂无优惠券');
+    expect(requests).toEqual(['scanMark/getActivityDetail/']);
+  });
+
+  test('the record and explanation pages opened by their own names show their content alone', async ({
+    page,
+  }, testInfo) => {
+    await signIn(page);
+    await hostRequest(page, '/card/scanCodeActivityExplain');
+    await expect(page.getByTestId('explain-page').getByRole('img', { name: '活动说明' })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('explain-page.png') });
+    await hostRequest(page, '/card/scanCodeActivityRecord');
+    await expect(page.getByTestId('record-page').last()).toContainText('暂无打卡记录');
+    await expect(page.getByRole('heading')).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('record-page.png') });
   });
 });

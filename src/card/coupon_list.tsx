@@ -1,6 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { CouponApi } from '../api/coupon_api';
-import { TrackAnalyticsService } from '../api/track_analytics_service';
 import rightArrow from '../assets/icon-card__coupon-right-arrow.svg';
 import background from '../assets/image-card__coupon-background.svg';
 import { WebViewService } from '../bridge/webview_service';
@@ -10,6 +8,7 @@ import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
 import styles from './coupon_list.module.css';
 import { CouponService } from './coupon_service';
+import { trackCardAnalytics } from './coupon_tracking';
 
 const MY_COUPON_PATH = '/pages/main/my-coupon/index';
 const COUPON_DETAIL_PATH = '/pages/main/my-coupon/coupon-detial';
@@ -105,6 +104,8 @@ export function CouponList() {
       let next: StripState;
       try {
         const regionBlockCode = await EnvService.getRegionBlockCode();
+        // The request layer loads with the first load, not with the card sheet.
+        const { CouponApi } = await import('../api/coupon_api');
         const list = await CouponApi.fetchUserCoupons(regionBlockCode);
         if (list === null) throw new Error('no coupon list');
         next = {
@@ -146,7 +147,7 @@ export function CouponList() {
         data-testid="coupon-header"
         onClick={() => {
           openH5(MY_COUPON_PATH);
-          void TrackAnalyticsService.trackAnalytics(COUPON_EVENT, COUPON_EVENT, '');
+          void trackCardAnalytics(COUPON_EVENT, COUPON_EVENT, '');
         }}
       >
         <span className={styles.title}>{`我的优惠券 ${total}`}</span>

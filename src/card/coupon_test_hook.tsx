@@ -2,7 +2,7 @@
 // stamp strip and the coupon strip of the member card on a page of their own, for a member signed in
 // first, until the card page places them itself.
 // Loaded lazily by sandbox/test_hooks.ts; the app itself never imports it.
-import { rootNavigator } from '../shell/navigator/app_navigator';
+import { RouteEntry, rootNavigator } from '../shell/navigator/app_navigator';
 import { CouponList } from './coupon_list';
 import styles from './coupon_test_hook.module.css';
 import { ScanCodeActivity } from './scan_code_activity';
@@ -18,7 +18,14 @@ function CardViewsTestPage() {
   );
 }
 
-/** Opens the two strips as a page over the main page, as the card sheet stacks them. */
+let opened: RouteEntry | undefined;
+
+/**
+ * Opens the two strips as a page over the main page, as the card sheet stacks them; a page opened
+ * before is closed, as a new opening of the card sheet replaces the old one.
+ */
 export function openCardViews(): void {
-  void rootNavigator.push(() => <CardViewsTestPage />, { transition: 'none' });
+  if (opened) rootNavigator.removeRoute(opened);
+  opened = new RouteEntry(() => <CardViewsTestPage />, { transition: 'none' });
+  void rootNavigator.pushEntry(opened);
 }
