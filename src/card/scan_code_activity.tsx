@@ -92,7 +92,7 @@ function Slots({ detail }: { detail: ScanMarkDetailEntity }) {
           <div key={i} className={styles.slotWithLine}>
             {i > 0 ? <div className={styles.line} /> : null}
             <div
-              className={styles.slot}
+              className={last ? `${styles.slot} ${styles.lastSlot}` : styles.slot}
               data-testid="stamp-slot"
               data-gift={clockedIn ? 'clocked-in' : 'open'}
               style={
