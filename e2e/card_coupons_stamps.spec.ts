@@ -158,8 +158,8 @@ test.describe('coupon strip', () => {
   test('the header and a card open their H5 pages; the header is counted', async ({ page, sandbox }) => {
     await signIn(page);
     await openStrips(page);
-    // The seeded member: seven Shanghai coupons not used yet and the stamp round's award, five activated.
-    await expect(page.getByTestId('coupon-header')).toHaveText('我的优惠券 8已激活 5 张');
+    // The seeded member: ten Shanghai coupons not used yet and the stamp round's award, eight activated.
+    await expect(page.getByTestId('coupon-header')).toHaveText('我的优惠券 11已激活 8 张');
     await page.getByTestId('coupon-header').click();
     await page.getByTestId('coupon-card').first().click();
     await expect.poll(() => openedUrls(page)).toHaveLength(2);
@@ -184,7 +184,21 @@ test.describe('coupon strip', () => {
     await page.screenshot({ path: testInfo.outputPath('coupons-failed.png') });
 
     await backToForeground(page);
-    await expect(page.getByTestId('coupon-header')).toHaveText('我的优惠券 8已激活 5 张');
+    await expect(page.getByTestId('coupon-header')).toHaveText('我的优惠券 11已激活 8 张');
+  });
+
+  test('an answer that arrives after a newer load is not shown', async ({ page, sandbox }) => {
+    await signIn(page);
+    // The first load hangs and then fails; the load of the return to the foreground wins meanwhile.
+    await sandbox.injectFault({ path: '/app/v1/user/coupon/', kind: 'hang', delayMs: 1500 });
+    const first = page.waitForRequest((request) => request.url().includes('/user/coupon/'));
+    await openStrips(page);
+    await first;
+    await backToForeground(page);
+    const strip = page.getByTestId('coupon-list');
+    await expect(strip.getByTestId('coupon-header')).toHaveText('我的优惠券 11已激活 8 张');
+    await page.waitForTimeout(2000);
+    await expect(strip.getByTestId('coupon-header')).toHaveText('我的优惠券 11已激活 8 张');
   });
 });
 
