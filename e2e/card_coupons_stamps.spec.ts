@@ -402,6 +402,14 @@ test.describe('stamp strip', () => {
     });
   });
 
+  test('a missing headings file leaves the heading empty above the activity', async ({ page, sandbox }) => {
+    await signIn(page);
+    await sandbox.setConfigFile('member-code/config.json', null);
+    await openStrips(page);
+    await expect(page.getByTestId('stamp-panel')).toBeVisible();
+    await expect(page.getByTestId('stamp-heading')).toHaveText('');
+  });
+
   test('a completed round congratulates once a day; a failed check records nothing', async ({
     page,
     sandbox,
@@ -524,6 +532,54 @@ test.describe('stamp activity pages', () => {
     await expect
       .poll(async () => (await events()).map(([id]) => id))
       .toContain('click_scan_memberBarCode_activityDetail_view_award');
+  });
+
+  test('the reward list draws each kind of awarded coupon and skips what is not one', async ({
+    page,
+    sandbox,
+  }, testInfo) => {
+    await signIn(page);
+    const award = (fields: Record<string, unknown>) => ({
+      couponName: '奖励券',
+      amount1: 20,
+      amount2: 3,
+      useDateTo: Date.now() + 30 * DAY,
+      applicableChannelList: ['OFFLINE'],
+      ...fields,
+    });
+    await sandbox.control('answers', {
+      method: 'GET',
+      path: '/app/v1/scanMark/getReceivedAward/20261201',
+      body: {
+        code: 0,
+        data: [
+          award({ type: 2, amount2: 3.5 }),
+          award({ type: 3 }),
+          'not a coupon',
+          award({ type: 0, amount2: 9.9 }),
+          award({ type: 1, applicableChannelList: ['TAKEOUT', 'CUSTOMERPICKUP'] }),
+          null,
+          award({ type: 7, useDateTo: Date.now() + HOUR }),
+        ],
+      },
+      count: 1,
+    });
+    await hostRequest(page, '/card/scanCodeActivityDetail', { activityId: 20261201 });
+    await page.getByRole('button', { name: '查看奖励' }).click();
+    const cards = page.getByTestId('award-list').getByTestId('picked-coupon-card');
+    await expect(cards).toHaveCount(5);
+    const faces = await cards.evaluateAll((all) =>
+      all.map((card) => card.textContent!.replace(/有效期至.*$/, '')),
+    );
+    expect(faces).toEqual([
+      '满20减3.5¥3.5奖励券门店购物适用',
+      '消费立减¥3奖励券门店购物适用',
+      '折后价¥9.9奖励券门店购物适用',
+      '全额抵扣兑换奖励券Tezotezo外卖/到店取适用',
+      '¥3奖励券门店购物适用',
+    ]);
+    await expect(cards.last()).toHaveText(/有效期至\d{4}\.\d{1,2}\.\d{1,2} (今日|明日)过期$/);
+    await page.screenshot({ path: testInfo.outputPath('detail-reward-kinds.png') });
   });
 
   test('an activity the back end does not know shows no record and no rewards', async ({
