@@ -39,7 +39,7 @@ test('the back arrow and the back key close pages one at a time', async ({ page 
   await hostRequest(page, '/setting');
   await hostRequest(page, '/card/scanCodeActivityDetail', { activityId: 15 });
   await expect(page.getByRole('heading', { name: '打卡详情' })).toBeVisible();
-  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '返回', exact: true }).click();
   await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('main-page')).toBeVisible();

@@ -201,6 +201,22 @@ function seededCoupons(now: number): SandboxCoupon[] {
       originalPrice: 15,
       discountPrice: 3,
     }),
+    // Validity lines the ones above do not show: usable within a day, from a date, ending soon.
+    coupon(10, {
+      couponName: '早餐立减2元',
+      type: 3,
+      discountPrice: 2,
+      useDateFrom: now + 12 * HOUR_MS,
+      useDateTo: now + 10 * DAY_MS,
+    }),
+    coupon(11, {
+      couponName: '新年满40减8元',
+      originalPrice: 40,
+      discountPrice: 8,
+      useDateFrom: now + 10 * DAY_MS,
+      useDateTo: now + 40 * DAY_MS,
+    }),
+    coupon(12, { couponName: '便当兑换券', type: 1, useDateTo: now + 4 * DAY_MS }),
   ];
 }
 

@@ -69,6 +69,11 @@ function cardPage() {
   return import('../src/card/card_page_test_hook');
 }
 
+/** The member card's stamp and coupon strips on a page of their own, and a login to reach them. */
+function coupons() {
+  return import('../src/card/coupon_test_hook');
+}
+
 /** The picture-captcha dialog, opened as the SMS-code login page opens it. */
 function captcha() {
   return import('../src/components/graphic_auth_code_dialog_test_hook');
@@ -118,6 +123,7 @@ export interface SandboxApp {
   card: typeof card;
   payCode: typeof payCode;
   cardPage: typeof cardPage;
+  coupons: typeof coupons;
   captcha: typeof captcha;
   locationDialog: typeof locationDialog;
   pullToRefresh: typeof pullToRefresh;
@@ -144,6 +150,7 @@ window.__sandboxApp = {
   card,
   payCode,
   cardPage,
+  coupons,
   captcha,
   locationDialog,
   pullToRefresh,

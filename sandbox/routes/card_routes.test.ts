@@ -64,7 +64,7 @@ describe('coupon list pages', () => {
   });
 
   it('counts every unused coupon of the region in total', async () => {
-    expect((await coupons({ pageSize: 1 })).data).toMatchObject({ total: 8, page: 1, pageSize: 1 });
+    expect((await coupons({ pageSize: 1 })).data).toMatchObject({ total: 11, page: 1, pageSize: 1 });
   });
 
   it.each([
