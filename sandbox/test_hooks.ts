@@ -94,6 +94,11 @@ function privacy() {
   return import('../src/account/privacy_test_hook');
 }
 
+/** The profile tab's loads, run ahead of the tab as the main page runs them. */
+function profile() {
+  return import('../src/profile/profile_test_hook');
+}
+
 export interface SandboxApp {
   database: typeof database;
   api: typeof api;
@@ -108,6 +113,7 @@ export interface SandboxApp {
   extendBanner: typeof extendBanner;
   components: typeof components;
   privacy: typeof privacy;
+  profile: typeof profile;
 }
 
 declare global {
@@ -131,4 +137,5 @@ window.__sandboxApp = {
   extendBanner,
   components,
   privacy,
+  profile,
 };
