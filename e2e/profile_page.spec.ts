@@ -285,3 +285,111 @@ test.describe('share sheet', () => {
     await expect(sheet).toHaveCount(0);
   });
 });
+
+test('the main page reaches the header animation and the balance through the profile key', async ({
+  page,
+  sandbox,
+}) => {
+  await openProfile(page, sandbox, {
+    region: 'sz-quorel',
+    answers: [
+      settingsAnswer(['VALUECARD']),
+      { ...balanceAnswer({ code: 0, data: { amount: '12.50' } }), count: 1 },
+    ],
+  });
+  await expect(page.getByTestId('card-balance')).toContainText('12.50 元');
+  const circles = () =>
+    page.getByTestId('header-circles').evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL());
+  const key = (
+    operation: 'stopHeaderAnimation' | 'forwardHeaderAnimation' | 'fetchAndSetQuorelCardBalance',
+  ) =>
+    page.evaluate(
+      async (name) => (await window.__sandboxApp!.profile!()).profilePageStateGlobalKey.current![name](),
+      operation,
+    );
+
+  const running = await circles();
+  await expect.poll(circles).not.toBe(running);
+
+  await key('stopHeaderAnimation');
+  const stopped = await circles();
+  await page.waitForTimeout(600);
+  expect(await circles()).toBe(stopped);
+
+  await key('forwardHeaderAnimation');
+  await expect.poll(circles).not.toBe(stopped);
+
+  await sandbox.control('answers', balanceAnswer({ code: 0, data: { amount: '20.00' } }));
+  await key('fetchAndSetQuorelCardBalance');
+  await expect(page.getByTestId('card-balance')).toContainText('20.00 元');
+});
+
+test('new-member layout: the key finds no animation and no balance, and does nothing', async ({
+  page,
+  sandbox,
+}) => {
+  await openProfile(page, sandbox, { region: 'sh-quorel' });
+  await expect(page.getByTestId('grade-card')).toBeVisible();
+  const outcome = await page.evaluate(async () => {
+    const key = (await window.__sandboxApp!.profile!()).profilePageStateGlobalKey.current!;
+    key.stopHeaderAnimation();
+    key.forwardHeaderAnimation();
+    await key.fetchAndSetQuorelCardBalance();
+    return 'done';
+  });
+  expect(outcome).toBe('done');
+  await expect(page.getByTestId('card-balance')).toHaveCount(0);
+});
+
+test('a reload notice refetches the banners and keeps the old ones until the answer', async ({
+  page,
+  sandbox,
+}) => {
+  await openProfile(page, sandbox, { region: 'sz-quorel' });
+  const banner = page.locator('[data-testid="profile-page"] img[src*="profile-banner-1"]').first();
+  await expect(banner).toBeVisible();
+  await sandbox.injectFault({ path: '/pltapp/v1/banner/forApp/', kind: 'delay', delayMs: 1500 });
+  await sandbox.control('answers', {
+    method: 'GET',
+    path: '/pltapp/v1/banner/forApp/',
+    body: { code: 0, data: { list: [] } },
+  });
+  await page.evaluate(async () => (await window.__sandboxApp!.profile!()).RefreshModel.of().doRefresh());
+  await page.waitForTimeout(500);
+  await expect(banner).toBeVisible();
+  await expect(banner).toHaveCount(0, { timeout: 5000 });
+});
+
+test('member guide: the dot shows while the campaign runs and goes after the first tap', async ({
+  page,
+  sandbox,
+}) => {
+  await sandbox.setConfigFile('/profile/upgradeLevelActivity.json', {
+    'sz-quorel': { startTime: 1_000, endTime: 4_102_444_800_000 },
+  });
+  await openProfile(page, sandbox, { region: 'sz-quorel' });
+  await expect(page.getByTestId('guide-dot')).toBeVisible();
+  await page.getByRole('button', { name: '会员攻略' }).click();
+  await expect(page.getByTestId('guide-dot')).toHaveCount(0);
+  await expect.poll(() => storedText(page, 'userCheckMemberLevelRuleKey')).toBe('true');
+  await expect
+    .poll(async () => (await hostCalls(page, 'openWebPage')).join())
+    .toContain('/pages/main/member-center/index/index');
+});
+
+test('settings gear: a dot while a newer version is out; a tap opens the settings page', async ({
+  page,
+  sandbox,
+}) => {
+  await sandbox.setConfigFile('/app-upgrade/app-upgrade.json', {
+    iosMinVersion: '1.0.0',
+    iosNeedForceUpgrade: false,
+    androidMinVersion: '1.0.0',
+    androidNeedForceUpgrade: false,
+    versionForSettings: { iOSLatestVersion: '99.0.0', androidLatestVersion: '99.0.0' },
+  });
+  await openProfile(page, sandbox, { region: 'sh-quorel' });
+  await expect(page.getByTestId('setting-dot')).toBeVisible();
+  await page.getByRole('button', { name: '设置' }).click();
+  await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
+});

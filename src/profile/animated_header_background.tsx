@@ -3,6 +3,9 @@ import { ScreenUtils } from '../platform/screen_utils';
 import type { GlobalKey } from '../shell/pages/main_page_keys';
 import styles from './animated_header_background.module.css';
 
+/** Backing pixels per CSS pixel of the circles' canvas. */
+const CANVAS_SCALE = 0.5;
+
 /** One sweep from 0 to 1 (and one back) takes this long. */
 const HEADER_ANIMATION_MS = 300_000;
 
@@ -55,7 +58,8 @@ function paintCircles(canvas: HTMLCanvasElement, value: number): void {
   if (!context) return;
   const width = canvas.clientWidth;
   const height = canvas.clientHeight;
-  const ratio = window.devicePixelRatio || 1;
+  // Faint soft circles lose nothing drawn at half resolution and scaled up, and cost a sixteenth at 2×.
+  const ratio = CANVAS_SCALE;
   if (canvas.width !== Math.round(width * ratio) || canvas.height !== Math.round(height * ratio)) {
     canvas.width = Math.round(width * ratio);
     canvas.height = Math.round(height * ratio);
