@@ -159,10 +159,17 @@ test('hint bar: shown while the birthday is missing; a tap asks the host for the
     .toContain('event:completeUserInfoFromProfile');
 });
 
-test('hint bar: hidden when gender and birthday are set', async ({ page, sandbox }) => {
-  await openProfile(page, sandbox, { region: 'sz-quorel' });
+test('hint bar: hidden when gender and birthday are set; an avatar that cannot load leaves the default', async ({
+  page,
+  sandbox,
+}) => {
+  await openProfile(page, sandbox, {
+    region: 'sz-quorel',
+    user: { userPhoto: 'http://127.0.0.1:9/none.png' },
+  });
   await expect(page.getByTestId('order-section')).toBeVisible();
   await expect(page.getByText('需完善个人信息，才能使用更多服务哦')).toHaveCount(0);
+  await expect(page.getByTestId('default-avatar')).toBeVisible();
 });
 
 for (const { name, open, orders, services } of [
