@@ -400,3 +400,16 @@ test('settings gear: a dot while a newer version is out; a tap opens the setting
   await page.getByRole('button', { name: '设置' }).click();
   await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
 });
+
+test('changed switches show at once while the tab is on screen', async ({ page, sandbox }) => {
+  await openProfile(page, sandbox, { region: 'sz-quorel', answers: [{ ...settingsAnswer([]), count: 1 }] });
+  const orders = page.getByTestId('order-section').getByRole('button');
+  await expect(orders).toHaveText(['来店记录']);
+  await sandbox.control('answers', settingsAnswer(['ECPRODUCT', 'VALUECARD']));
+  await page.evaluate(async () =>
+    (await window.__sandboxApp!.profile!()).SystemSettingModel.of().fetchSystemSetting(),
+  );
+  await expect(orders).toHaveText(['来店记录', '预约']);
+  await expect(page.getByRole('button', { name: '我的Quorel卡' })).toBeVisible();
+  await expect(page.getByTestId('card-balance')).toBeVisible();
+});
