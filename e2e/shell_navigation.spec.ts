@@ -6,6 +6,8 @@ test('the back key closes the top page and the page below keeps its state and sc
   const main = page.getByTestId('main-page');
   await main.getByRole('button', { name: '我的' }).click();
   await expect(main.getByRole('button', { name: '我的' })).toHaveAttribute('aria-current', 'page');
+  // The tab's page is a lazy chunk: scrolled before it is drawn, the scroll would move with it.
+  await expect(page.getByTestId('profile-page')).toBeVisible();
 
   // A long page body, scrolled down: it must still be there, scrolled, after the page above closes.
   const scrolled = await page.evaluate(() => {

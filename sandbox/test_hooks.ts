@@ -114,6 +114,11 @@ function profileSettings() {
   return import('../src/profile/profile_settings_test_hook');
 }
 
+/** The profile tab's loads, run ahead of the tab as the main page runs them. */
+function profile() {
+  return import('../src/profile/profile_test_hook');
+}
+
 export interface SandboxApp {
   database: typeof database;
   api: typeof api;
@@ -132,6 +137,7 @@ export interface SandboxApp {
   privacy: typeof privacy;
   accountSms: typeof accountSms;
   profileSettings: typeof profileSettings;
+  profile: typeof profile;
 }
 
 declare global {
@@ -159,4 +165,5 @@ window.__sandboxApp = {
   privacy,
   accountSms,
   profileSettings,
+  profile,
 };

@@ -142,6 +142,54 @@ async function paySheetHeap(browser, cycles = 50) {
   };
 }
 
+/**
+ * Long tasks (over 50 ms) while the profile tab's header background runs, CPU slowed 4×: a member of
+ * a region without the new member scheme, so the old layout with the drifting circles shows.
+ */
+async function profileHeaderLongTasks(browser, seconds = 5) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+  await context.addInitScript(laterLaunch);
+  await context.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.regionBlockCodeCacheKey', JSON.stringify('sz-quorel')),
+  );
+  const page = await context.newPage();
+  await page.goto(`${base}?sandboxPanel=0`);
+  await page.getByTestId('main-page').waitFor({ timeout: 30000 });
+  await page.evaluate(async () => {
+    const profile = await window.__sandboxApp.profile();
+    await profile.signIn('13812345678', 'Quorel2026');
+    await profile.loadProfileData();
+  });
+  await page.getByRole('button', { name: '我的', exact: true }).click();
+  await page.getByTestId('header-circles').waitFor({ timeout: 30000 });
+  // Measured once the tab's own loads (banners, images) are over: the animation alone.
+  await page.waitForTimeout(2000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const durations = await page.evaluate(
+    (ms) =>
+      new Promise((resolve) => {
+        const found = [];
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) found.push(entry.duration);
+        });
+        observer.observe({ type: 'longtask' });
+        setTimeout(() => {
+          observer.disconnect();
+          resolve(found);
+        }, ms);
+      }),
+    seconds * 1000,
+  );
+  await context.close();
+  return {
+    seconds,
+    longTasks: durations.length,
+    longestMs: durations.length === 0 ? 0 : +Math.max(...durations).toFixed(1),
+    budgetLongTasks: 0,
+  };
+}
+
 export async function browserFigures() {
   const server = spawn('node', ['scripts/serve_sandbox.mjs'], {
     env: { ...process.env, SANDBOX_PORT: String(port), SANDBOX_H5_PORT: String(port + 1) },
@@ -157,6 +205,7 @@ export async function browserFigures() {
       return {
         mainPageInteractive: await mainPageInteractive(browser),
         paySheetHeap: await paySheetHeap(browser),
+        profileHeaderLongTasks: await profileHeaderLongTasks(browser),
       };
     } finally {
       await browser.close();

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { StatusBar as NativeStatusBar } from '@capacitor/status-bar';
+import { StatusBar as NativeStatusBar, Style } from '@capacitor/status-bar';
 
 /** A status-bar step the platform refused, by the plugin operation's name. */
 export interface StatusBarRefusal {
@@ -30,5 +30,12 @@ export class StatusBar {
       }
     }
     return refusals;
+  }
+
+  /** Dark icons for a light page, light icons for a dark one; does nothing off a phone. */
+  static async setIconStyle(icons: 'dark' | 'light'): Promise<void> {
+    if (!Capacitor.isNativePlatform()) return;
+    // The plugin names the style by the background it suits: "Light" gives dark icons.
+    await NativeStatusBar.setStyle({ style: icons === 'dark' ? Style.Light : Style.Dark });
   }
 }

@@ -31,6 +31,7 @@ export const SHARED_SETTINGS = [
   'VITE_CUSTOMER_SERVICE_HOTLINE_CS',
   'VITE_ANDROID_PACKAGE_NAME',
   'VITE_APP_STORE_ID',
+  'VITE_APP_DOWNLOAD_URL',
 ] as const;
 
 export type PerEnvSetting = (typeof PER_ENV_SETTINGS)[number];

@@ -1,0 +1,50 @@
+// Test-only: what browser tests of sandbox builds reach through `window.__sandboxApp.profile()`: the
+// loads the main page runs when the profile tab is chosen, to run them ahead of the tab.
+// Loaded lazily by sandbox/test_hooks.ts; the app itself never imports it.
+
+import { UserInfoService } from '../account/user_info_service';
+import { UserApi } from '../api/user_api';
+import { UserEntity } from '../data/entities/user_entity';
+import { AppUpgradeModel } from '../data/models/app_upgrade_model';
+import { MissionModel } from '../data/models/mission_model';
+import { SystemSettingModel } from '../data/models/system_setting_model';
+import { UserLevelUpgradeModel } from '../data/models/user_level_upgrade_model';
+import { UserModel } from '../data/models/user_model';
+import { UserRegionModel } from '../data/models/user_region_model';
+
+import { EnvService } from '../shell/services/env_service';
+
+/**
+ * Logs a member in with the password and stores the user as a login does, with `changes` laid over
+ * the back end's user (a null removes the field).
+ */
+export async function signIn(
+  mobile: string,
+  password: string,
+  changes: Record<string, unknown> = {},
+): Promise<void> {
+  const user = await UserApi.login(mobile, password);
+  const json: Record<string, unknown> = { ...user.toJson(), ...changes };
+  for (const [key, value] of Object.entries(changes)) if (value === null) delete json[key];
+  EnvService.clearSession();
+  await UserInfoService.saveUserInfo(UserEntity.fromJson(json));
+  await UserModel.of().loadUserData();
+}
+
+/** The member's standing, grades, region switches and missions of the current region. */
+export async function loadProfileData(): Promise<void> {
+  await UserModel.of().fetchMemberGradeInfoByRegionBlockCode();
+  await Promise.all([
+    UserModel.of().fetchMemberGradeInfo(),
+    UserRegionModel.of().fetchUserRegionInfo(),
+    SystemSettingModel.of().fetchSystemSetting(),
+    SystemSettingModel.of().fetchNewCustomerServiceRegions(),
+    UserLevelUpgradeModel.of().fetchUserLevelUpgradeInfo(),
+    MissionModel.of().fetchMissionList(),
+    AppUpgradeModel.of().fetchAppUpgrade(),
+  ]);
+}
+
+export { RefreshModel } from '../data/models/refresh_model';
+export { profilePageStateGlobalKey } from '../shell/pages/main_page_keys';
+export { AppUpgradeModel, EnvService, MissionModel, SystemSettingModel, UserModel };
