@@ -94,6 +94,11 @@ function privacy() {
   return import('../src/account/privacy_test_hook');
 }
 
+/** The refresh broadcast and the home tab button, as the home tab meets them. */
+function home() {
+  return import('../src/home/home_page_test_hook');
+}
+
 export interface SandboxApp {
   database: typeof database;
   api: typeof api;
@@ -108,6 +113,7 @@ export interface SandboxApp {
   extendBanner: typeof extendBanner;
   components: typeof components;
   privacy: typeof privacy;
+  home: typeof home;
 }
 
 declare global {
@@ -131,4 +137,5 @@ window.__sandboxApp = {
   extendBanner,
   components,
   privacy,
+  home,
 };
