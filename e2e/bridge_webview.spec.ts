@@ -344,6 +344,8 @@ test('frames that are not the H5 page get no answer: a page of a third origin an
   });
   await openWebTabs(page);
   await expect(frameOf(page, '发现').locator('#bridge-state')).toHaveText('zwkBridge 已就绪');
+  // The home tab's start-up refresh stores the member, mirrored to the host: let it settle first.
+  await page.waitForLoadState('networkidle');
   await page.evaluate(() => window.__simulatedHost!.clearCalls());
   const methodsCalled = async () =>
     (await page.evaluate(() => window.__simulatedHost!.calls().map((call) => call.method))).filter((method) =>

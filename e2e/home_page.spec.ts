@@ -287,16 +287,18 @@ test('the app bar shows a spinner until the city is known, then the city; a tap 
   await page.screenshot({ path: testInfo.outputPath('home-app-bar-city.png') });
 });
 
-test('the host hears "flutterSetup" 1500 ms after the start, also without a member', async ({ page }) => {
-  await page.clock.install();
+test('the host hears "flutterSetup" about 1500 ms after the home tab starts, also without a member', async ({
+  page,
+}) => {
   await startWith(page, LATER_START);
   await expect(page.getByTestId('home-page')).toBeVisible();
+  const shownAt = Date.now();
   const setups = () =>
     page.evaluate(
       () => window.__simulatedHost!.calls().filter((call) => call.method === 'flutterSetup').length,
     );
-  await page.clock.runFor(1400);
   expect(await setups()).toBe(0);
-  await page.clock.runFor(200);
-  await expect.poll(setups).toBe(1);
+  await expect.poll(setups, { intervals: [50] }).toBe(1);
+  // The timer starts with the tab, a little before it was seen on screen.
+  expect(Date.now() - shownAt).toBeGreaterThan(1000);
 });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { LATER_START, LOGGED_IN, startWith } from './shell_support.ts';
+import { LATER_START, LOGGED_IN, regionPromptOffered, startWith } from './shell_support.ts';
 
 const SCREEN = { width: 375, height: 812 };
 
@@ -128,7 +128,7 @@ for (const isForce of [true, false]) {
 test('account-locked dialog over the login page: the hotline dials, "我知道了" returns to the page below', async ({
   page,
 }, testInfo) => {
-  await startOnMainPage(page, { regionBlockCodeCacheKey: 'wh-quorel' });
+  await startOnMainPage(page, { regionBlockCodeCacheKey: 'wh-quorel', ...regionPromptOffered() });
   await page.evaluate(async () => {
     const { AccountLockedDialog, rootNavigator } = await window.__sandboxApp!.popups!();
     void rootNavigator.pushNamed('/passwordLogin');
@@ -265,6 +265,8 @@ test('the loading box lets taps through to the page below and is gone once hidde
   page,
 }, testInfo) => {
   await startOnMainPage(page);
+  // The home tab's location update closes any loading box once the host answers: let it finish first.
+  await expect(page.getByTestId('homepage-app-bar-location')).toHaveText('上海');
   await page.evaluate(async () => {
     const { LoadingModal } = await window.__sandboxApp!.popups!();
     LoadingModal.show({ msg: '定位中' });

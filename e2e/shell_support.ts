@@ -58,3 +58,13 @@ export function hostRequest(
 export async function storedText(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), PREFIX + key);
 }
+
+/**
+ * Marks today's region-switch prompt as already offered, for tests that start in a region other than
+ * the simulated phone's location and are not about that prompt (the home tab offers it at start).
+ */
+export function regionPromptOffered(): Record<string, boolean> {
+  // The app keys the prompt by the local date of the browser's time zone.
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
+  return { [`shouldNotifySwitchRegionDialog-${today}`]: true };
+}
