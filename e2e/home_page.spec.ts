@@ -302,3 +302,41 @@ test('the host hears "flutterSetup" about 1500 ms after the home tab starts, als
   // The timer starts with the tab, a little before it was seen on screen.
   expect(Date.now() - shownAt).toBeGreaterThan(1000);
 });
+
+test('at its end the list shows the bottom tip; back-to-top only past 500 px of scrolling, and the home tab takes it up', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const atStart = recordSteps(page);
+  await startAsMember(page, sandbox);
+  await refreshEnded(page, atStart);
+  const scroller = page.getByTestId('home-content').locator('xpath=../..');
+  const scrollTo = (top: number | 'end') =>
+    scroller.evaluate((element, to) => {
+      element.scrollTop = to === 'end' ? element.scrollHeight : element.scrollTop + to;
+    }, top);
+  const extent = () => scroller.evaluate((element) => element.scrollHeight - element.clientHeight);
+  const canBackTop = () =>
+    page.evaluate(async () => (await window.__sandboxApp!.home!()).homepageTabButtonModel.canBackTop);
+  const header = page.getByTestId('homepage-app-bar');
+
+  // The stand-in sections make a short list on a full screen: scrolled to its end, no back-to-top.
+  expect(await extent()).toBeLessThanOrEqual(500);
+  await scrollTo('end');
+  await expect(page.getByText('~你已经看到我的底线了~')).toBeVisible();
+  await expect(header).toHaveAttribute('data-hidden', 'true');
+  await page.screenshot({ path: testInfo.outputPath('home-bottom-tip.png') });
+  expect(await canBackTop()).toBe(false);
+  // A little way back up, the floating header is there again.
+  await scrollTo(-40);
+  await expect(header).toHaveAttribute('data-hidden', 'false');
+
+  // On a lower screen the same list scrolls further than 500 px.
+  await page.setViewportSize({ width: 375, height: 400 });
+  await expect.poll(extent).toBeGreaterThan(500);
+  await scrollTo('end');
+  await expect.poll(canBackTop).toBe(true);
+  await page.getByRole('button', { name: '首页' }).click();
+  await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(0);
+  await expect.poll(canBackTop).toBe(false);
+});

@@ -280,3 +280,85 @@ describe('HomePageState.didInitState', () => {
     expect(order).toHaveLength(4);
   });
 });
+
+describe('HomePageState start-up, location and foreground', () => {
+  function quietStart(platform: 'android' | 'ios', services = fakeServices()) {
+    let resumed: (() => void) | undefined;
+    const state = new HomePageState(rootBuildContext, {
+      ...services,
+      platform: async () => platform,
+      onResumed: (listener) => {
+        resumed = listener;
+        return () => {
+          resumed = undefined;
+        };
+      },
+    });
+    vi.spyOn(state, 'onRefresh').mockResolvedValue();
+    vi.spyOn(AppUpgradeModel.of(), 'fetchAppUpgrade').mockResolvedValue();
+    vi.spyOn(AppAuditModel.of(), 'fetchAppAudit').mockResolvedValue();
+    vi.spyOn(state.models.topBanner, 'loadHomepageBannerListFromDatabase').mockResolvedValue();
+    vi.spyOn(state.models.buttonList, 'fetchHomepageButtonList').mockResolvedValue();
+    return { state, resume: () => resumed?.() };
+  }
+
+  it('opens the upgrade dialog on each notification of a needed upgrade, with its image and force flag', () => {
+    const services = fakeServices();
+    const opened: unknown[] = [];
+    services.showUpgradeDialog = (imageUrl, isForce) => opened.push([imageUrl, isForce]);
+    const { state } = quietStart('ios', services);
+    state.start(() => {});
+    const upgrade = AppUpgradeModel.of();
+    upgrade.notifyListeners();
+    Object.assign(upgrade, {
+      needUpgrade: true,
+      needForceUpgrade: true,
+      upgradeImageUrl: 'https://img.test/u.png',
+    });
+    upgrade.notifyListeners();
+    expect(opened).toEqual([['https://img.test/u.png', true]]);
+    state.dispose();
+    upgrade.notifyListeners();
+    expect(opened).toHaveLength(1);
+  });
+
+  it.each<[string, 'android' | 'ios', boolean, 'updateCurrentCity' | 'setDefaultCity']>([
+    ['Android with the permission locates', 'android', true, 'updateCurrentCity'],
+    ['Android without it shows the default city', 'android', false, 'setDefaultCity'],
+    ['iOS locates without asking first', 'ios', false, 'updateCurrentCity'],
+  ])('%s', async (_case, platform, granted, expected) => {
+    simulatedHost.setLocationPermission(granted);
+    const city = HomepageCurrentCityModel.of();
+    const update = vi.spyOn(city, 'updateCurrentCity').mockResolvedValue();
+    const fallback = vi.spyOn(city, 'setDefaultCity').mockResolvedValue();
+    const { state } = quietStart(platform);
+    state.didInitState(() => {});
+    await vi.waitFor(() => expect(update.mock.calls.length + fallback.mock.calls.length).toBe(1));
+    if (expected === 'updateCurrentCity') {
+      expect(update).toHaveBeenCalledWith({ context: rootBuildContext, isShowDialog: true });
+    } else {
+      expect(fallback).toHaveBeenCalledTimes(1);
+    }
+    expect(simulatedHost.callsOf('checkLocationPermission')).toHaveLength(platform === 'android' ? 1 : 0);
+    state.dispose();
+  });
+
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+  ] as const)(
+    'on %s a return to the foreground checks the permission %i times, nothing else',
+    async (platform, checks) => {
+      const { state, resume } = quietStart(platform);
+      state.start(() => {});
+      simulatedHost.clearCalls();
+      resume();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(simulatedHost.calls().map((call) => call.method)).toEqual(
+        checks === 1 ? ['checkLocationPermission'] : [],
+      );
+      expect(state.onRefresh).not.toHaveBeenCalled();
+      state.dispose();
+    },
+  );
+});
