@@ -31,7 +31,16 @@ async function openWebTabs(page: Page) {
 
 /** From now on the page's timers move only when the test says so. */
 async function holdClock(page: Page) {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  // A busy page (the home tab starts up below) may pass the chosen moment before the pause is set:
+  // then a later moment is chosen.
+  for (let tries = 1; ; tries++) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+      return;
+    } catch (error) {
+      if (tries >= 5 || !String(error).includes('fast-forward to the past')) throw error;
+    }
+  }
 }
 
 function tab(page: Page, name: '发现' | '会员活动') {
