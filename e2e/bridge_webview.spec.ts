@@ -25,6 +25,8 @@ async function pagesKeepTheirMask(page: Page) {
 async function openWebTabs(page: Page) {
   await startWith(page, { ...LATER_START, ...LOGGED_IN });
   await expect(page.getByTestId('main-page')).toBeVisible();
+  // The home tab's start-up requests end first: the held clock would time them out into toasts.
+  await page.waitForLoadState('networkidle');
   await page.clock.install();
   await page.evaluate(async () => (await window.__sandboxApp!.bridge!()).showWebTabs());
 }

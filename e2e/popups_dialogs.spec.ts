@@ -296,6 +296,8 @@ test('the loading box lets taps through to the page below and is gone once hidde
 
 test('a toast fades in over 250 ms, then fades out over 250 ms in the same place', async ({ page }) => {
   await startOnMainPage(page);
+  // The home tab's start-up requests end first: a held clock run on would time them out into toasts.
+  await page.waitForLoadState('networkidle');
   // The page's timers move only when the test says so.
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 1000);
