@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { LATER_START } from './shell_support.ts';
+import { LATER_START, regionPromptOffered } from './shell_support.ts';
 
 const PREFIX = 'CapacitorStorage.';
 const TOKEN = 'e2e-token-9f3a';
@@ -21,6 +21,7 @@ async function startAsMember(page: Page): Promise<void> {
         ...LATER_START,
         userInfo: JSON.stringify({ token: TOKEN, userId: 1001, mobile: '13812345678' }),
         regionBlockCodeCacheKey: 'bj-quorel',
+        ...regionPromptOffered(),
       },
     ] as const,
   );

@@ -25,13 +25,24 @@ async function pagesKeepTheirMask(page: Page) {
 async function openWebTabs(page: Page) {
   await startWith(page, { ...LATER_START, ...LOGGED_IN });
   await expect(page.getByTestId('main-page')).toBeVisible();
+  // The home tab's start-up requests end first: the held clock would time them out into toasts.
+  await page.waitForLoadState('networkidle');
   await page.clock.install();
   await page.evaluate(async () => (await window.__sandboxApp!.bridge!()).showWebTabs());
 }
 
 /** From now on the page's timers move only when the test says so. */
 async function holdClock(page: Page) {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  // A busy page (the home tab starts up below) may pass the chosen moment before the pause is set:
+  // then a later moment is chosen.
+  for (let tries = 1; ; tries++) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+      return;
+    } catch (error) {
+      if (tries >= 5 || !String(error).includes('fast-forward to the past')) throw error;
+    }
+  }
 }
 
 function tab(page: Page, name: '发现' | '会员活动') {
@@ -344,6 +355,8 @@ test('frames that are not the H5 page get no answer: a page of a third origin an
   });
   await openWebTabs(page);
   await expect(frameOf(page, '发现').locator('#bridge-state')).toHaveText('zwkBridge 已就绪');
+  // The home tab's start-up refresh stores the member, mirrored to the host: let it settle first.
+  await page.waitForLoadState('networkidle');
   await page.evaluate(() => window.__simulatedHost!.clearCalls());
   const methodsCalled = async () =>
     (await page.evaluate(() => window.__simulatedHost!.calls().map((call) => call.method))).filter((method) =>

@@ -16,6 +16,8 @@ async function openBanners(
 ): Promise<void> {
   await startWith(page, { ...LATER_START, ...(loggedIn ? LOGGED_IN : {}) });
   await expect(page.getByTestId('main-page')).toBeVisible();
+  // The home tab's start-up requests end first: a held clock run on would time them out into toasts.
+  await page.waitForLoadState('networkidle');
   await page.evaluate(
     async ([list, f]) => (await window.__sandboxApp!.extendBanner!()).openBannerPage(list, f),
     [banners, from] as const,

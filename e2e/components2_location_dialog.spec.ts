@@ -7,6 +7,12 @@ const SET_REGION = '/app/v1/user/account/setRegion/';
 /** Starts on the main page with the seeded member stored, then opens the dialog. */
 async function openDialog(page: Page, sandbox: SandboxControl, regionBlockCode: string | null) {
   const { token, userId } = await sandbox.control<{ token: string; userId: number }>('member-token', {});
+  // The home tab refreshes the member from the back end at start: it must tell the same region.
+  await sandbox.control('answers', {
+    method: 'GET',
+    path: '/app/v1/user/getUserInfo/',
+    body: { code: 0, data: { basic: { token, userId, nickName: '测试', regionBlockCode } }, errors: [] },
+  });
   await startWith(page, {
     ...LATER_START,
     regionBlockCodeCacheKey: 'sh-quorel',

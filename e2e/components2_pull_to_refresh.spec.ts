@@ -25,13 +25,18 @@ async function lift(cdp: CDPSession): Promise<void> {
   await cdp.detach();
 }
 
-const container = (page: Page) => page.getByTestId('refresh-content').locator('..');
+// The home tab below has a refresher of its own: only the test page's counts.
+const refreshContent = (page: Page) => page.getByTestId('refresh-page').getByTestId('refresh-content');
+const container = (page: Page) => refreshContent(page).locator('..');
 const statusOf = (page: Page) => container(page).getAttribute('data-refresh-status');
 const dots = (page: Page) =>
-  page.locator('[data-dot]').evaluateAll((all) => all.map((dot) => dot.getAttribute('data-dot')));
+  page
+    .getByTestId('refresh-page')
+    .locator('[data-dot]')
+    .evaluateAll((all) => all.map((dot) => dot.getAttribute('data-dot')));
 /** How far the content is moved down, in CSS px. */
 const contentOffset = (page: Page) =>
-  page.getByTestId('refresh-content').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42);
+  refreshContent(page).evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42);
 const refreshes = (page: Page) => page.evaluate(() => window.__refreshPage!.refreshes);
 
 test('a pull past the header refreshes: dots pulse, the completed look stays, then the header closes', async ({
@@ -54,10 +59,11 @@ test('a pull past the header refreshes: dots pulse, the completed look stays, th
   const during = await page.evaluate(async () => {
     window.__refreshPage!.complete();
     await new Promise(requestAnimationFrame);
-    const box = document.querySelector('[data-refresh-status]')!;
+    const testPage = document.querySelector('[data-testid="refresh-page"]')!;
+    const box = testPage.querySelector('[data-refresh-status]')!;
     return {
       status: box.getAttribute('data-refresh-status'),
-      pulsing: [...document.querySelectorAll('[data-dot]')].some(
+      pulsing: [...testPage.querySelectorAll('[data-dot]')].some(
         (d) => d.getAttribute('data-dot') !== 'dismissed',
       ),
     };
@@ -90,7 +96,7 @@ test('the profile refresher: the content follows a pull with nothing above it an
   const finger = await fingerDown(page, 150, 450);
   await expect.poll(() => contentOffset(page)).toBeGreaterThan(83);
   // Above the moved list only the page's own background shows: the header has no height.
-  const header = page.getByTestId('refresh-content').locator('xpath=preceding-sibling::div');
+  const header = refreshContent(page).locator('xpath=preceding-sibling::div');
   expect((await header.boundingBox())?.height ?? 0).toBe(0);
   await page.screenshot({ path: testInfo.outputPath('fake-refresh-pulled.png') });
   await lift(finger);
@@ -102,7 +108,7 @@ test('the list still scrolls under a finger: up from the top, and back down with
   page,
 }) => {
   await openRefreshPage(page);
-  const scrollTop = () => page.getByTestId('refresh-content').evaluate((el) => el.scrollTop);
+  const scrollTop = () => refreshContent(page).evaluate((el) => el.scrollTop);
   const cdp = await page.context().newCDPSession(page);
   const swipe = async (fromY: number, toY: number) => {
     const step = toY > fromY ? 10 : -10;

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { LATER_START, LOGGED_IN, startWith } from './shell_support.ts';
+import { LATER_START, LOGGED_IN, regionPromptOffered, startWith } from './shell_support.ts';
 
 const SCREEN = { width: 375, height: 812 };
 
@@ -128,7 +128,7 @@ for (const isForce of [true, false]) {
 test('account-locked dialog over the login page: the hotline dials, "我知道了" returns to the page below', async ({
   page,
 }, testInfo) => {
-  await startOnMainPage(page, { regionBlockCodeCacheKey: 'wh-quorel' });
+  await startOnMainPage(page, { regionBlockCodeCacheKey: 'wh-quorel', ...regionPromptOffered() });
   await page.evaluate(async () => {
     const { AccountLockedDialog, rootNavigator } = await window.__sandboxApp!.popups!();
     void rootNavigator.pushNamed('/passwordLogin');
@@ -265,6 +265,8 @@ test('the loading box lets taps through to the page below and is gone once hidde
   page,
 }, testInfo) => {
   await startOnMainPage(page);
+  // The home tab's location update closes any loading box once the host answers: let it finish first.
+  await expect(page.getByTestId('homepage-app-bar-location')).toHaveText('上海');
   await page.evaluate(async () => {
     const { LoadingModal } = await window.__sandboxApp!.popups!();
     LoadingModal.show({ msg: '定位中' });
@@ -294,6 +296,8 @@ test('the loading box lets taps through to the page below and is gone once hidde
 
 test('a toast fades in over 250 ms, then fades out over 250 ms in the same place', async ({ page }) => {
   await startOnMainPage(page);
+  // The home tab's start-up requests end first: a held clock run on would time them out into toasts.
+  await page.waitForLoadState('networkidle');
   // The page's timers move only when the test says so.
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 1000);

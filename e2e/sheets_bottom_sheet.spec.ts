@@ -7,6 +7,8 @@ const SCREEN_HEIGHT = 812;
 async function openMainPage(page: Page): Promise<void> {
   await startWith(page, LATER_START);
   await expect(page.getByTestId('main-page')).toBeVisible();
+  // The drags here are timed: the home tab's start-up refresh must not share the main thread with them.
+  await page.waitForLoadState('networkidle');
 }
 
 function openPaySheet(page: Page, title = '付款码'): Promise<void> {

@@ -66,3 +66,13 @@ export async function slidIn(page: Page, testId: string): Promise<void> {
     .poll(() => page.getByTestId(testId).evaluate((e) => Math.round(e.getBoundingClientRect().left)))
     .toBe(0);
 }
+
+/**
+ * Marks today's region-switch prompt as already offered, for tests that start in a region other than
+ * the simulated phone's location and are not about that prompt (the home tab offers it at start).
+ */
+export function regionPromptOffered(): Record<string, boolean> {
+  // The app keys the prompt by the local date of the browser's time zone.
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
+  return { [`shouldNotifySwitchRegionDialog-${today}`]: true };
+}

@@ -119,6 +119,11 @@ function profile() {
   return import('../src/profile/profile_test_hook');
 }
 
+/** The refresh broadcast and the home tab button, as the home tab meets them. */
+function home() {
+  return import('../src/home/home_page_test_hook');
+}
+
 export interface SandboxApp {
   database: typeof database;
   api: typeof api;
@@ -138,6 +143,7 @@ export interface SandboxApp {
   accountSms: typeof accountSms;
   profileSettings: typeof profileSettings;
   profile: typeof profile;
+  home: typeof home;
 }
 
 declare global {
@@ -166,4 +172,5 @@ window.__sandboxApp = {
   accountSms,
   profileSettings,
   profile,
+  home,
 };

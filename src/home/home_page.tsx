@@ -1,13 +1,345 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { UserPrivacyUpgradeService } from '../account/user_privacy_upgrade_service';
+import skeletonImage from '../assets/image-homepage__skeleton.svg';
+import { PlatformFlutterService } from '../bridge/platform_flutter_service';
+import { PullToRefresh, RefreshController } from '../components/pull_to_refresh';
+import { UpgradeDialog } from '../components/upgrade_dialog';
+import type { BaseModel } from '../data/models/base_model';
+import { homepageTabButtonModel } from '../data/models/homepage_tab_button_model';
+import { MissionModel } from '../data/models/mission_model';
+import { ModelState } from '../data/models/model_state';
+import { useModel, useModels } from '../data/models/use_model';
+import { UserModel } from '../data/models/user_model';
+import { UserRegionModel } from '../data/models/user_region_model';
+import { AppLifecycle } from '../platform/app_lifecycle';
+import { DeviceFacts } from '../platform/device_facts';
+import { ScreenUtils } from '../platform/screen_utils';
+import { type BuildContext, useBuildContext } from '../shell/navigator/build_context';
 import { homePageStateGlobalKey, useGlobalKeyState } from '../shell/pages/main_page_keys';
+import { EnvService } from '../shell/services/env_service';
+import styles from './home_page.module.css';
+import { type HomePageModels, type HomePageServices, HomePageState } from './home_page_state';
+import { warmUpHomePage } from './home_page_warm_up';
+import { HOMEPAGE_APP_BAR_HEIGHT, HomepageSkeletonAppBar, SliverHomepageAppBar } from './homepage_app_bar';
+import { ModuleTitleBar } from './module_title_bar';
 
-const noop = () => {};
+// The stored banners are the first thing the tab reads: the engine starts loading with this chunk.
+warmUpHomePage();
 
-/** The home tab (placeholder until its sections are built). */
+const services: HomePageServices = {
+  platform: () => DeviceFacts.platform(),
+  showUpgradeDialog: (imageUrl, isForce) => UpgradeDialog.show(imageUrl, isForce),
+  showMemberUpgradeDialog: async (context: BuildContext) => {
+    const { UserInfoService } = await import('../account/user_info_service');
+    await UserInfoService.showMemberUpgradeDialog(context);
+  },
+  showPrivacyUpgradeDialog: (context) => UserPrivacyUpgradeService.showPrivacyUpgradeDialog(context),
+  flutterSetup: () => PlatformFlutterService.flutterSetup(),
+  onResumed: (listener) =>
+    AppLifecycle.onActiveChange((isActive) => {
+      if (isActive) listener();
+    }),
+};
+
+/** Past this many pixels of scrollable content the home tab button offers the way back up. */
+const BACK_TOP_MIN_EXTENT = 500;
+const BACK_TOP_MS = 300;
+
+/** The content column is never shorter than the room between the bar and the tab bar. */
+function homepageMinHeight(): number {
+  return ScreenUtils.screenHeight - HOMEPAGE_APP_BAR_HEIGHT - ScreenUtils.statusBarHeight - ScreenUtils.u(49);
+}
+
+const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
+
+function animateScrollTop(scroller: HTMLElement, durationMs: number): void {
+  const from = scroller.scrollTop;
+  const start = performance.now();
+  const frame = (now: number) => {
+    const t = Math.min(1, (now - start) / durationMs);
+    scroller.scrollTop = from * (1 - easeInOut(t));
+    if (t < 1) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** The refresher's scroll box, which holds the list directly. */
+function scrollerOf(list: HTMLElement | null): HTMLElement | null {
+  return list?.parentElement ?? null;
+}
+
+/** A short name of a list entry, for the placeholder blocks. */
+function labelOf(entry: unknown): string {
+  if (entry === null || typeof entry !== 'object') return String(entry);
+  const record = entry as Record<string, unknown>;
+  for (const key of ['title', 'campaignName', 'name', 'tagName', 'missionName', 'id']) {
+    const value = record[key];
+    if (typeof value === 'string' || typeof value === 'number') return String(value);
+  }
+  return '·';
+}
+
+/** A titled stand-in for a section that is still to be built, fed by its list. */
+function SectionBlock({
+  slot,
+  title,
+  list,
+  heading = false,
+}: {
+  slot: string;
+  title: string;
+  list: readonly unknown[];
+  /** The section has a heading row of its own. */
+  heading?: boolean;
+}) {
+  return (
+    <section className={styles.block} data-slot={slot} data-count={list.length}>
+      {heading ? <ModuleTitleBar title={title} /> : <h3 className={styles.blockTitle}>{title}</h3>}
+      <p className={styles.blockLine}>
+        {list.length}条：{list.map(labelOf).join('、')}
+      </p>
+    </section>
+  );
+}
+
+interface ListSlotProps {
+  slot: string;
+  title: string;
+  model: BaseModel & { readonly list: readonly unknown[] | undefined };
+  /** Height in design units of the blank kept while the model is Loading; none: nothing. */
+  loadingHeight?: number;
+  /** Height in design units kept when there is nothing to show. */
+  emptyHeight?: number;
+  /** Space above the block, in design units. */
+  top?: number;
+  inset?: boolean;
+  heading?: boolean;
+}
+
+/** One slot of the column: the section when its list has entries, else a blank or nothing. */
+function ListSlot({
+  slot,
+  title,
+  model,
+  loadingHeight,
+  emptyHeight,
+  top = 0,
+  inset = true,
+  heading,
+}: ListSlotProps) {
+  useModel(model);
+  const list = model.list;
+  let body: ReactNode = null;
+  if (list !== undefined && list.length > 0) {
+    body = (
+      <div style={{ paddingTop: `calc(${top} * var(--u))` }}>
+        <SectionBlock slot={slot} title={title} list={list} heading={heading} />
+      </div>
+    );
+  } else if (model.state === ModelState.Loading && loadingHeight !== undefined) {
+    body = <div data-slot-loading={slot} style={{ height: `calc(${loadingHeight} * var(--u))` }} />;
+  } else if (emptyHeight !== undefined) {
+    body = <div style={{ height: `calc(${emptyHeight} * var(--u))` }} />;
+  }
+  return <div className={inset ? styles.inset : undefined}>{body}</div>;
+}
+
+function MemberHeaderSlot() {
+  const [region] = useModels(UserRegionModel, UserModel);
+  const info = region.userRegionInfoEntity;
+  return (
+    <div className={styles.inset}>
+      <section className={styles.block} data-slot="memberHeader">
+        <h3 className={styles.blockTitle}>会员信息</h3>
+        <p className={styles.blockLine}>
+          {info ? `${info.groupName ?? ''} · ${info.restPoint ?? 0}积分` : '登录后查看会员信息'}
+        </p>
+      </section>
+    </div>
+  );
+}
+
+function MissionSlot() {
+  const missions = useModel(MissionModel);
+  if (EnvService.isRegionUseNewMember !== true || missions.missionList.length === 0) return null;
+  return (
+    <div className={styles.inset} style={{ paddingTop: 'calc(17 * var(--u))' }}>
+      <SectionBlock slot="missions" title="会员任务" list={missions.missionList} />
+    </div>
+  );
+}
+
+function CmsSlot({ models }: { models: HomePageModels }) {
+  const [top, fresh, categories] = useModels(
+    models.cmsTopPostList,
+    models.cmsNewPostList,
+    models.cmsCategoryList,
+  );
+  const loading = [top, fresh, categories].some((model) => model.state === ModelState.Loading);
+  if (loading) return <div data-slot-loading="cms" style={{ height: 'calc(261 * var(--u))' }} />;
+  const list = [...(top.list ?? []), ...(fresh.list ?? [])];
+  return (
+    <div className={styles.inset}>
+      <SectionBlock slot="cms" title={`内容精选（${categories.list?.length ?? 0}个分类）`} list={list} />
+    </div>
+  );
+}
+
+/** The column of the twelve slots, top to bottom. */
+function HomepageContent({ models, bottomTip }: { models: HomePageModels; bottomTip: boolean }) {
+  return (
+    <>
+      <ListSlot
+        slot="topBanner"
+        title="顶部轮播"
+        model={models.topBanner}
+        loadingHeight={140}
+        top={8}
+        inset={false}
+      />
+      <ListSlot
+        slot="tips"
+        title="通知"
+        model={models.tipList}
+        loadingHeight={64.5}
+        emptyHeight={15.5}
+        top={15.5}
+      />
+      <MemberHeaderSlot />
+      <ListSlot slot="buttons" title="入口按钮" model={models.buttonList} loadingHeight={112.5} />
+      <MissionSlot />
+      <ListSlot slot="activity" title="Tezotezo活动" model={models.activityBanner} heading />
+      <ListSlot slot="selection" title="Tezotezo优选" model={models.selection} heading top={30} />
+      <ListSlot slot="outerBanner" title="专题广告" model={models.outerBanner} top={15} />
+      <ListSlot slot="extendBanner" title="小横幅" model={models.extendBanner} top={20} />
+      <ListSlot slot="campaigns" title="集点活动" model={models.campaign} heading loadingHeight={209.5} />
+      <CmsSlot models={models} />
+      {bottomTip ? (
+        <p className={styles.bottomTip}>~你已经看到我的底线了~</p>
+      ) : (
+        <div className={styles.bottomGap} />
+      )}
+    </>
+  );
+}
+
+/** The home tab: a skeleton until the top banners and the buttons are known, then the list. */
 export function HomePage() {
+  const context = useBuildContext();
+  const [state] = useState(() => new HomePageState(context, services));
+  const [pullDown] = useState(() => new RefreshController());
+  const [skeletonPullDown] = useState(() => new RefreshController());
+  const [treeShown, setTreeShown] = useState(false);
+  const [bottomTip, setBottomTip] = useState(false);
+  const bottomTipRef = useRef(false);
+  const canBackTop = useRef(false);
+  const list = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+
+  const showReachBottomTip = (after: number) => {
+    if (after !== 0) return;
+    const height = content.current?.getBoundingClientRect().height ?? 0;
+    const show = height > homepageMinHeight() + ScreenUtils.u(13) && pullDown.headerStatus !== 'refreshing';
+    if (show === bottomTipRef.current) return;
+    bottomTipRef.current = show;
+    setBottomTip(show);
+  };
+
+  const homepageScrollListener = () => {
+    const element = scrollerOf(list.current);
+    // Before the list exists (the skeleton) there is nothing to follow.
+    if (!element || !list.current) return;
+    const before = element.scrollTop;
+    const after = Math.max(0, Math.round(element.scrollHeight - element.clientHeight - before));
+    showReachBottomTip(after);
+    canBackTop.current = before > (before + after) / 2 && before + after > BACK_TOP_MIN_EXTENT;
+    if (canBackTop.current) {
+      if (!homepageTabButtonModel.canBackTop) homepageTabButtonModel.setCanBackTop();
+    } else if (homepageTabButtonModel.canBackTop) {
+      homepageTabButtonModel.setCanNotBackTop();
+    }
+  };
+
   useGlobalKeyState(homePageStateGlobalKey, {
-    backTop: noop,
-    homepageScrollListener: noop,
-    canNotBackTop: noop,
+    backTop: () => {
+      const element = scrollerOf(list.current);
+      if (canBackTop.current && element) animateScrollTop(element, BACK_TOP_MS);
+    },
+    homepageScrollListener,
+    canNotBackTop: () => {
+      canBackTop.current = false;
+    },
   });
-  return <div data-testid="home-page">首页</div>;
+
+  // Listeners read the latest render's handlers through this ref.
+  const scrollListener = useRef(homepageScrollListener);
+  scrollListener.current = homepageScrollListener;
+
+  useEffect(() => {
+    const { topBanner, buttonList } = state.models;
+    state.start(() => {
+      const topBannerLoaded = topBanner.state !== ModelState.Loading && topBanner.list !== undefined;
+      const buttonListLoaded = buttonList.state !== ModelState.Loading;
+      if (topBanner.state !== ModelState.Loading && buttonList.state !== ModelState.Loading) {
+        pullDown.refreshCompleted();
+        skeletonPullDown.refreshCompleted();
+      }
+      // Once shown, the list stays: refreshes never bring the skeleton back.
+      if (topBannerLoaded && buttonListLoaded) setTreeShown(true);
+    });
+    state.didInitState(() => {
+      const element = scrollerOf(list.current);
+      if (element) element.scrollTop = 0;
+      // Hidden without a rebuild: it goes at the next one.
+      bottomTipRef.current = false;
+    });
+    return () => state.dispose();
+  }, [state, pullDown, skeletonPullDown]);
+
+  useEffect(() => {
+    if (!treeShown) return;
+    const element = scrollerOf(list.current);
+    if (!element) return;
+    const onScroll = () => scrollListener.current();
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  }, [treeShown]);
+
+  // Both indicators end whatever the refresh met, also when it stopped at its first step.
+  const onRefresh = () => {
+    void state.runRefresh().finally(() => {
+      pullDown.refreshCompleted();
+      skeletonPullDown.refreshCompleted();
+    });
+  };
+
+  if (!treeShown) {
+    return (
+      <div className={`${styles.page} ${styles.skeleton}`} data-testid="home-page" data-skeleton="true">
+        <HomepageSkeletonAppBar />
+        <div className={styles.skeletonBody}>
+          <PullToRefresh controller={skeletonPullDown} onRefresh={onRefresh}>
+            <img className={styles.skeletonImage} src={skeletonImage} alt="" />
+          </PullToRefresh>
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className={`${styles.page} ${styles.tree}`} data-testid="home-page">
+      <PullToRefresh controller={pullDown} onRefresh={onRefresh}>
+        <div ref={list}>
+          <SliverHomepageAppBar />
+          <div
+            ref={content}
+            className={styles.content}
+            style={{ minHeight: `${homepageMinHeight()}px` }}
+            data-testid="home-content"
+          >
+            <HomepageContent models={state.models} bottomTip={bottomTip} />
+          </div>
+        </div>
+      </PullToRefresh>
+    </div>
+  );
 }

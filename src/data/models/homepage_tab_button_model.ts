@@ -27,3 +27,6 @@ export class HomepageTabButtonModel extends BaseModel {
     this.notifyListeners();
   }
 }
+
+/** The tab bar's one home button model, shared with the home page's back-to-top rule. */
+export const homepageTabButtonModel = new HomepageTabButtonModel();

@@ -116,6 +116,28 @@ describe('HomepageTopBannerModel.loadHomepageBannerListFromDatabase', () => {
     expect(ids(model.list)).toEqual([7]);
   });
 
+  it('leaves a fetched list alone when its read began first and ends while the list is being cached', async () => {
+    // A database that opens late, as the first open on a slow phone: the read waits in front of the write.
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    AppDatabase.replaceSharedForTests(
+      new AppDatabase(async () => {
+        await opened;
+        return SqliteEngine.openInMemory();
+      }),
+    );
+    const model = new HomepageTopBannerModel();
+    const read = model.loadHomepageBannerListFromDatabase();
+    const fetch = model.fetchHomepageBannerList();
+    await vi.waitFor(() => expect(model.list).toBeDefined());
+    open();
+    await Promise.all([read, fetch]);
+    expect(ids(model.list)).toEqual(SH_TOP);
+    expect(model.state).toBe(ModelState.Loaded);
+  });
+
   it('logs a failing read and leaves the model as it was, without a notification', async () => {
     AppDatabase.replaceSharedForTests(new AppDatabase(() => Promise.reject(new Error('disk gone'))));
     const model = new HomepageTopBannerModel();

@@ -10,13 +10,16 @@ import { ModelState } from './model_state';
 export class HomepageTopBannerModel extends HomepageListModel<HomepageBanner> {
   // Set while the cache may not hold the list shown (a write failed), so an unchanged answer rewrites it.
   private _cacheBehind = false;
+  // Grows whenever a fetch puts its answer in the list: a cache read that began before must not undo it.
+  private _fetchedLists = 0;
 
   /** The first paint: the cached open banners of the current region, unless a fetch has already shown its answer. */
   async loadHomepageBannerListFromDatabase(): Promise<void> {
+    const fetchedLists = this._fetchedLists;
     try {
       const banners = await HomepageBannerService.getAllBanners();
       // A fetched list is newer than the cache, also when the cache is empty.
-      if (this.state === ModelState.Loaded) return;
+      if (this.state === ModelState.Loaded || fetchedLists !== this._fetchedLists) return;
       this.list = banners;
       this.setModelState(banners.length > 0 ? ModelState.Loaded : ModelState.EMPTY_DATA);
     } catch (error) {
@@ -39,6 +42,7 @@ export class HomepageTopBannerModel extends HomepageListModel<HomepageBanner> {
       if (!isLatest()) return;
       if (answer === undefined) throw new TypeError('the answer holds no list');
       if (answer.length === 0) {
+        this._fetchedLists++;
         this.list = [];
         this.setModelState(ModelState.EMPTY_DATA);
         await HomepageBannerService.deleteAllBanners();
@@ -49,6 +53,7 @@ export class HomepageTopBannerModel extends HomepageListModel<HomepageBanner> {
         this.setModelState(ModelState.Loaded);
         return;
       }
+      this._fetchedLists++;
       this.list = [...answer];
       if (!fromAdverts) {
         this._cacheBehind = true;

@@ -1,0 +1,19 @@
+import { LogUtil } from '../shell/utils/log_util';
+
+let started = false;
+
+/**
+ * Starts loading the SQLite engine and the query layer ahead of the home tab's first read of its
+ * stored banners (the wasm fetch and compile cost most of that read). Safe to call more than once.
+ */
+export function warmUpHomePage(): void {
+  if (started) return;
+  started = true;
+  // A failed warm-up costs nothing: the first real read opens the database again and reports.
+  import('../platform/sqlite_engine')
+    .then(({ SqliteEngine }) => SqliteEngine.open())
+    .catch((error: unknown) => LogUtil.e(`warmUpHomePage/error: ${error}`));
+  import('../data/database/drizzle_session').catch((error: unknown) =>
+    LogUtil.e(`warmUpHomePage/error: ${error}`),
+  );
+}
