@@ -2,7 +2,14 @@ import type { Locator, Page } from '@playwright/test';
 import { SEEDED_MEMBER_MOBILE, SEEDED_MEMBER_PASSWORD } from '../sandbox/members.ts';
 import { readCode128 } from '../src/card/barquill/barcode_test_scanner.ts';
 import { expect, type SandboxControl, test } from './fixtures.ts';
-import { hostRequest, LATER_START, LOGGED_IN, startWith, storedText } from './shell_support.ts';
+import {
+  hostRequest,
+  LATER_START,
+  LOGGED_IN,
+  regionPromptOffered,
+  startWith,
+  storedText,
+} from './shell_support.ts';
 
 // The member card as the host's "/card" request opens it for a signed-in member. Sandbox regions:
 // "sz-quorel" keeps the older grade scheme with POINTPAY open (200 points a unit), "sh-quorel" has
@@ -27,7 +34,12 @@ async function openCard(
   if (standing) {
     await sandbox.control('member-standing', { mobile: SEEDED_MEMBER_MOBILE, region, ...standing });
   }
-  await startWith(page, { ...LATER_START, regionBlockCodeCacheKey: region, ...preferences });
+  await startWith(page, {
+    ...LATER_START,
+    ...regionPromptOffered(),
+    regionBlockCodeCacheKey: region,
+    ...preferences,
+  });
   await expect(page.getByTestId('main-page')).toBeVisible();
   if (platform) await page.evaluate((p) => window.__simulatedHost!.setPlatform(p), platform);
   await page.evaluate(

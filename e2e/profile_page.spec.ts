@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, type SandboxControl, test } from './fixtures.ts';
-import { LATER_START, startWith, storedText } from './shell_support.ts';
+import { LATER_START, regionPromptOffered, startWith, storedText } from './shell_support.ts';
 
 const MOBILE = '13812345678';
 const PASSWORD = 'Quorel2026';
@@ -56,7 +56,12 @@ interface ProfileStart {
 /** A member on `region`: the profile loads of the main page run, then the profile tab is chosen. */
 async function openProfile(page: Page, sandbox: SandboxControl, start: ProfileStart): Promise<void> {
   for (const answer of start.answers ?? []) await sandbox.control('answers', answer);
-  await startWith(page, { ...LATER_START, regionBlockCodeCacheKey: start.region, ...start.stored });
+  await startWith(page, {
+    ...LATER_START,
+    ...regionPromptOffered(),
+    regionBlockCodeCacheKey: start.region,
+    ...start.stored,
+  });
   await page.evaluate(
     async ([mobile, password, user]) => {
       const profile = await window.__sandboxApp!.profile!();
