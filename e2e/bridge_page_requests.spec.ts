@@ -51,6 +51,8 @@ test('tab names select their tab for a member, and "/card" sends a visitor to th
 }) => {
   await startWith(page, { ...LATER_START, ...LOGGED_IN });
   const main = page.getByTestId('main-page');
+  // The bar answers tab requests once the page shows it.
+  await expect(main.getByTestId('bottom-app-bar')).toBeVisible();
   for (const [name, tab] of [
     ['/profile', '我的'],
     ['/discovery', '发现'],
