@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, type SandboxControl, test } from './fixtures.ts';
-import { LATER_START, startWith } from './shell_support.ts';
+import { hostRequest, LATER_START, startWith } from './shell_support.ts';
 
 const ACCESS_STORE = 'frontend-access-log';
 
@@ -91,9 +91,27 @@ test('the member code opens the card sheet over the tab and refreshes the grade 
   await expect.poll(() => accessKeys(sandbox)).toEqual(['path:card']);
   await expect.poll(() => gradeRequests.length).toBeGreaterThanOrEqual(2);
   expect(gradeRequests[0]! - tapped).toBeGreaterThanOrEqual(300);
-  // The member code is never the selected tab.
+  // The member code is never the selected tab; a level version already read shows no notice.
   await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page');
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('member-upgrade-dialog')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screens/shell-main-page-card-sheet.png' });
+});
+
+test('an unread level version shows the member-upgrade notice after the sheet opens', async ({
+  page,
+  sandbox,
+}) => {
+  // The sandbox's own grade answer, with the level version marked unread.
+  await page.route('**/grade/getMemberUserGrade*', async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    body.data.currentLevelVersionReadStatus = 0;
+    await route.fulfill({ response, json: body });
+  });
+  await startAsMember(page, sandbox);
+  await tab(page, '会员码').click();
+  await expect(page.getByTestId('member-upgrade-dialog')).toBeVisible();
 });
 
 // The start-up chain's requests, by the end of their paths, in the order the chain sends them.
@@ -122,6 +140,19 @@ test.describe('the start-up chain', () => {
     const chain = recordChain(page);
     await startAsMember(page, sandbox);
     await expect.poll(chain).toEqual([...CHAIN]);
+  });
+
+  test('a member: the page also refreshes the region info and answers the host', async ({
+    page,
+    sandbox,
+  }) => {
+    const regionInfo = page.waitForRequest((request) =>
+      new URL(request.url()).pathname.endsWith('/user/group/'),
+    );
+    await startAsMember(page, sandbox);
+    await regionInfo;
+    expect(await hostRequest(page, '/profile')).toBe('成功跳转');
+    await expect(tab(page, '我的')).toHaveAttribute('aria-current', 'page');
   });
 
   test('a guest: no advert request, the tabs all the same', async ({ page }) => {

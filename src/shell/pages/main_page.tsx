@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { type ComponentType, lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { UserPrivacyUpgradeService } from '../../account/user_privacy_upgrade_service';
 import { MemberCardSheet } from '../../bridge/member_card_sheet';
 import { PlatformFlutterHandlerService } from '../../bridge/platform_flutter_handler_service';
@@ -92,6 +92,10 @@ function getAppResourcesList(): void {
  * failure is not caught: it ends the chain, so the lists keep their stored contents until next start.
  */
 async function _fetch(): Promise<void> {
+  // The first steps' modules load side by side rather than one after another's answer.
+  for (const load of [api.userInfo, () => import('../../api/system_setting_api')]) {
+    load().catch((error: unknown) => LogUtil.e(`_fetch/error: ${error}`));
+  }
   await (await api.signature()).getTimestamp();
   await SystemSettingModel.of().fetchSystemSetting();
   await UserModel.of().loadUserData();
@@ -302,7 +306,8 @@ function PageContent({ context }: { context: BuildContext }) {
   const model = useModel(globalResourcesListModel);
   const [page, setPage] = useState(0);
   const loaded = model.state === ModelState.Loaded;
-  useEffect(() => {
+  // Put as the tabs are committed, before the browser paints them.
+  useLayoutEffect(() => {
     if (!loaded || interactiveMarked) return;
     interactiveMarked = true;
     performance.mark(MAIN_PAGE_INTERACTIVE_MARK);
