@@ -124,6 +124,8 @@ const CHAIN = [
   '/company/',
 ] as const;
 
+const ADVERTS = '/globalLaunch/listAdvert/';
+
 /** The first request of each chain step, in the order the page sent them. */
 function recordChain(page: Page): () => string[] {
   const seen: string[] = [];
@@ -139,7 +141,10 @@ test.describe('the start-up chain', () => {
   test('a member: every step in order, the adverts among them', async ({ page, sandbox }) => {
     const chain = recordChain(page);
     await startAsMember(page, sandbox);
-    await expect.poll(chain).toEqual([...CHAIN]);
+    await expect.poll(() => chain().length).toBe(CHAIN.length);
+    // The adverts are started after the user load and not awaited: the next steps may go out first.
+    expect(chain().filter((step) => step !== ADVERTS)).toEqual(CHAIN.filter((step) => step !== ADVERTS));
+    expect(chain().indexOf(ADVERTS)).toBeGreaterThan(chain().indexOf('/mina/systemSetting'));
   });
 
   test('a member: the page also refreshes the region info and answers the host', async ({
@@ -159,7 +164,7 @@ test.describe('the start-up chain', () => {
     const chain = recordChain(page);
     await startWith(page, LATER_START);
     await expect(bar(page)).toBeVisible();
-    await expect.poll(chain).toEqual(CHAIN.filter((step) => step !== '/globalLaunch/listAdvert/'));
+    await expect.poll(chain).toEqual(CHAIN.filter((step) => step !== ADVERTS));
   });
 
   test('an empty city answer keeps the stored cities', async ({ page, sandbox }) => {
@@ -212,7 +217,10 @@ test.describe('every start-up request failing', () => {
       for (const path of ['/app/v1/', '/api/', '/pltapp/v1/', '/user-privacy-config/'])
         await sandbox.injectFault({ path, match: 'prefix', kind: c.kind, count: 20, delayMs: c.delayMs });
       await startWith(page, LATER_START);
-      await expect(page.getByRole('status').filter({ hasText: c.toast })).toBeVisible({ timeout: 25_000 });
+      // A newer toast may come in while the last one fades out.
+      await expect(page.getByRole('status').filter({ hasText: c.toast }).last()).toBeVisible({
+        timeout: 25_000,
+      });
       await expect(bar(page)).toBeVisible({ timeout: 25_000 });
       await page.screenshot({ path: `test-results/screens/shell-main-page-${c.kind}.png` });
       expect(errors).toEqual([]);
@@ -285,6 +293,8 @@ test('the home button turns into "回到顶部" while home can go back to the to
   // Another tab shows the plain grey home item at once; home again shows the look the flag asks for.
   await tab(page, '我的').click();
   await expect(tab(page, '首页')).toHaveCSS('color', 'rgb(84, 100, 112)');
+  // The profile's event comes last of its loads; wait for it so the order below is the taps'.
+  await expect.poll(() => accessKeys(sandbox)).toEqual(['path:profile']);
   await tab(page, '首页').click();
   await expect(backTop).toHaveAttribute('aria-current', 'page');
   await backTop.click();
