@@ -18,7 +18,8 @@ test('a member\'s "/card" opens the member card sheet once, with one access even
   sandbox,
 }) => {
   await startWith(page, { ...LATER_START, ...LOGGED_IN });
-  await expect(page.getByTestId('main-page')).toBeVisible();
+  // Once the start-up chain has shown the tabs, as a host asks after the page is up.
+  await expect(page.getByTestId('bottom-app-bar')).toBeVisible();
   expect(await hostRequest(page, '/card')).toBe('成功跳转');
   const sheet = page.getByRole('region', { name: '会员码' });
   await expect(sheet).toBeVisible();
