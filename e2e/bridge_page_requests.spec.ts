@@ -18,7 +18,8 @@ test('a member\'s "/card" opens the member card sheet once, with one access even
   sandbox,
 }) => {
   await startWith(page, { ...LATER_START, ...LOGGED_IN });
-  await expect(page.getByTestId('main-page')).toBeVisible();
+  // Once the start-up chain has shown the tabs, as a host asks after the page is up.
+  await expect(page.getByTestId('bottom-app-bar')).toBeVisible();
   expect(await hostRequest(page, '/card')).toBe('成功跳转');
   const sheet = page.getByRole('region', { name: '会员码' });
   await expect(sheet).toBeVisible();
@@ -51,6 +52,8 @@ test('tab names select their tab for a member, and "/card" sends a visitor to th
 }) => {
   await startWith(page, { ...LATER_START, ...LOGGED_IN });
   const main = page.getByTestId('main-page');
+  // The bar answers tab requests once the page shows it.
+  await expect(main.getByTestId('bottom-app-bar')).toBeVisible();
   for (const [name, tab] of [
     ['/profile', '我的'],
     ['/discovery', '发现'],

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { hostRequest, LATER_START, startWith } from './shell_support.ts';
+import { AGREED, hostRequest, LATER_START, startWith } from './shell_support.ts';
 
 // Production builds report to the error store of the log service.
 const ERROR_STORE = 'frontend-error-log';
@@ -89,7 +89,7 @@ test('an overlay layer that fails to draw is reported once; the pages and later 
 test('a failure of start-up work nobody awaits is reported once', async ({ page, sandbox }) => {
   const marker = 'device-facts-unreadable';
   // The permission page first, so the device facts can fail before the main page reads them.
-  await startWith(page, { isFirstLaunch: false });
+  await startWith(page, { ...AGREED, isFirstLaunch: false });
   await expect(page.getByTestId('request-permission-page')).toBeVisible();
   await page.evaluate(async (m) => {
     const { DeviceFacts } = await window.__sandboxApp!.shell!();

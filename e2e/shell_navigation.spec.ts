@@ -10,14 +10,16 @@ test('the back key closes the top page and the page below keeps its state and sc
   await expect(page.getByTestId('profile-page')).toBeVisible();
 
   // A long page body, scrolled down: it must still be there, scrolled, after the page above closes.
+  // Each tab page scrolls in its own slot of the main page.
+  await expect(page.getByTestId('profile-page')).toBeVisible();
   const scrolled = await page.evaluate(() => {
-    const layer = document.querySelector<HTMLElement>('[data-route="/"]')!;
+    const tabPage = document.querySelector<HTMLElement>('[data-route="/"] [data-testid="profile-page"]')!;
     const filler = document.createElement('div');
     filler.id = 'long-body';
     filler.style.height = '3000px';
-    layer.querySelector('[data-testid="main-page"]')!.append(filler);
-    layer.scrollTop = 1200;
-    return layer.scrollTop;
+    tabPage.append(filler);
+    tabPage.parentElement!.scrollTop = 1200;
+    return tabPage.parentElement!.scrollTop;
   });
   expect(scrolled).toBe(1200);
 
@@ -30,7 +32,8 @@ test('the back key closes the top page and the page below keeps its state and sc
   await expect(page.getByRole('heading', { name: '设置' })).toHaveCount(0);
   await expect(main.getByRole('button', { name: '我的' })).toHaveAttribute('aria-current', 'page');
   const after = await page.evaluate(() => ({
-    scrollTop: document.querySelector<HTMLElement>('[data-route="/"]')!.scrollTop,
+    scrollTop: document.querySelector<HTMLElement>('[data-route="/"] [data-testid="profile-page"]')!
+      .parentElement!.scrollTop,
     kept: document.getElementById('long-body') !== null,
   }));
   expect(after).toEqual({ scrollTop: 1200, kept: true });

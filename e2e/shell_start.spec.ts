@@ -1,10 +1,10 @@
 import { expect, test } from './fixtures.ts';
-import { LATER_START, startWith, storedText } from './shell_support.ts';
+import { AGREED, LATER_START, startWith, storedText } from './shell_support.ts';
 
 test('a fresh install starts on the welcome page; the next start skips it', async ({ page }) => {
   await page.goto('/?sandboxPanel=0');
   await expect(page.getByTestId('welcome-page')).toBeVisible();
-  await expect(page.getByText('欢迎使用')).toBeVisible();
+  await expect(page.getByRole('dialog').getByText('温馨提示')).toBeVisible();
   await expect.poll(() => storedText(page, 'isFirstLaunch')).toBe('false');
   await expect(page).toHaveTitle('QuorelTezotezo');
   await page.screenshot({ path: 'test-results/screens/shell-welcome.png' });
@@ -34,18 +34,17 @@ test.describe('a later start', () => {
 test('welcome, then permission, then the main page; the next start goes straight to the main page', async ({
   page,
 }) => {
-  await page.goto('/?sandboxPanel=0');
-  await page.getByRole('button', { name: '立即进入' }).click();
+  await startWith(page, AGREED);
+  await page.getByRole('button', { name: '跳过' }).click();
   await expect(page.getByTestId('request-permission-page')).toBeVisible();
   await expect(page.getByText('为了获得更好的服务和体验，将向您申请以下权限')).toBeVisible();
   // The sandbox host is an Android phone by default.
   await expect(page.getByRole('button', { name: '我再想想' })).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/shell-permission.png' });
   await page.getByRole('button', { name: '继续' }).click();
   const main = page.getByTestId('main-page');
   await expect(main).toBeVisible();
   for (const name of ['首页', '发现', '会员码', '会员活动', '我的']) {
-    await expect(main.getByRole('button', { name })).toBeVisible();
+    await expect(main.getByRole('button', { name, exact: true })).toBeVisible();
   }
   await expect(main.getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page');
   expect(await storedText(page, 'userPrivacyAgreementStatusCacheKey')).toBe('true');

@@ -29,8 +29,11 @@ export async function startWith(page: Page, values: Record<string, unknown>): Pr
   }
 }
 
+/** The privacy terms were accepted: the welcome and permission pages show no consent dialog. */
+export const AGREED = { userAgreementAndPrivacyClauseStatusCacheKey: true };
+
 /** A later start past the permission page: the app opens on the main page. */
-export const LATER_START = { isFirstLaunch: false, userPrivacyAgreementStatusCacheKey: true };
+export const LATER_START = { ...AGREED, isFirstLaunch: false, userPrivacyAgreementStatusCacheKey: true };
 
 /** A stored member, as the session store writes it (the user's JSON text). */
 export const LOGGED_IN = {

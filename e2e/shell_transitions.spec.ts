@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { hostRequest, LATER_START, startWith } from './shell_support.ts';
+import { AGREED, hostRequest, LATER_START, startWith } from './shell_support.ts';
 
 /** Plays every animation of the page this many times slower, so a transition can be watched. */
 async function slowAnimations(page: Page, slower: number): Promise<void> {
@@ -31,14 +31,14 @@ const cases = [
   },
   {
     label: 'the permission page replacing the welcome page slides in over it',
-    start: {},
-    open: (page: Page) => page.getByRole('button', { name: '立即进入' }).click(),
+    start: AGREED,
+    open: (page: Page) => page.getByRole('button', { name: '跳过' }).click(),
     layer: (page: Page) => layerOf(page, 'request-permission-page'),
     slides: true,
   },
   {
     label: 'the main page after the permission page appears at once',
-    start: { isFirstLaunch: false },
+    start: { ...AGREED, isFirstLaunch: false },
     open: (page: Page) => page.getByRole('button', { name: '继续' }).click(),
     layer: (page: Page) => layerOf(page, 'main-page'),
     slides: false,

@@ -1,6 +1,16 @@
+import { PlatformFlutterService } from '../bridge/platform_flutter_service';
+import { CustomDialog } from '../components/custom_dialog';
+import { Toast } from '../components/toast';
+import { errorText } from '../data/models/base_model';
+import { SystemSettingModel } from '../data/models/system_setting_model';
+import { UserModel } from '../data/models/user_model';
+import { UserRegionModel } from '../data/models/user_region_model';
 import { Cache } from '../shell/cache/cache';
 import { CacheKeys } from '../shell/cache/cache_keys';
+import type { BuildContext } from '../shell/navigator/build_context';
+import { ErrorHook } from '../shell/utils/error_hook';
 import { LogUtil } from '../shell/utils/log_util';
+import { UserPrivacyUpgradeService } from './user_privacy_upgrade_service';
 
 async function storedTrue(key: string, operation: string): Promise<boolean> {
   try {
@@ -15,8 +25,23 @@ function storeTrue(key: string, operation: string): void {
   Cache.saveData(key, true).catch((error: unknown) => LogUtil.e(`${operation}/error: ${error}`));
 }
 
+function reportConsent(name: string, send: () => Promise<unknown>): void {
+  send().catch((error: unknown) => LogUtil.e(`${name}/error: ${errorText(error)}`));
+}
+
 /** The two consent flags: the privacy terms were accepted, and the permission page was passed. */
 export class UserPrivacyService {
+  /**
+   * Shows the consent dialog over the page unless consent was given. The page becomes the context of
+   * the toast and the custom dialog, as no main page has set one yet.
+   */
+  static async showPrivacyDialog(context: BuildContext): Promise<void> {
+    if (await UserPrivacyService.hasUserAgreedUserPrivacy()) return;
+    CustomDialog._context = context;
+    Toast._context = context;
+    await UserPrivacyService._showTipsDialog(context);
+  }
+
   static hasUserAgreedUserPrivacy(): Promise<boolean> {
     return storedTrue(CacheKeys.userAgreementAndPrivacyClauseStatusCacheKey, 'getUserPrivacyAgreementStatus');
   }
@@ -32,5 +57,31 @@ export class UserPrivacyService {
 
   static setUserHasAgreedPermission(): void {
     storeTrue(CacheKeys.userPrivacyAgreementStatusCacheKey, 'setUserHasAgreedPermission');
+  }
+
+  // The dialog is its own chunk: the first screen only needs it on a first launch.
+  private static async _showTipsDialog(context: BuildContext): Promise<void> {
+    const { showTipsDialog } = await import('./user_privacy_tips_dialog');
+    showTipsDialog(context, {
+      onDisagree: () => Toast.show('需要获得您的同意后才可继续使用QuorelTezotezo提供的服务'),
+      onAgree: () => {
+        UserPrivacyService.setUserHasAgreedUserPrivacy();
+        reportConsent('agreeMobSDKPolicy', () => PlatformFlutterService.agreeMobSDKPolicy());
+        reportConsent('agreeTencentLocationPolicy', () =>
+          PlatformFlutterService.agreeTencentLocationPolicy(),
+        );
+        UserPrivacyService._fetchInit().catch(ErrorHook.unawaited('_fetchInit'));
+      },
+    });
+  }
+
+  /** The first loads after consent; a failed step ends them (the privacy file is the one that can). */
+  private static async _fetchInit(): Promise<void> {
+    const { SignatureService } = await import('../api/signature_service');
+    await SignatureService.getTimestamp();
+    await SystemSettingModel.of().fetchSystemSetting();
+    await UserModel.of().loadUserData();
+    await UserRegionModel.of().loadUserRegionInfoData();
+    await UserPrivacyUpgradeService.fetchPrivacyConfig();
   }
 }

@@ -8,6 +8,7 @@ import type { BaseModel } from '../data/models/base_model';
 import { homepageTabButtonModel } from '../data/models/homepage_tab_button_model';
 import { MissionModel } from '../data/models/mission_model';
 import { ModelState } from '../data/models/model_state';
+import { showResidentAreaDialogModel } from '../data/models/show_resident_area_dialog_model';
 import { useModel, useModels } from '../data/models/use_model';
 import { UserModel } from '../data/models/user_model';
 import { UserRegionModel } from '../data/models/user_region_model';
@@ -226,7 +227,7 @@ function HomepageContent({ models, bottomTip }: { models: HomePageModels; bottom
 /** The home tab: a skeleton until the top banners and the buttons are known, then the list. */
 export function HomePage() {
   const context = useBuildContext();
-  const [state] = useState(() => new HomePageState(context, services));
+  const [state] = useState(() => new HomePageState(context, services, showResidentAreaDialogModel));
   const [pullDown] = useState(() => new RefreshController());
   const [skeletonPullDown] = useState(() => new RefreshController());
   const [treeShown, setTreeShown] = useState(false);

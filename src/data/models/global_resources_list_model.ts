@@ -1,6 +1,5 @@
 import { LogUtil } from '../../shell/utils/log_util';
 import { BaseModel } from './base_model';
-import { GlobalResourcesDataManager } from './global_resources_data_manager';
 import { ModelState } from './model_state';
 import { UserModel } from './user_model';
 
@@ -11,6 +10,8 @@ export class GlobalResourcesListModel extends BaseModel {
     try {
       if (UserModel.isLogin()) {
         if (this.state === undefined) this.setModelState(ModelState.Loading);
+        // Loaded late: the main page carries this model in the first screen, the request layer not.
+        const { GlobalResourcesDataManager } = await import('./global_resources_data_manager');
         await GlobalResourcesDataManager.getGlobalResourcesListList();
       }
     } catch (error) {

@@ -1,15 +1,34 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { type ComponentType, lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { UserPrivacyUpgradeService } from '../../account/user_privacy_upgrade_service';
+import { MemberCardSheet } from '../../bridge/member_card_sheet';
 import { PlatformFlutterHandlerService } from '../../bridge/platform_flutter_handler_service';
-import { webViewNeedRecreate } from '../../bridge/web_tab_streams';
+import {
+  activityRefreshStreamController,
+  discoveryRefreshStreamController,
+  webViewNeedRecreate,
+} from '../../bridge/web_tab_streams';
+import { DoubleClickExitApp } from '../../components/double_click_exit_app';
 import { PopupContext } from '../../components/popup_context';
+import { QuorelBottomAppBar } from '../../components/quorel_bottom_app_bar';
+import { GlobalResourcesListModel } from '../../data/models/global_resources_list_model';
+import { HomepageCurrentCityModel } from '../../data/models/homepage_current_city_model';
+import { MissionModel } from '../../data/models/mission_model';
+import { ModelState } from '../../data/models/model_state';
+import { ModelsProvider } from '../../data/models/models_context';
+import { showResidentAreaDialogModel } from '../../data/models/show_resident_area_dialog_model';
+import { SystemSettingModel } from '../../data/models/system_setting_model';
 import { useModel } from '../../data/models/use_model';
 import { UserModel } from '../../data/models/user_model';
 import { UserRegionModel } from '../../data/models/user_region_model';
-import { useBuildContext } from '../navigator/build_context';
+import { warmUpHomePage } from '../../home/home_page_warm_up';
+import { type BuildContext, useBuildContext } from '../navigator/build_context';
+import { useWillPop } from '../navigator/route_scope';
 import { DeviceInfoService } from '../services/device_info_service';
+import { EnvService } from '../services/env_service';
 import { NavigatorService } from '../services/navigator_service';
 import { useAfterInit } from '../utils/after_init';
 import { ErrorHook } from '../utils/error_hook';
+import { LogUtil } from '../utils/log_util';
 import styles from './main_page.module.css';
 import {
   activityPageStateGlobalKey,
@@ -19,29 +38,291 @@ import {
   profilePageStateGlobalKey,
 } from './main_page_keys';
 
-/** The bottom bar's items, by tab index; index 2 opens the member code instead of a page. */
-const TAB_NAMES = ['首页', '发现', '会员码', '会员活动', '我的'] as const;
+/** Tells when the start-up's advert fill is over; the body waits for it, and the views below find it by class. */
+const globalResourcesListModel = new GlobalResourcesListModel();
 
-const MEMBER_CODE_TAB = 2;
+/** How long after a notification the resident-area prompt runs. */
+const RESIDENT_AREA_DELAY_MS = 500;
+/** The member-upgrade check runs this long after the member card sheet opened. */
+const MEMBER_UPGRADE_CHECK_DELAY_MS = 300;
 
 // The tab pages load as their own chunks, so the first screen does not grow with them.
-const TAB_PAGES = [
+const TAB_PAGES: readonly ComponentType[] = [
   lazy(() => import('../../home/home_page').then((m) => ({ default: m.HomePage }))),
   lazy(() => import('../../bridge/discovery_page').then((m) => ({ default: m.DiscoveryPage }))),
-  null,
   lazy(() => import('../../bridge/activity_page').then((m) => ({ default: m.ActivityPage }))),
   lazy(() => import('../../profile/profile_page').then((m) => ({ default: m.ProfilePage }))),
 ];
 
-/** Mark put once the main page can be used; the benchmark reads it. */
+/** Mark put once the main page can be used (its tabs are shown); the benchmark reads it. */
 const MAIN_PAGE_INTERACTIVE_MARK = 'main-page-interactive';
 
 let interactiveMarked = false;
 
-/** The start-up loads from the device store: the stored user, then its region standing. */
+/** Jumps the tab page view; pages change only through it, never by a swipe. */
+interface TabPageController {
+  jumpToPage(page: number): void;
+}
+
+// The request layer and the database stay out of the first screen: each load brings its module.
+const api = {
+  signature: async () => (await import('../../api/signature_service')).SignatureService,
+  homepage: async () => (await import('../../api/homepage_api')).HomepageApi,
+  region: async () => (await import('../../api/region_api')).RegionApi,
+  user: async () => (await import('../../api/user_api')).UserApi,
+  cities: async () => (await import('../../data/database/services/city_list_service')).CityListService,
+  regions: async () => (await import('../../data/database/services/region_list_service')).RegionListService,
+  userInfo: async () => (await import('../../account/user_info_service')).UserInfoService,
+};
+
+function trackAccess(key: string): void {
+  import('../../api/track_access_service')
+    .then(({ TrackAccessService }) => TrackAccessService.trackAccess(key))
+    .catch((error: unknown) => LogUtil.e(`trackAccess/error: ${error}`));
+}
+
+function getAppResourcesList(): void {
+  globalResourcesListModel.getGlobalResourcesListList().catch(ErrorHook.unawaited('getAppResourcesList'));
+}
+
+/**
+ * The start-up loading chain, each step awaited but the adverts. The privacy configuration's
+ * failure is not caught: it ends the chain, so the lists keep their stored contents until next start.
+ */
 async function _fetch(): Promise<void> {
+  // The first steps' modules load side by side rather than one after another's answer.
+  for (const load of [api.userInfo, () => import('../../api/system_setting_api')]) {
+    load().catch((error: unknown) => LogUtil.e(`_fetch/error: ${error}`));
+  }
+  await (await api.signature()).getTimestamp();
+  await SystemSettingModel.of().fetchSystemSetting();
   await UserModel.of().loadUserData();
+  getAppResourcesList();
   await UserRegionModel.of().loadUserRegionInfoData();
+  await UserPrivacyUpgradeService.fetchPrivacyConfig();
+  await _fetchCityList();
+  await _fetchRegionList();
+}
+
+/** Replaces the stored cities; an empty answer keeps them. Never fails. */
+async function _fetchCityList(): Promise<void> {
+  try {
+    const list = await (await api.homepage()).fetchCityList();
+    if (list.length > 0) {
+      const CityListService = await api.cities();
+      await CityListService.deleteAllCity();
+      CityListService.addCityList(list).catch((error: unknown) =>
+        LogUtil.e(`_fetchCityList/error: ${error}`),
+      );
+    }
+  } catch (error) {
+    LogUtil.e(`_fetchCityList/error: ${error}`);
+  }
+}
+
+/** Replaces the stored regions, also with an empty answer. Never fails. */
+async function _fetchRegionList(): Promise<void> {
+  try {
+    const list = await (await api.region()).fetchRegionList();
+    const RegionListService = await api.regions();
+    await RegionListService.deleteAllRegion();
+    RegionListService.addRegionList(list).catch((error: unknown) =>
+      LogUtil.e(`_fetchRegionList/error: ${error}`),
+    );
+  } catch (error) {
+    LogUtil.e(`_fetchRegionList/error: ${error}`);
+  }
+}
+
+/** Refreshes a logged-in member's region standing; the store and the model follow. Never fails. */
+async function _fetchUserRegionInfo(): Promise<void> {
+  try {
+    const token = await EnvService.getToken();
+    if (token.length === 0) return;
+    const code = await EnvService.getRegionBlockCode();
+    const UserApi = await api.user();
+    await UserApi.fetchUserRegionInfo(code)
+      .then((entity) => {
+        // Saved and reloaded on the answer, without holding up the caller.
+        api
+          .userInfo()
+          .then((UserInfoService) => UserInfoService.saveUserRegionInfo(entity))
+          .then((saved) => (saved ? UserRegionModel.of().loadUserRegionInfoData() : undefined))
+          .catch((error: unknown) => LogUtil.e(`_fetchUserRegionInfo/error ${error}`));
+      })
+      .catch((error: unknown) => LogUtil.e(`${error}`));
+  } catch (error) {
+    LogUtil.e(`_fetchUserRegionInfo/error ${error}`);
+  }
+}
+
+/** Offers a new member a resident area: stored at once when the location is allowed, else a dialog. */
+async function _showSelectLocationDialog(context: BuildContext): Promise<void> {
+  if (!UserModel.isLogin()) return;
+  const UserInfoService = await api.userInfo();
+  if (await UserInfoService.isUserRegistered()) return;
+  if (HomepageCurrentCityModel.of().isLocationPermissionGranted) {
+    const code = await EnvService.getRegionBlockCode();
+    await (await api.user()).setResidentArea(code);
+    return;
+  }
+  const { SelectLocationDialog } = await import('../../components/select_location_dialog');
+  new SelectLocationDialog({ current: null }).show(context);
+}
+
+/** Grade data refreshed after the sheet opened; the notice shows only for an unread level version. */
+async function _checkMemberUpgrade(context: BuildContext): Promise<void> {
+  const model = UserModel.of();
+  await model.fetchMemberGradeInfoByRegionBlockCode();
+  await model.fetchMemberGradeInfo();
+  if (model.memberGradeInfoEntity?.currentLevelVersionReadStatus === 0) {
+    await (await api.userInfo()).showMemberUpgradeDialog(context);
+  }
+}
+
+/** The web tabs' part of a selection: show the page, ask it to check its region, re-create it once after a login. */
+function _selectWebTab(
+  controller: TabPageController,
+  page: number,
+  flag: keyof typeof webViewNeedRecreate,
+  refresh: typeof discoveryRefreshStreamController,
+  key: typeof discoveryPageStateGlobalKey,
+  accessKey: string,
+): void {
+  controller.jumpToPage(page);
+  if (!refresh.isClosed) refresh.add(true);
+  if (webViewNeedRecreate[flag]) {
+    webViewNeedRecreate[flag] = false;
+    key.current?.recreateWebView();
+  }
+  profilePageStateGlobalKey.current?.stopHeaderAnimation();
+  trackAccess(accessKey);
+}
+
+function _toLogin(): void {
+  NavigatorService.pushNamed('/passwordLogin').catch(NavigatorService.logRefusedPush);
+}
+
+/** What a tap on a tab item does; a guest is sent to the login page for every tab but home. */
+async function _selectedTab(
+  index: number,
+  context: BuildContext,
+  controller: TabPageController,
+): Promise<void> {
+  switch (index) {
+    case 0: {
+      controller.jumpToPage(0);
+      homePageStateGlobalKey.current?.backTop();
+      homePageStateGlobalKey.current?.homepageScrollListener();
+      if (UserModel.isLogin()) {
+        await _fetchUserRegionInfo();
+        MissionModel.of().fetchMissionList().catch(ErrorHook.unawaited('fetchMissionList'));
+      }
+      profilePageStateGlobalKey.current?.stopHeaderAnimation();
+      trackAccess('path:homepage');
+      return;
+    }
+    case 1:
+    case 3: {
+      homePageStateGlobalKey.current?.canNotBackTop();
+      if (!UserModel.isLogin()) return _toLogin();
+      if (index === 1) {
+        _selectWebTab(
+          controller,
+          1,
+          'discoveryWebViewNeedRecreate',
+          discoveryRefreshStreamController,
+          discoveryPageStateGlobalKey,
+          'path:discovery',
+        );
+      } else {
+        _selectWebTab(
+          controller,
+          2,
+          'activityWebViewNeedRecreate',
+          activityRefreshStreamController,
+          activityPageStateGlobalKey,
+          'path:activity',
+        );
+      }
+      return;
+    }
+    case 2: {
+      if (!UserModel.isLogin()) return _toLogin();
+      MemberCardSheet.show(context);
+      trackAccess('path:card');
+      setTimeout(() => {
+        _checkMemberUpgrade(context).catch(ErrorHook.unawaited('memberUpgradeCheck'));
+      }, MEMBER_UPGRADE_CHECK_DELAY_MS);
+      return;
+    }
+    case 4: {
+      homePageStateGlobalKey.current?.canNotBackTop();
+      if (!UserModel.isLogin()) return _toLogin();
+      controller.jumpToPage(3);
+      await _fetchUserRegionInfo();
+      MissionModel.of().fetchMissionList().catch(ErrorHook.unawaited('fetchMissionList'));
+      const user = UserModel.of();
+      await user.fetchUserInfo();
+      await user.fetchMemberGradeInfoByRegionBlockCode();
+      await user.fetchMemberGradeInfo();
+      await profilePageStateGlobalKey.current?.fetchAndSetQuorelCardBalance();
+      profilePageStateGlobalKey.current?.forwardHeaderAnimation();
+      trackAccess('path:profile');
+      return;
+    }
+    default:
+      return;
+  }
+}
+
+/** The four tab pages in a page view that only the controller moves; a page is kept once shown. */
+function TabPageView({ page }: { page: number }) {
+  // Grows only, and the same way on a repeated render: a page once shown stays mounted.
+  const shown = useRef(new Set<number>());
+  shown.current.add(page);
+  return (
+    <div className={styles.pages}>
+      {TAB_PAGES.map((TabPage, i) =>
+        shown.current.has(i) ? (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the four pages never move
+          <div key={i} className={styles.tabPage} hidden={i !== page}>
+            <DoubleClickExitApp active={i === page}>
+              <Suspense fallback={null}>
+                <TabPage />
+              </Suspense>
+            </DoubleClickExitApp>
+          </div>
+        ) : null,
+      )}
+    </div>
+  );
+}
+
+/** The body once the global adverts are loaded: the tab pages under the bottom tab bar. */
+function PageContent({ context }: { context: BuildContext }) {
+  const model = useModel(globalResourcesListModel);
+  const [page, setPage] = useState(0);
+  const loaded = model.state === ModelState.Loaded;
+  // Put as the tabs are committed, before the browser paints them.
+  useLayoutEffect(() => {
+    if (!loaded || interactiveMarked) return;
+    interactiveMarked = true;
+    performance.mark(MAIN_PAGE_INTERACTIVE_MARK);
+  }, [loaded]);
+  if (!loaded) return null;
+  const controller: TabPageController = { jumpToPage: setPage };
+  const onTap = (index: number) => {
+    _selectedTab(index, context, controller).catch(ErrorHook.unawaited('_selectedTab'));
+  };
+  return (
+    <ModelsProvider models={[globalResourcesListModel]}>
+      <TabPageView page={page} />
+      <div className={styles.bar}>
+        <QuorelBottomAppBar stateKey={bottomAppBarGlobalKey} onTap={onTap} />
+      </div>
+    </ModelsProvider>
+  );
 }
 
 /** The page behind "/" once the start flags allow it: the tab pages under the bottom tab bar. */
@@ -49,7 +330,8 @@ export function MainPage() {
   const context = useBuildContext();
   // Rebuilt on every change of the user, as login and logout change what the tabs allow.
   useModel(UserModel);
-  const [selected, setSelected] = useState(0);
+  // The tab pages handle the back key themselves (double press to leave); the page never pops.
+  useWillPop(() => false);
 
   // Once per page: StrictMode's second run of the effect must not start the chain again.
   const fetchStarted = useRef(false);
@@ -57,71 +339,38 @@ export function MainPage() {
     if (fetchStarted.current) return;
     fetchStarted.current = true;
     _fetch().catch(ErrorHook.unawaited('_fetch'));
+    // The home tab's first banners come from the database: its engine loads while the chain runs.
+    warmUpHomePage();
   }, []);
 
-  // The popups' and the request layer's context: set ahead of the after-init step, cleared when this page goes.
+  useEffect(() => {
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const remove = showResidentAreaDialogModel.subscribe(() => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        _showSelectLocationDialog(context).catch(ErrorHook.unawaited('_showSelectLocationDialog'));
+      }, RESIDENT_AREA_DELAY_MS);
+      timers.add(timer);
+    });
+    return () => {
+      remove();
+      for (const timer of timers) clearTimeout(timer);
+    };
+  }, [context]);
+
+  // The context of the popups (toast, account-locked, custom and upgrade dialogs, bottom sheets,
+  // loading box) and of the request layer: set ahead of the after-init steps, cleared when this page goes.
   useEffect(() => PopupContext.register(context), [context]);
 
-  useAfterInit(() => {
+  useAfterInit(async () => {
     PlatformFlutterHandlerService.setCallHandler(context);
     DeviceInfoService.init().catch(ErrorHook.unawaited('DeviceInfoService.init'));
+    await _fetchUserRegionInfo();
   });
 
-  // A tab that needs a member sends a logged-out user to the login page and stays where it was.
-  const selectTab = (index: number) => {
-    if (index < 0 || index >= TAB_NAMES.length) return;
-    if (index !== 0 && !UserModel.isLogin()) {
-      NavigatorService.pushNamed('/passwordLogin').catch(NavigatorService.logRefusedPush);
-      return;
-    }
-    // The member code opens as a sheet over the current tab once the card page exists.
-    if (index === MEMBER_CODE_TAB) return;
-    setSelected(index);
-    if (index === 1 && webViewNeedRecreate.discoveryWebViewNeedRecreate) {
-      webViewNeedRecreate.discoveryWebViewNeedRecreate = false;
-      discoveryPageStateGlobalKey.current?.recreateWebView();
-    }
-    if (index === 3 && webViewNeedRecreate.activityWebViewNeedRecreate) {
-      webViewNeedRecreate.activityWebViewNeedRecreate = false;
-      activityPageStateGlobalKey.current?.recreateWebView();
-    }
-    if (index !== 4) profilePageStateGlobalKey.current?.stopHeaderAnimation();
-    if (index === 0) homePageStateGlobalKey.current?.backTop();
-    else homePageStateGlobalKey.current?.canNotBackTop();
-  };
-
-  useEffect(() => {
-    bottomAppBarGlobalKey.current = { updateIndex: selectTab };
-    return () => {
-      bottomAppBarGlobalKey.current = null;
-    };
-  });
-
-  useEffect(() => {
-    if (interactiveMarked) return;
-    interactiveMarked = true;
-    performance.mark(MAIN_PAGE_INTERACTIVE_MARK);
-  }, []);
-
-  const TabPage = TAB_PAGES[selected];
   return (
     <div className={styles.page} data-testid="main-page">
-      <div className={styles.content}>
-        <Suspense fallback={null}>{TabPage ? <TabPage /> : null}</Suspense>
-      </div>
-      <nav className={styles.bar} aria-label="底部导航">
-        {TAB_NAMES.map((name, index) => (
-          <button
-            key={name}
-            type="button"
-            className={index === selected ? `${styles.item} ${styles.selected}` : styles.item}
-            aria-current={index === selected ? 'page' : undefined}
-            onClick={() => selectTab(index)}
-          >
-            {name}
-          </button>
-        ))}
-      </nav>
+      <PageContent context={context} />
     </div>
   );
 }

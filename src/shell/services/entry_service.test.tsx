@@ -83,7 +83,14 @@ function FailsOnce() {
 }
 
 it('the main page runs its loading chain once, though development builds repeat effects', async () => {
+  // The chains of earlier tests' main pages reach the user load only after their first requests
+  // failed and their endpoint modules loaded: let them get there before counting.
   const load = vi.spyOn(UserModel.prototype, 'loadUserData');
+  for (let seen = -1; seen !== load.mock.calls.length; ) {
+    seen = load.mock.calls.length;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  }
+  load.mockClear();
   store.values.set('isFirstLaunch', 'false');
   store.values.set('userPrivacyAgreementStatusCacheKey', 'true');
   await start();
