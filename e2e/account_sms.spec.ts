@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { SEEDED_MEMBER_MOBILE, UNREGISTERED_MOBILE } from '../sandbox/members.ts';
+import { holdClock } from './clock_support.ts';
 import { expect, type SandboxControl, test } from './fixtures.ts';
 import { LATER_START, startWith, storedText } from './shell_support.ts';
 
@@ -182,7 +183,7 @@ test('the resend link counts down once per second and sends nothing while it cou
   await openGetAuthCode(page);
   const sends = recordBodies(page, SEND_PATH);
   await requestCodeFor(page, SEEDED_MEMBER_MOBILE);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await holdClock(page);
   const seconds = async () => Number(/\((\d+)\)/.exec((await resend(page).textContent()) ?? '')?.[1]);
   const before = await seconds();
   await page.clock.runFor(1000);

@@ -1,5 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { SEEDED_MEMBER_MOBILE, SEEDED_MEMBER_PASSWORD } from '../sandbox/members.ts';
+import { holdClock } from './clock_support.ts';
 import { expect, test } from './fixtures.ts';
 import { LATER_START, LOGGED_IN, startWith, storedText } from './shell_support.ts';
 
@@ -80,10 +81,11 @@ for (const [name, pageKey, hero] of [
     await expect(skeleton(page)).toHaveCount(0);
     await expect(frame(page).locator('#hero-title')).toHaveText(hero);
     await expect(frame(page).locator('#app-version')).toHaveText('App 版本：3.2.0');
-    // The page ends above the bottom tab bar.
+    // The page ends where the bar's flat part begins (49u above its bottom; only the hump rises higher).
     const webView = await page.getByTestId('main-page').locator('iframe').boundingBox();
     const bar = await page.getByRole('navigation', { name: '底部导航' }).boundingBox();
-    expect(webView!.y + webView!.height).toBeLessThanOrEqual(bar!.y + 1);
+    const flatTop = bar!.y + bar!.height - (49 * bar!.width) / 375;
+    expect(webView!.y + webView!.height).toBeLessThanOrEqual(flatTop + 1);
     await page.screenshot({ path: `test-results/screens/web-tab-${pageKey}-loaded.png` });
   });
 }
@@ -96,7 +98,7 @@ test('a tab whose page stays silent for ten seconds asks for the web-tab error p
   const heading = page.getByRole('heading', { name: '网络错误' });
 
   // The page took well under two seconds to get here (the exact ten seconds are a unit test's).
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await holdClock(page);
   await page.clock.runFor(8_000);
   await expect(heading).toHaveCount(0);
   await page.clock.runFor(2_000);

@@ -1,4 +1,5 @@
 import type { Frame, FrameLocator, Page } from '@playwright/test';
+import { holdClock } from './clock_support.ts';
 import { expect, test } from './fixtures.ts';
 import { LATER_START, LOGGED_IN, startWith } from './shell_support.ts';
 
@@ -29,20 +30,6 @@ async function openWebTabs(page: Page) {
   await page.waitForLoadState('networkidle');
   await page.clock.install();
   await page.evaluate(async () => (await window.__sandboxApp!.bridge!()).showWebTabs());
-}
-
-/** From now on the page's timers move only when the test says so. */
-async function holdClock(page: Page) {
-  // A busy page (the home tab starts up below) may pass the chosen moment before the pause is set:
-  // then a later moment is chosen.
-  for (let tries = 1; ; tries++) {
-    try {
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
-      return;
-    } catch (error) {
-      if (tries >= 5 || !String(error).includes('fast-forward to the past')) throw error;
-    }
-  }
 }
 
 function tab(page: Page, name: '发现' | '会员活动') {
