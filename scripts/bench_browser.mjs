@@ -149,9 +149,12 @@ async function paySheetHeap(browser, cycles = 50) {
 async function profileHeaderLongTasks(browser, seconds = 5) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
   await context.addInitScript(laterLaunch);
-  await context.addInitScript(() =>
-    localStorage.setItem('CapacitorStorage.regionBlockCodeCacheKey', JSON.stringify('sz-quorel')),
-  );
+  await context.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.regionBlockCodeCacheKey', JSON.stringify('sz-quorel'));
+    // The home tab offers the day's region switch at start (the simulated phone is elsewhere): offered.
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
+    localStorage.setItem(`CapacitorStorage.shouldNotifySwitchRegionDialog-${today}`, 'true');
+  });
   const page = await context.newPage();
   await page.goto(`${base}?sandboxPanel=0`);
   await page.getByTestId('main-page').waitFor({ timeout: 30000 });

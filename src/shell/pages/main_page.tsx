@@ -20,7 +20,6 @@ import { SystemSettingModel } from '../../data/models/system_setting_model';
 import { useModel } from '../../data/models/use_model';
 import { UserModel } from '../../data/models/user_model';
 import { UserRegionModel } from '../../data/models/user_region_model';
-import { warmUpHomePage } from '../../home/home_page_warm_up';
 import { type BuildContext, useBuildContext } from '../navigator/build_context';
 import { useWillPop } from '../navigator/route_scope';
 import { DeviceInfoService } from '../services/device_info_service';
@@ -339,8 +338,6 @@ export function MainPage() {
     if (fetchStarted.current) return;
     fetchStarted.current = true;
     _fetch().catch(ErrorHook.unawaited('_fetch'));
-    // The home tab's first banners come from the database: its engine loads while the chain runs.
-    warmUpHomePage();
   }, []);
 
   useEffect(() => {
