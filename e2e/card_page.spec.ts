@@ -2,14 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { SEEDED_MEMBER_MOBILE, SEEDED_MEMBER_PASSWORD } from '../sandbox/members.ts';
 import { readCode128 } from '../src/card/barquill/barcode_test_scanner.ts';
 import { expect, type SandboxControl, test } from './fixtures.ts';
-import {
-  hostRequest,
-  LATER_START,
-  LOGGED_IN,
-  regionPromptOffered,
-  startWith,
-  storedText,
-} from './shell_support.ts';
+import { hostRequest, LATER_START, regionPromptOffered, startWith, storedText } from './shell_support.ts';
 
 // The member card as the host's "/card" request opens it for a signed-in member. Sandbox regions:
 // "sz-quorel" keeps the older grade scheme with POINTPAY open (200 points a unit), "sh-quorel" has
@@ -113,10 +106,10 @@ test('a member without gender and birthday is asked to complete them; the points
   page,
   sandbox,
 }) => {
-  // A stored user the back end does not know: the standing cannot be loaded.
-  await startWith(page, { ...LATER_START, ...LOGGED_IN });
-  await hostRequest(page, '/card');
-  const card = page.getByTestId('card-page');
+  await sandbox.control('member-profile', { mobile: SEEDED_MEMBER_MOBILE, gender: null, birthday: null });
+  // The standing does not arrive while the card is looked at.
+  await sandbox.injectFault({ path: '/app/v1/user/group/', kind: 'hang', count: 20 });
+  const card = (await openCard(page, sandbox, 'sz-quorel')).getByTestId('card-page');
   await expect(card.getByText('点击完善个人信息')).toBeVisible();
   await expect(card.getByTestId('card-point-placeholder')).toBeVisible();
   await card.getByRole('button', { name: '个人信息' }).click();

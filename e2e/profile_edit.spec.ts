@@ -14,6 +14,8 @@ const storedUser = async (page: Page) => JSON.parse(JSON.parse((await storedText
 async function openProfileEdit(page: Page, patch: Record<string, unknown> = {}) {
   await startWith(page, LATER_START);
   await expect(page.getByTestId('main-page')).toBeVisible();
+  // The start-up's loads settle first: a member's refresh reloads the user and would undo the patch.
+  await page.waitForLoadState('networkidle');
   await page.evaluate(
     async ([m, p, fields]) => {
       const hook = await window.__sandboxApp!.profileSettings!();

@@ -47,7 +47,7 @@ function balanceAnswer(body: unknown): Answer {
 
 interface ProfileStart {
   region: string;
-  /** Laid over the signed-in member's stored user; a null removes the field. */
+  /** Laid over the member's profile as the back end holds it; a null is a field not given. */
   user?: Record<string, unknown>;
   answers?: Answer[];
   stored?: Record<string, unknown>;
@@ -56,6 +56,8 @@ interface ProfileStart {
 /** A member on `region`: the profile loads of the main page run, then the profile tab is chosen. */
 async function openProfile(page: Page, sandbox: SandboxControl, start: ProfileStart): Promise<void> {
   for (const answer of start.answers ?? []) await sandbox.control('answers', answer);
+  // Set on the back end: choosing the tab reloads the user from it.
+  await sandbox.control('member-profile', { mobile: MOBILE, ...COMPLETE_INFO, ...start.user });
   await startWith(page, {
     ...LATER_START,
     ...regionPromptOffered(),
@@ -63,12 +65,12 @@ async function openProfile(page: Page, sandbox: SandboxControl, start: ProfileSt
     ...start.stored,
   });
   await page.evaluate(
-    async ([mobile, password, user]) => {
+    async ([mobile, password]) => {
       const profile = await window.__sandboxApp!.profile!();
-      await profile.signIn(mobile, password, user);
+      await profile.signIn(mobile, password);
       await profile.loadProfileData();
     },
-    [MOBILE, PASSWORD, { ...COMPLETE_INFO, ...start.user }] as const,
+    [MOBILE, PASSWORD] as const,
   );
   await page.getByRole('button', { name: '我的' }).click();
   await expect(page.getByTestId('profile-page')).toBeVisible();
@@ -360,7 +362,8 @@ test('a reload notice refetches the banners and keeps the old ones until the ans
   await openProfile(page, sandbox, { region: 'sz-quorel' });
   const banner = page.locator('[data-testid="profile-page"] img[src*="profile-banner-1"]').first();
   await expect(banner).toBeVisible();
-  await sandbox.injectFault({ path: '/pltapp/v1/banner/forApp/', kind: 'delay', delayMs: 1500 });
+  // The home tab refetches its banners on the same notice: every banner answer is held back.
+  await sandbox.injectFault({ path: '/pltapp/v1/banner/forApp/', kind: 'delay', delayMs: 1500, count: 20 });
   await sandbox.control('answers', {
     method: 'GET',
     path: '/pltapp/v1/banner/forApp/',
@@ -407,13 +410,19 @@ test('settings gear: a dot while a newer version is out; a tap opens the setting
 });
 
 test('changed switches show at once while the tab is on screen', async ({ page, sandbox }) => {
-  await openProfile(page, sandbox, { region: 'sz-quorel', answers: [{ ...settingsAnswer([]), count: 1 }] });
+  await openProfile(page, sandbox, { region: 'sz-quorel' });
+  // The main page and the home tab fetch the switches at start too: a one-time answer waits for them.
+  await page.waitForLoadState('networkidle');
+  const fetchSettings = () =>
+    page.evaluate(async () =>
+      (await window.__sandboxApp!.profile!()).SystemSettingModel.of().fetchSystemSetting(),
+    );
+  await sandbox.control('answers', { ...settingsAnswer([]), count: 1 });
+  await fetchSettings();
   const orders = page.getByTestId('order-section').getByRole('button');
   await expect(orders).toHaveText(['来店记录']);
   await sandbox.control('answers', settingsAnswer(['ECPRODUCT', 'VALUECARD']));
-  await page.evaluate(async () =>
-    (await window.__sandboxApp!.profile!()).SystemSettingModel.of().fetchSystemSetting(),
-  );
+  await fetchSettings();
   await expect(orders).toHaveText(['来店记录', '预约']);
   await expect(page.getByRole('button', { name: '我的Quorel卡' })).toBeVisible();
   await expect(page.getByTestId('card-balance')).toBeVisible();

@@ -324,8 +324,11 @@ test('phone change: the old number is checked, the new one bound, and the settin
   await expect(newPage.getByRole('button', { name: '获取验证码' })).toBeVisible();
   expect(sends).toEqual([]);
   await newPage.getByRole('textbox', { name: '新手机号' }).fill(NEW_MOBILE);
+  // The old number's toast goes first, so the one below is the new number's.
+  await expect(page.getByTestId('toast').getByRole('status')).toHaveCount(0);
   await newPage.getByRole('button', { name: '获取验证码' }).tap();
   await expect(toast(page)).toHaveText('验证码发送成功');
+  await expect.poll(() => sends.length).toBe(1);
   expect(JSON.parse(sends[0]!)).toMatchObject({ mobile: NEW_MOBILE, type: 5 });
   await expect(newPage.getByRole('button', { name: /^(60|59)s后重新获取$/ })).toBeVisible();
 

@@ -204,7 +204,7 @@ export function unlock(ctx: RouteContext, member: SandboxMember): void {
 
 /** The user record as the login and user-info answers carry it (never the password). */
 export function userJson(ctx: RouteContext, member: SandboxMember, token: string) {
-  const complete = member.nickName !== '' && member.gender !== 0 && member.birthday !== null;
+  const complete = member.nickName !== '' && (member.gender ?? 0) !== 0 && member.birthday !== null;
   return {
     birthday: member.birthday,
     updateDate: member.createDate,

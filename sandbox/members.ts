@@ -22,8 +22,8 @@ export interface SandboxMember {
   password: string;
   barcode: string;
   nickName: string;
-  /** 1 male, 2 female, 0 unknown. */
-  gender: number;
+  /** 1 male, 2 female, 0 unknown; null when the back end has none at all. */
+  gender: number | null;
   /** Milliseconds since the epoch, or null when not given. */
   birthday: number | null;
   userPhoto: string;

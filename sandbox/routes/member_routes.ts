@@ -51,6 +51,15 @@ function schemeJson(scheme: GradeScheme, ctx: RouteContext) {
 /** The fields of a standing a test may set, with the kind each must have. */
 const STANDING_FIELDS = { groupValue: 'number', restPoint: 'number', remindMsg: 'string' } as const;
 
+/** The fields of a member's profile a test may set; the nullable ones take null for "not given". */
+const PROFILE_FIELDS = {
+  nickName: { kind: 'string', nullable: false },
+  barcode: { kind: 'string', nullable: false },
+  userPhoto: { kind: 'string', nullable: false },
+  gender: { kind: 'number', nullable: true },
+  birthday: { kind: 'number', nullable: true },
+} as const;
+
 export default defineRoutes(({ main, portal, sandbox }) => {
   const memberData = (ctx: RouteContext) => memberDataOf(ctx.session);
 
@@ -72,6 +81,30 @@ export default defineRoutes(({ main, portal, sandbox }) => {
         return ctx.reply.code(400).send({ error: `"${field}" must be a ${kind}` });
       Object.assign(standing, { [field]: body[field] });
     }
+    return { ok: true };
+  });
+
+  // Test-only: sets fields of a member's profile as the back end holds it, e.g. a member without a
+  // birthday: POST /__sandbox/member-profile {"mobile", "nickName"?, "barcode"?, "userPhoto"?, "gender"?, "birthday"?}
+  sandbox.post('/member-profile', (ctx) => {
+    const body = (typeof ctx.body === 'object' && ctx.body !== null ? ctx.body : {}) as Record<
+      string,
+      unknown
+    >;
+    const member = typeof body.mobile === 'string' ? membersOf(ctx.session).byMobile(body.mobile) : undefined;
+    if (member === undefined) return ctx.reply.code(400).send({ error: 'a known "mobile" is required' });
+    const changes: Record<string, unknown> = {};
+    for (const [field, { kind, nullable }] of Object.entries(PROFILE_FIELDS)) {
+      if (!(field in body)) continue;
+      const value = body[field];
+      if (!(typeof value === kind || (nullable && value === null))) {
+        return ctx.reply
+          .code(400)
+          .send({ error: `"${field}" must be a ${kind}${nullable ? ' or null' : ''}` });
+      }
+      changes[field] = value;
+    }
+    Object.assign(member, changes);
     return { ok: true };
   });
 

@@ -4,7 +4,6 @@
 
 import { UserInfoService } from '../account/user_info_service';
 import { UserApi } from '../api/user_api';
-import { UserEntity } from '../data/entities/user_entity';
 import { AppUpgradeModel } from '../data/models/app_upgrade_model';
 import { MissionModel } from '../data/models/mission_model';
 import { SystemSettingModel } from '../data/models/system_setting_model';
@@ -14,20 +13,11 @@ import { UserRegionModel } from '../data/models/user_region_model';
 
 import { EnvService } from '../shell/services/env_service';
 
-/**
- * Logs a member in with the password and stores the user as a login does, with `changes` laid over
- * the back end's user (a null removes the field).
- */
-export async function signIn(
-  mobile: string,
-  password: string,
-  changes: Record<string, unknown> = {},
-): Promise<void> {
+/** Logs a member in with the password and stores the user as a login does. */
+export async function signIn(mobile: string, password: string): Promise<void> {
   const user = await UserApi.login(mobile, password);
-  const json: Record<string, unknown> = { ...user.toJson(), ...changes };
-  for (const [key, value] of Object.entries(changes)) if (value === null) delete json[key];
   EnvService.clearSession();
-  await UserInfoService.saveUserInfo(UserEntity.fromJson(json));
+  await UserInfoService.saveUserInfo(user);
   await UserModel.of().loadUserData();
 }
 
