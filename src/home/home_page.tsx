@@ -23,6 +23,7 @@ import { type HomePageModels, type HomePageServices, HomePageState } from './hom
 import { warmUpHomePage } from './home_page_warm_up';
 import { HOMEPAGE_APP_BAR_HEIGHT, HomepageSkeletonAppBar, SliverHomepageAppBar } from './homepage_app_bar';
 import { ModuleTitleBar } from './module_title_bar';
+import { HomeMemberHeader } from './sections/home_member_header';
 
 // The stored banners are the first thing the tab reads: the engine starts loading with this chunk.
 warmUpHomePage();
@@ -146,16 +147,19 @@ function ListSlot({
 }
 
 function MemberHeaderSlot() {
-  const [region] = useModels(UserRegionModel, UserModel);
+  const [region, user] = useModels(UserRegionModel, UserModel);
   const info = region.userRegionInfoEntity;
   return (
     <div className={styles.inset}>
-      <section className={styles.block} data-slot="memberHeader">
-        <h3 className={styles.blockTitle}>会员信息</h3>
-        <p className={styles.blockLine}>
-          {info ? `${info.groupName ?? ''} · ${info.restPoint ?? 0}积分` : '登录后查看会员信息'}
-        </p>
-      </section>
+      {info ? (
+        <HomeMemberHeader
+          info={info}
+          grade={user.memberGradeInfoEntity}
+          scheme={user.memberGradeByRegionInfoEntity}
+        />
+      ) : (
+        <HomeMemberHeader />
+      )}
     </div>
   );
 }
