@@ -65,3 +65,102 @@ test.describe('member header', () => {
     });
   }
 });
+
+const DAY = 86_400_000;
+
+/** Campaigns collecting since a week ago for three more weeks, as the campaign list answers them. */
+function campaignsAnswer(entries: readonly Record<string, unknown>[]) {
+  const now = Date.now();
+  const list = entries.map((entry, index) => ({
+    campaignId: 3900 + index,
+    openBeginDt: now - 10 * DAY,
+    campaignDateFrom: now - 7 * DAY,
+    campaignDateTo: now + 21 * DAY,
+    openEndDt: now + 28 * DAY,
+    userTotalStampNum: 0,
+    stampNeeded: 10,
+    giftNums: 50,
+    regionBlockCode: CLASSIC_REGION,
+    imagePathList: '/__sandbox/pictures/campaign-1.svg',
+    campaignName: `集点活动${index + 1}`,
+    ...entry,
+  }));
+  return { method: 'GET', path: '/app/v1/campaign/', body: { code: 0, data: { list } } };
+}
+
+async function hostUrls(page: Page, method: string): Promise<string[]> {
+  const calls = await page.evaluate((m) => window.__simulatedHost!.callsOf(m), method);
+  return calls.map((call) => JSON.parse(call.argument!).url as string);
+}
+
+const cards = (page: Page) => page.getByTestId('campaign-card');
+
+test.describe('campaign section', () => {
+  test('three cards share the row with their tags and masks; a guest tap asks for the login', async ({
+    page,
+    sandbox,
+  }, testInfo) => {
+    await sandbox.control(
+      'answers',
+      campaignsAnswer([
+        { userTotalStampNum: 25, campaignName: '集满十章换一杯冰咖啡，多集多换，活动期间不限次数' },
+        { userTotalStampNum: 27 },
+        { userTotalStampNum: 3, giftNums: 0 },
+      ]),
+    );
+    await openHome(page, CLASSIC_REGION);
+    const section = page.getByTestId('campaign-section');
+    await section.scrollIntoViewIfNeeded();
+    await expect(cards(page)).toHaveCount(3);
+    const expected = [
+      { tag: '可兑换', status: 'CanExchange', mask: '已达成2轮' },
+      { tag: '即将达成', status: 'WillGoAndGoing', mask: '已达成2轮' },
+      { tag: '已结束', status: 'OutOfDate', mask: '活动已结束' },
+    ];
+    for (const [index, { tag, status, mask }] of expected.entries()) {
+      const card = cards(page).nth(index);
+      await expect(card.locator('[data-status]')).toHaveText(tag);
+      await expect(card.locator('[data-status]')).toHaveAttribute('data-status', status);
+      await expect(card.getByTestId('campaign-mask')).toHaveText(mask);
+    }
+    await expect(cards(page).nth(2).getByTestId('campaign-date')).toHaveText('已结束');
+    const name = cards(page)
+      .first()
+      .getByText(/^集满十章/);
+    expect(await name.evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
+    expect((await cards(page).first().boundingBox())!.width).toBeCloseTo(293, 0);
+    await page.screenshot({ path: testInfo.outputPath('home-campaigns-three.png'), fullPage: true });
+    // The row scrolls sideways past the second card.
+    const row = cards(page).first().locator('..');
+    expect(await row.evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
+
+    await cards(page).first().click();
+    await expect(page.locator('[data-route="/passwordLogin"]')).toBeVisible();
+    expect(await hostUrls(page, 'openWebPage')).toEqual([]);
+  });
+
+  test('a single card is wider; a member opens its detail page and the list from "更多"', async ({
+    page,
+    sandbox,
+  }, testInfo) => {
+    await sandbox.control('answers', campaignsAnswer([{ userTotalStampNum: 4 }]));
+    await openHome(page, CLASSIC_REGION, sandbox);
+    await page.getByTestId('campaign-section').scrollIntoViewIfNeeded();
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page).getByTestId('campaign-mask')).toHaveCount(0);
+    await expect(cards(page)).toContainText('进行中');
+    const box = (await cards(page).boundingBox())!;
+    expect(box.width).toBeCloseTo(351, 0);
+    expect(box.height).toBeCloseTo(194, 0);
+    await page.screenshot({ path: testInfo.outputPath('home-campaigns-one.png') });
+
+    await cards(page).click();
+    await expect.poll(() => hostUrls(page, 'openWebPage')).toHaveLength(1);
+    await page.getByTestId('campaign-section').getByRole('button', { name: '更多' }).click();
+    await expect.poll(() => hostUrls(page, 'openWebPage')).toHaveLength(2);
+    const [detail, list] = await hostUrls(page, 'openWebPage');
+    expect(detail).toContain('pageKey=campaignDetail');
+    expect(detail).toContain('3900');
+    expect(list).toContain('pageKey=campaignList');
+  });
+});

@@ -23,7 +23,9 @@ import { type HomePageModels, type HomePageServices, HomePageState } from './hom
 import { warmUpHomePage } from './home_page_warm_up';
 import { HOMEPAGE_APP_BAR_HEIGHT, HomepageSkeletonAppBar, SliverHomepageAppBar } from './homepage_app_bar';
 import { ModuleTitleBar } from './module_title_bar';
+import { CampaignSection } from './sections/campaign_section';
 import { HomeMemberHeader } from './sections/home_member_header';
+import { SectionSlot } from './sections/section_slot';
 
 // The stored banners are the first thing the tab reads: the engine starts loading with this chunk.
 warmUpHomePage();
@@ -150,7 +152,7 @@ function MemberHeaderSlot() {
   const [region, user] = useModels(UserRegionModel, UserModel);
   const info = region.userRegionInfoEntity;
   return (
-    <div className={styles.inset}>
+    <div className={styles.inset} data-slot="memberHeader">
       {info ? (
         <HomeMemberHeader
           info={info}
@@ -217,7 +219,9 @@ function HomepageContent({ models, bottomTip }: { models: HomePageModels; bottom
       <ListSlot slot="selection" title="Tezotezo优选" model={models.selection} heading top={30} />
       <ListSlot slot="outerBanner" title="专题广告" model={models.outerBanner} top={15} />
       <ListSlot slot="extendBanner" title="小横幅" model={models.extendBanner} top={20} />
-      <ListSlot slot="campaigns" title="集点活动" model={models.campaign} heading loadingHeight={209.5} />
+      <SectionSlot slot="campaigns" model={models.campaign} loadingHeight={209.5}>
+        {(list) => <CampaignSection campaigns={list} />}
+      </SectionSlot>
       <CmsSlot models={models} />
       {bottomTip ? (
         <p className={styles.bottomTip}>~你已经看到我的底线了~</p>

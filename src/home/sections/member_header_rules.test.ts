@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { MemberGradeByRegionInfoEntity } from '../../data/entities/member_grade_by_region_info_entity';
 import { MemberGradeInfoEntity } from '../../data/entities/member_grade_info_entity';
-import { isHighestLevel, levelDisplayName, levelGround, levelTextColor, pointsText } from './member_header_rules';
+import {
+  isHighestLevel,
+  levelDisplayName,
+  levelGround,
+  levelTextColor,
+  pointsText,
+} from './member_header_rules';
 
 describe('pointsText', () => {
   it.each([
