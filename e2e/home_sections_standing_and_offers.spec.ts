@@ -164,3 +164,85 @@ test.describe('campaign section', () => {
     expect(list).toContain('pageKey=campaignList');
   });
 });
+
+/** Five activity banners three to a row and three topic banners two to a row (see the sandbox). */
+const FULL_OFFER_REGION = 'ah-quorel';
+
+const boxes = (page: Page, testId: string) =>
+  page
+    .getByTestId(testId)
+    .evaluateAll((elements) => elements.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+
+async function analytics(sandbox: SandboxControl): Promise<string> {
+  return JSON.stringify((await sandbox.logs('frontend-analytics-log')).map((log) => log.params));
+}
+
+test.describe('activity, selection and topic banners', () => {
+  test('only what fits the width shows; products scroll; every guest tap asks for the login', async ({
+    page,
+    sandbox,
+  }, testInfo) => {
+    await openHome(page, FULL_OFFER_REGION);
+    await page.getByTestId('outer-banner-section').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: testInfo.outputPath('home-offers.png') });
+
+    // The content column's right edge, inside the 12-unit inset.
+    const edge = 375 - 12;
+    const activity = await boxes(page, 'activity-banner');
+    expect(activity).toHaveLength(5);
+    expect(activity.map((box) => Math.round(box.width))).toEqual([114, 114, 114, 114, 114]);
+    expect(activity[2]!.right).toBeLessThanOrEqual(edge + 0.5);
+    expect(activity[3]!.left).toBeGreaterThanOrEqual(edge);
+    const outer = await boxes(page, 'outer-banner');
+    expect(outer).toHaveLength(3);
+    expect([Math.round(outer[0]!.width), Math.round(outer[0]!.height)]).toEqual([173, 114]);
+    expect(outer[1]!.right).toBeCloseTo(edge, 0);
+    expect(outer[2]!.left).toBeGreaterThanOrEqual(edge);
+
+    const products = page.getByTestId('selection-product');
+    await expect(products.first()).toContainText('金枪鱼蛋黄酱饭团￥7.50');
+    await expect(products.nth(1)).toContainText('￥12.00');
+    await expect(products.last()).toHaveCSS('margin-right', '0px');
+    const row = products.first().locator('..');
+    expect(await row.evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
+
+    const targets = [
+      page.getByTestId('activity-banner').first(),
+      page.getByTestId('outer-banner').first(),
+      products.first(),
+      page.getByTestId('selection-section').getByRole('button', { name: '更多' }),
+    ];
+    const login = page.locator('[data-route="/passwordLogin"]');
+    for (const target of targets) {
+      await target.click();
+      await expect(login).toBeVisible();
+      await page.goBack();
+      await expect(login).toHaveCount(0);
+    }
+    expect(await analytics(sandbox)).not.toContain('appIdx_');
+    expect(await hostUrls(page, 'openWebPage')).toEqual([]);
+  });
+
+  test('a member: banners jump with their click events, products open their H5 pages', async ({
+    page,
+    sandbox,
+  }) => {
+    await openHome(page, FULL_OFFER_REGION, sandbox);
+    await page.getByTestId('outer-banner-section').scrollIntoViewIfNeeded();
+
+    await page.getByTestId('activity-banner').first().click();
+    await expect.poll(() => analytics(sandbox)).toContain('appIdx_sales_ah_1211');
+    await page.getByTestId('outer-banner').first().click();
+    await expect.poll(() => analytics(sandbox)).toContain('appIdx_adTime_ah_1411');
+    await expect.poll(() => hostUrls(page, 'openWebPage')).toHaveLength(2);
+
+    await page.getByTestId('selection-product').first().click();
+    await expect.poll(() => hostUrls(page, 'openWebPage')).toHaveLength(3);
+    await page.getByTestId('selection-section').getByRole('button', { name: '更多' }).click();
+    await expect.poll(() => hostUrls(page, 'openWebPage')).toHaveLength(4);
+    const [, , detail, list] = await hostUrls(page, 'openWebPage');
+    expect(detail).toContain('pageKey=topTakeoutCommodityDetail');
+    expect(detail).toContain('4901001');
+    expect(list).toContain('pageKey=topTakeoutCommodityList');
+  });
+});
