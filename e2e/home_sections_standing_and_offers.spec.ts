@@ -246,3 +246,17 @@ test.describe('activity, selection and topic banners', () => {
     expect(list).toContain('pageKey=topTakeoutCommodityList');
   });
 });
+
+test('the small-banner carousel sits between the topic banners and the campaigns', async ({
+  page,
+}, testInfo) => {
+  await openHome(page, 'sh-quorel');
+  const extend = page.getByTestId('extend-banner');
+  await extend.scrollIntoViewIfNeeded();
+  const [outer] = await boxes(page, 'outer-banner-section');
+  const [banner] = await boxes(page, 'extend-banner');
+  const [campaigns] = await boxes(page, 'campaign-section');
+  expect(banner!.top - outer!.bottom).toBeCloseTo(20, 0);
+  expect(campaigns!.top).toBeGreaterThanOrEqual(banner!.bottom);
+  await page.screenshot({ path: testInfo.outputPath('home-extend-banner.png') });
+});
