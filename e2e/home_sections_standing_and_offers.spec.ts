@@ -260,3 +260,85 @@ test('the small-banner carousel sits between the topic banners and the campaigns
   expect(campaigns!.top).toBeGreaterThanOrEqual(banner!.bottom);
   await page.screenshot({ path: testInfo.outputPath('home-extend-banner.png') });
 });
+
+test('a failed selection and unreadable campaigns collapse their slots', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  await sandbox.injectFault({ path: '/app/v1/content/selection/itemList/', kind: 'http500' });
+  await sandbox.control('answers', {
+    method: 'GET',
+    path: '/app/v1/campaign/',
+    body: { code: 0, data: { list: [42, { campaignId: 'x', campaignName: 7 }] } },
+  });
+  await openHome(page, FULL_OFFER_REGION);
+  await expect(page.getByTestId('activity-section')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  for (const slot of ['selection', 'campaigns']) {
+    await expect(page.locator(`[data-slot="${slot}"]`)).toBeEmpty();
+  }
+  await expect(page.getByTestId('outer-banner-section')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('home-offers-bad-input.png') });
+});
+
+function gradeAnswer(levelCode: string, name: string) {
+  return {
+    method: 'GET',
+    path: '/portal/app/grade/getMemberUserGrade',
+    body: {
+      code: 0,
+      data: {
+        currentGradeLevel: {
+          levelCode,
+          name,
+          serialNumber: levelCode,
+          icon: '/__sandbox/pictures/grade-icon-v1.svg',
+          fontStyle: JSON.stringify({ default_color: '#E6C27A', icon_site_color: '#333333' }),
+        },
+        currentGrowth: 100,
+        currentLevelVersionReadStatus: 1,
+        levelCode,
+        levelValidDate: '2026-12-31',
+        levelVersion: '1',
+      },
+      errors: [],
+    },
+  };
+}
+
+test.describe('member header in a new-member region', () => {
+  for (const { levelCode, name, text, badge } of [
+    { levelCode: 'V4', name: '黑金会员', text: 'rgb(230, 194, 122)', badge: 'rgb(51, 51, 51)' },
+    { levelCode: 'V2', name: '银卡会员', text: 'rgb(255, 255, 255)', badge: 'rgb(255, 255, 255)' },
+  ]) {
+    test(`level ${levelCode}: the grade in ${text}, its badge number in ${badge}`, async ({
+      page,
+      sandbox,
+    }, testInfo) => {
+      await sandbox.control('answers', gradeAnswer(levelCode, name));
+      await sandbox.control('answers', {
+        ...standingAnswer('sh-quorel', '金卡', 3000),
+        body: {
+          code: 0,
+          data: { restPoint: 3000, groupName: '金卡', groupValue: 5, regionBlockCode: 'sh-quorel' },
+        },
+      });
+      await openHome(page, 'sh-quorel', sandbox);
+      const left = header(page).getByRole('button', { name: new RegExp(name) });
+      await expect(left.getByText(name)).toHaveCSS('color', text);
+      await expect(left.getByText(levelCode, { exact: true })).toHaveCSS('color', badge);
+      await expect(header(page).getByText('会员积分')).toHaveCSS('color', text);
+      await expect(header(page)).toHaveCSS('background-image', /rgb\(39, 46, 52\)/);
+      await page.screenshot({ path: testInfo.outputPath(`home-header-grade-${levelCode}.png`) });
+
+      await left.click();
+      await header(page).getByRole('button', { name: '会员积分' }).click();
+      await expect.poll(() => hostUrls(page, 'openWebPage')).toHaveLength(2);
+      const [center, rules] = await hostUrls(page, 'openWebPage');
+      expect(center).toContain('/pages/vip-system/vip-center/index');
+      expect(rules).toContain('/pages/main/member-center/index/index?index=1');
+      await expect.poll(() => analytics(sandbox)).toContain('homepage_vip_entrance_click');
+      expect(await analytics(sandbox)).toContain(name);
+    });
+  }
+});
