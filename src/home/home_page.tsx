@@ -25,7 +25,6 @@ import { HOMEPAGE_APP_BAR_HEIGHT, HomepageSkeletonAppBar, SliverHomepageAppBar }
 import { ModuleTitleBar } from './module_title_bar';
 import { QuorelActivity } from './sections/activity_section';
 import { CampaignSection } from './sections/campaign_section';
-import { HomeExtendBanner } from './sections/extend_banner_slot';
 import { HomeMemberHeader } from './sections/home_member_header';
 import { HomepageOuterBanner } from './sections/outer_banner_section';
 import { SectionSlot } from './sections/section_slot';
@@ -228,9 +227,7 @@ function HomepageContent({ models, bottomTip }: { models: HomePageModels; bottom
       <SectionSlot slot="outerBanner" model={models.outerBanner} top={15}>
         {(list) => <HomepageOuterBanner banners={list} />}
       </SectionSlot>
-      <SectionSlot slot="extendBanner" model={models.extendBanner} top={20}>
-        {(list) => <HomeExtendBanner banners={list} />}
-      </SectionSlot>
+      <ListSlot slot="extendBanner" title="小横幅" model={models.extendBanner} top={20} />
       <SectionSlot slot="campaigns" model={models.campaign} loadingHeight={209.5}>
         {(list) => <CampaignSection campaigns={list} />}
       </SectionSlot>

@@ -23,7 +23,7 @@ const TAG_CLASS: Record<string, string> = {
 };
 
 /** The status tag in the picture's corner; any status but the two named looks blue. */
-export function CampaignStatusTag({ status, text }: { status: CampaignStatus; text: string }) {
+function CampaignStatusTag({ status, text }: { status: CampaignStatus; text: string }) {
   return (
     <span className={`${styles.tag} ${TAG_CLASS[status.name] ?? styles.tagGoing}`} data-status={status.name}>
       {text}
