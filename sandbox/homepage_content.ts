@@ -61,6 +61,32 @@ function banner(seed: BannerSeed, ctx: ContentContext) {
   };
 }
 
+/** The region whose activity and topic banners fill more than the width (the rest lie out of reach). */
+const FULL_OFFER_REGION = 'ah-quorel';
+
+function fullOfferSeeds(): Partial<Record<BannerPosition, BannerSeed[]>> {
+  const activity = (id: number, picture: string): BannerSeed => ({
+    id,
+    picture,
+    pageKey: 'webPage_innerLink_campaignList',
+    locationFlg: 2,
+  });
+  return {
+    appHomeActivityAd: [
+      activity(1211, 'home-activity-2'),
+      activity(1212, 'home-activity-3'),
+      activity(1213, 'home-activity-4'),
+      activity(1214, 'home-activity-5'),
+      activity(1215, 'home-activity-1'),
+    ],
+    appHomeOuterAd: [
+      { id: 1411, picture: 'home-outer-2', pageKey: 'webPage_innerLink_campaignList' },
+      { id: 1412, picture: 'home-outer-3', pageKey: 'webPage_innerLink_campaignList' },
+      { id: 1413, picture: 'home-outer-1', pageKey: 'webPage_innerLink_campaignList' },
+    ],
+  };
+}
+
 function bannerSeeds(region: string, h5Origin: string): Record<BannerPosition, BannerSeed[]> {
   const top: BannerSeed[] =
     region === 'bj-quorel'
@@ -104,6 +130,7 @@ function bannerSeeds(region: string, h5Origin: string): Record<BannerPosition, B
     appHomePopScreenAd: [],
     appMemberCodeAd: [{ id: 1601, picture: 'card-banner-1', pageKey: 'webPage_innerLink_payCodeOffer' }],
     appProfileAd: [{ id: 1701, picture: 'profile-banner-1', pageKey: 'webPage_innerLink_inviteFriends' }],
+    ...(region === FULL_OFFER_REGION ? fullOfferSeeds() : {}),
   };
 }
 

@@ -35,6 +35,13 @@ export const PICTURES: Record<string, Picture> = {
   'home-activity-1': banner('#F5A623', '集章换购'),
   'home-extend-1': { width: 750, height: 160, background: '#6A3FB5', label: '早餐组合 6 元起' },
   'home-outer-1': { width: 750, height: 160, background: '#2B8C8C', label: '门店自提 更快一步' },
+  // The fuller offer layout of one region: activity banners three to a row, topic banners two to a row.
+  'home-activity-2': { width: 228, height: 160, background: '#D35400', label: '早餐' },
+  'home-activity-3': { width: 228, height: 160, background: '#16A085', label: '午餐' },
+  'home-activity-4': { width: 228, height: 160, background: '#8E44AD', label: '晚餐' },
+  'home-activity-5': { width: 228, height: 160, background: '#2C3E50', label: '夜宵' },
+  'home-outer-2': { width: 346, height: 227, background: '#C0392B', label: '会员专享' },
+  'home-outer-3': { width: 346, height: 227, background: '#27AE60', label: '周末特惠' },
   // The card page shows its adverts at 351 × 140 design units.
   'card-banner-1': { width: 702, height: 280, background: '#C0392B', label: '付款码支付 立减 1 元' },
   'card-banner-2': { width: 702, height: 280, background: '#1F6FC8', label: '会员日 积分兑好礼' },

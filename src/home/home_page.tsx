@@ -23,6 +23,12 @@ import { type HomePageModels, type HomePageServices, HomePageState } from './hom
 import { warmUpHomePage } from './home_page_warm_up';
 import { HOMEPAGE_APP_BAR_HEIGHT, HomepageSkeletonAppBar, SliverHomepageAppBar } from './homepage_app_bar';
 import { ModuleTitleBar } from './module_title_bar';
+import { QuorelActivity } from './sections/activity_section';
+import { CampaignSection } from './sections/campaign_section';
+import { HomeMemberHeader } from './sections/home_member_header';
+import { HomepageOuterBanner } from './sections/outer_banner_section';
+import { SectionSlot } from './sections/section_slot';
+import { QuorelSelection } from './sections/selection_section';
 
 // The stored banners are the first thing the tab reads: the engine starts loading with this chunk.
 warmUpHomePage();
@@ -146,16 +152,19 @@ function ListSlot({
 }
 
 function MemberHeaderSlot() {
-  const [region] = useModels(UserRegionModel, UserModel);
+  const [region, user] = useModels(UserRegionModel, UserModel);
   const info = region.userRegionInfoEntity;
   return (
-    <div className={styles.inset}>
-      <section className={styles.block} data-slot="memberHeader">
-        <h3 className={styles.blockTitle}>会员信息</h3>
-        <p className={styles.blockLine}>
-          {info ? `${info.groupName ?? ''} · ${info.restPoint ?? 0}积分` : '登录后查看会员信息'}
-        </p>
-      </section>
+    <div className={styles.inset} data-slot="memberHeader">
+      {info ? (
+        <HomeMemberHeader
+          info={info}
+          grade={user.memberGradeInfoEntity}
+          scheme={user.memberGradeByRegionInfoEntity}
+        />
+      ) : (
+        <HomeMemberHeader />
+      )}
     </div>
   );
 }
@@ -209,11 +218,19 @@ function HomepageContent({ models, bottomTip }: { models: HomePageModels; bottom
       <MemberHeaderSlot />
       <ListSlot slot="buttons" title="入口按钮" model={models.buttonList} loadingHeight={112.5} />
       <MissionSlot />
-      <ListSlot slot="activity" title="Tezotezo活动" model={models.activityBanner} heading />
-      <ListSlot slot="selection" title="Tezotezo优选" model={models.selection} heading top={30} />
-      <ListSlot slot="outerBanner" title="专题广告" model={models.outerBanner} top={15} />
+      <SectionSlot slot="activity" model={models.activityBanner}>
+        {(list) => <QuorelActivity banners={list} />}
+      </SectionSlot>
+      <SectionSlot slot="selection" model={models.selection} top={30}>
+        {(list) => <QuorelSelection products={list} />}
+      </SectionSlot>
+      <SectionSlot slot="outerBanner" model={models.outerBanner} top={15}>
+        {(list) => <HomepageOuterBanner banners={list} />}
+      </SectionSlot>
       <ListSlot slot="extendBanner" title="小横幅" model={models.extendBanner} top={20} />
-      <ListSlot slot="campaigns" title="集点活动" model={models.campaign} heading loadingHeight={209.5} />
+      <SectionSlot slot="campaigns" model={models.campaign} loadingHeight={209.5}>
+        {(list) => <CampaignSection campaigns={list} />}
+      </SectionSlot>
       <CmsSlot models={models} />
       {bottomTip ? (
         <p className={styles.bottomTip}>~你已经看到我的底线了~</p>
