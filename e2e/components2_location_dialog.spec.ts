@@ -19,6 +19,11 @@ async function openDialog(page: Page, sandbox: SandboxControl, regionBlockCode: 
     userInfo: JSON.stringify({ token, userId, nickName: '测试', regionBlockCode }),
   });
   await expect(page.getByTestId('main-page')).toBeVisible();
+  // The home tab settles its own city first (a refusal gives the region's default city): a dialog
+  // opened while that runs would have its location run superseded by it.
+  const city = page.getByTestId('homepage-app-bar-location');
+  await expect(city).toBeVisible();
+  await expect(city.getByRole('progressbar')).toHaveCount(0);
   await page.evaluate(async () => (await window.__sandboxApp!.locationDialog!()).openSelectLocationDialog());
 }
 
