@@ -190,14 +190,33 @@ test.describe('the start-up chain', () => {
     page,
     sandbox,
   }) => {
+    // The home tab reads the city and region lists too, from the back end while they are empty: a
+    // first start fills them, so on the next one a list request can only be the chain's.
+    const storedLists = () =>
+      page.evaluate(async () => {
+        const { CityListService, RegionListService } = await window.__sandboxApp!.database!();
+        return (
+          (await CityListService.getAllCity()).length > 0 &&
+          (await RegionListService.getAllRegion()).length > 0
+        );
+      });
+    const firstChain = recordChain(page);
+    await startWith(page, LATER_START);
+    await expect.poll(firstChain).toContain('/company/');
+    await expect.poll(storedLists).toBe(true);
+    await page.waitForLoadState('networkidle');
+    const errorReports = async () => (await sandbox.logs('frontend-error-log')).length;
+    const reportsBefore = await errorReports();
+
     await sandbox.setConfigFile('/user-privacy-config/config.json', null);
     const chain = recordChain(page);
-    await startWith(page, LATER_START);
+    await page.reload();
     await expect(bar(page)).toBeVisible();
     await expect.poll(chain).toContain('/user-privacy-config/config.json');
     await page.waitForTimeout(500);
     expect(chain()).not.toContain('/mina/cityList/');
-    await expect.poll(async () => (await sandbox.logs('frontend-error-log')).length).toBe(1);
+    expect(chain()).not.toContain('/company/');
+    await expect.poll(errorReports).toBe(reportsBefore + 1);
   });
 });
 
