@@ -95,8 +95,9 @@ test('a tab whose page stays silent for ten seconds asks for the web-tab error p
   await expect(frame(page).locator('#bridge-state')).toHaveText('zwkBridge 已就绪');
   const heading = page.getByRole('heading', { name: '网络错误' });
 
-  // The page took well under two seconds to get here (the exact ten seconds are a unit test's).
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  // The page took well under two seconds to get here (the exact ten seconds are a unit test's). The
+  // pause lies a little ahead: on a busy machine the round trip alone can pass 50 ms.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
   await page.clock.runFor(8_000);
   await expect(heading).toHaveCount(0);
   await page.clock.runFor(2_000);
