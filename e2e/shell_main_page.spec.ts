@@ -172,7 +172,11 @@ test.describe('the start-up chain', () => {
       page.evaluate(
         async () => (await (await window.__sandboxApp!.database!()).CityListService.getAllCity()).length,
       );
+    // The home tab may fill the empty list first; the chain's own refill is over once it asks for the
+    // regions and the cities are back.
+    const firstChain = recordChain(page);
     await startWith(page, LATER_START);
+    await expect.poll(firstChain).toContain('/company/');
     await expect.poll(storedCities).toBeGreaterThan(0);
     const before = await storedCities();
     await sandbox.control('answers', {
