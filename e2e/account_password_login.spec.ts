@@ -63,11 +63,10 @@ test('the seeded member logs in with the grouped number and the main page treats
   await expect(page.getByTestId('main-page')).toBeVisible();
   await expect.poll(() => isLogin(page)).toBe(true);
   // A member's tap on the member tab no longer asks for a login.
-  await page.getByTestId('main-page').getByRole('button', { name: '我的' }).tap();
-  await expect(page.getByTestId('main-page').getByRole('button', { name: '我的' })).toHaveAttribute(
-    'aria-current',
-    'page',
-  );
+  // The profile tab has its own "我的…" buttons: the tab is the bottom bar's.
+  const profileTab = page.getByTestId('bottom-app-bar').getByRole('button', { name: '我的', exact: true });
+  await profileTab.tap();
+  await expect(profileTab).toHaveAttribute('aria-current', 'page');
   await page.screenshot({ path: testInfo.outputPath('password-login-done.png') });
 });
 

@@ -117,9 +117,8 @@ test('garbage from the host fails only the call that got it', async ({ page }) =
   });
   expect(outcome).toEqual({ failed: true, version: '{"value":"3.2.0"}' });
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await page.getByTestId('main-page').getByRole('button', { name: '我的' }).click();
-  await expect(page.getByTestId('main-page').getByRole('button', { name: '我的' })).toHaveAttribute(
-    'aria-current',
-    'page',
-  );
+  // The profile tab has its own "我的…" buttons: the tab is the bottom bar's.
+  const profileTab = page.getByTestId('bottom-app-bar').getByRole('button', { name: '我的', exact: true });
+  await profileTab.click();
+  await expect(profileTab).toHaveAttribute('aria-current', 'page');
 });

@@ -103,6 +103,25 @@ async function startAsMember(page: Page, sandbox: SandboxControl): Promise<void>
   });
 }
 
+/**
+ * The home tab's requests from its start on. The main page's start-up chain asks for some of the
+ * same (the system setting; a member's adverts and region info) and shows the tabs only once its
+ * advert step is over: that is after the answer `shownAfter` names (the system setting for a guest,
+ * whose chain asks no adverts; the adverts for a member), so the steps are counted from there.
+ */
+function recordHomeStart(page: Page, shownAfter: string): string[] {
+  const seen: string[] = [];
+  let shown = false;
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.includes(shownAfter)) shown = true;
+  });
+  page.on('request', (request) => {
+    const marker = markerOf(request.url());
+    if (shown && marker) seen.push(marker);
+  });
+  return seen;
+}
+
 /** Waits until the last step of a refresh has been asked and the page has settled. */
 async function refreshEnded(page: Page, seen: readonly string[]): Promise<void> {
   await expect.poll(() => seen.includes('levelActivity')).toBe(true);
@@ -130,7 +149,7 @@ const broadcastRefresh = (page: Page) =>
 test('a guest: the start and a pull-down each run the steps in order, without member requests', async ({
   page,
 }, testInfo) => {
-  const atStart = recordSteps(page);
+  const atStart = recordHomeStart(page, '/mina/systemSetting');
   await startWith(page, LATER_START);
   const home = page.getByTestId('home-page');
   await expect(home).toBeVisible();
@@ -156,7 +175,7 @@ test('a member: the adverts and the member data come first, in order, on a pull-
   page,
   sandbox,
 }, testInfo) => {
-  const atStart = recordSteps(page);
+  const atStart = recordHomeStart(page, '/globalLaunch/listAdvert/');
   await startAsMember(page, sandbox);
   await refreshEnded(page, atStart);
   expect(atStart.slice(0, 2)).toEqual(['buttons', 'adverts']);
@@ -336,7 +355,8 @@ test('at its end the list shows the bottom tip; back-to-top only past 500 px of 
   await expect.poll(extent).toBeGreaterThan(500);
   await scrollTo('end');
   await expect.poll(canBackTop).toBe(true);
-  await page.getByRole('button', { name: '首页' }).click();
+  // The home tab's item now reads "回到顶部".
+  await page.getByTestId('bottom-app-bar').getByRole('button', { name: '回到顶部' }).click();
   await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(0);
   await expect.poll(canBackTop).toBe(false);
 });

@@ -172,7 +172,11 @@ test.describe('the start-up chain', () => {
       page.evaluate(
         async () => (await (await window.__sandboxApp!.database!()).CityListService.getAllCity()).length,
       );
+    // The home tab may fill the empty list first; the chain's own refill is over once it asks for the
+    // regions and the cities are back.
+    const firstChain = recordChain(page);
     await startWith(page, LATER_START);
+    await expect.poll(firstChain).toContain('/company/');
     await expect.poll(storedCities).toBeGreaterThan(0);
     const before = await storedCities();
     await sandbox.control('answers', {
@@ -190,14 +194,33 @@ test.describe('the start-up chain', () => {
     page,
     sandbox,
   }) => {
+    // The home tab reads the city and region lists too, from the back end while they are empty: a
+    // first start fills them, so on the next one a list request can only be the chain's.
+    const storedLists = () =>
+      page.evaluate(async () => {
+        const { CityListService, RegionListService } = await window.__sandboxApp!.database!();
+        return (
+          (await CityListService.getAllCity()).length > 0 &&
+          (await RegionListService.getAllRegion()).length > 0
+        );
+      });
+    const firstChain = recordChain(page);
+    await startWith(page, LATER_START);
+    await expect.poll(firstChain).toContain('/company/');
+    await expect.poll(storedLists).toBe(true);
+    await page.waitForLoadState('networkidle');
+    const errorReports = async () => (await sandbox.logs('frontend-error-log')).length;
+    const reportsBefore = await errorReports();
+
     await sandbox.setConfigFile('/user-privacy-config/config.json', null);
     const chain = recordChain(page);
-    await startWith(page, LATER_START);
+    await page.reload();
     await expect(bar(page)).toBeVisible();
     await expect.poll(chain).toContain('/user-privacy-config/config.json');
     await page.waitForTimeout(500);
     expect(chain()).not.toContain('/mina/cityList/');
-    await expect.poll(async () => (await sandbox.logs('frontend-error-log')).length).toBe(1);
+    expect(chain()).not.toContain('/company/');
+    await expect.poll(errorReports).toBe(reportsBefore + 1);
   });
 });
 
@@ -278,19 +301,21 @@ test('the home button turns into "回到顶部" while home can go back to the to
   page,
   sandbox,
 }) => {
+  // On a low screen the home list scrolls far enough for back-to-top.
+  await page.setViewportSize({ width: 375, height: 400 });
   await startAsMember(page, sandbox);
-  const setCanBackTop = (can: boolean) =>
-    page.evaluate(async (c) => {
-      const { homepageTabButtonModel } = await window.__sandboxApp!.shell!();
-      if (c) homepageTabButtonModel.setCanBackTop();
-      else homepageTabButtonModel.setCanNotBackTop();
-    }, can);
-  await setCanBackTop(true);
+  const scroller = page.getByTestId('home-content').locator('xpath=../..');
+  await expect
+    .poll(() => scroller.evaluate((element) => element.scrollHeight - element.clientHeight))
+    .toBeGreaterThan(500);
+  await scroller.evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
   const backTop = bar(page).getByRole('button', { name: '回到顶部' });
   await expect(backTop).toBeVisible();
   await page.waitForTimeout(600);
   await bar(page).screenshot({ path: 'test-results/screens/shell-bar-back-to-top.png' });
-  // Another tab shows the plain grey home item at once; home again shows the look the flag asks for.
+  // Another tab shows the plain grey home item at once; home again, still scrolled, shows back-to-top.
   await tab(page, '我的').click();
   await expect(tab(page, '首页')).toHaveCSS('color', 'rgb(84, 100, 112)');
   // The profile's event comes last of its loads; wait for it so the order below is the taps'.
@@ -299,8 +324,9 @@ test('the home button turns into "回到顶部" while home can go back to the to
   await expect(backTop).toHaveAttribute('aria-current', 'page');
   await backTop.click();
   await expect.poll(() => accessKeys(sandbox)).toEqual(['path:profile', 'path:homepage', 'path:homepage']);
-  await setCanBackTop(false);
-  await expect(tab(page, '首页')).toBeVisible();
+  // Back at the top, the item reads "首页" again.
+  await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(0);
+  await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page');
 });
 
 test('after a login the discovery tab clears its re-create flag on its next selection', async ({

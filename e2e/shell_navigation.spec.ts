@@ -1,26 +1,35 @@
 import { expect, test } from './fixtures.ts';
 import { hostRequest, LATER_START, LOGGED_IN, startWith } from './shell_support.ts';
 
-test('the back key closes the top page and the page below keeps its state and scroll', async ({ page }) => {
+test('the back key closes the top page and the page below keeps its state and scroll', async ({
+  page,
+  sandbox,
+}) => {
   await startWith(page, { ...LATER_START, ...LOGGED_IN });
   const main = page.getByTestId('main-page');
-  await main.getByRole('button', { name: '我的' }).click();
-  await expect(main.getByRole('button', { name: '我的' })).toHaveAttribute('aria-current', 'page');
-  // The tab's page is a lazy chunk: scrolled before it is drawn, the scroll would move with it.
+  // The profile tab has its own "我的…" buttons: the tab is the bottom bar's.
+  const profileTab = page.getByTestId('bottom-app-bar').getByRole('button', { name: '我的', exact: true });
+  await profileTab.click();
+  await expect(profileTab).toHaveAttribute('aria-current', 'page');
+  // The tab's page is a lazy chunk and the selection fills it with the member's data: scrolled
+  // before both, the scroll would move with it. Its access event goes once its loads are done.
   await expect(page.getByTestId('profile-page')).toBeVisible();
+  await expect
+    .poll(async () => (await sandbox.logs('frontend-access-log')).map((log) => log.params.key))
+    .toEqual(['path:profile']);
 
   // A long page body, scrolled down: it must still be there, scrolled, after the page above closes.
-  // Each tab page scrolls in its own slot of the main page.
-  await expect(page.getByTestId('profile-page')).toBeVisible();
-  const scrolled = await page.evaluate(() => {
-    const tabPage = document.querySelector<HTMLElement>('[data-route="/"] [data-testid="profile-page"]')!;
+  // The profile tab keeps its title bar and scrolls its body in its refresher's content.
+  const body = '[data-route="/"] [data-testid="profile-page"] [data-testid="refresh-content"]';
+  const scrolled = await page.evaluate((selector) => {
+    const content = document.querySelector<HTMLElement>(selector)!;
     const filler = document.createElement('div');
     filler.id = 'long-body';
     filler.style.height = '3000px';
-    tabPage.append(filler);
-    tabPage.parentElement!.scrollTop = 1200;
-    return tabPage.parentElement!.scrollTop;
-  });
+    content.append(filler);
+    content.scrollTop = 1200;
+    return content.scrollTop;
+  }, body);
   expect(scrolled).toBe(1200);
 
   await hostRequest(page, '/setting');
@@ -30,12 +39,11 @@ test('the back key closes the top page and the page below keeps its state and sc
 
   await page.goBack();
   await expect(page.getByRole('heading', { name: '设置' })).toHaveCount(0);
-  await expect(main.getByRole('button', { name: '我的' })).toHaveAttribute('aria-current', 'page');
-  const after = await page.evaluate(() => ({
-    scrollTop: document.querySelector<HTMLElement>('[data-route="/"] [data-testid="profile-page"]')!
-      .parentElement!.scrollTop,
-    kept: document.getElementById('long-body') !== null,
-  }));
+  await expect(profileTab).toHaveAttribute('aria-current', 'page');
+  const after = await page.evaluate((selector) => {
+    const content = document.querySelector<HTMLElement>(selector)!;
+    return { scrollTop: content.scrollTop, kept: content.querySelector('#long-body') !== null };
+  }, body);
   expect(after).toEqual({ scrollTop: 1200, kept: true });
 });
 

@@ -8,5 +8,5 @@ export function ActivityPage() {
   useGlobalKeyState(activityPageStateGlobalKey, {
     recreateWebView: () => activityTab.current?.recreateWebView(),
   });
-  return <WebTabPage title="会员活动" tab={ACTIVITY_WEB_TAB} stateKey={activityTab} />;
+  return <WebTabPage title="会员活动" tab={ACTIVITY_WEB_TAB} testId="activity-page" stateKey={activityTab} />;
 }

@@ -8,5 +8,5 @@ export function DiscoveryPage() {
   useGlobalKeyState(discoveryPageStateGlobalKey, {
     recreateWebView: () => discoveryTab.current?.recreateWebView(),
   });
-  return <WebTabPage title="发现" tab={DISCOVERY_WEB_TAB} stateKey={discoveryTab} />;
+  return <WebTabPage title="发现" tab={DISCOVERY_WEB_TAB} testId="discovery-page" stateKey={discoveryTab} />;
 }

@@ -243,13 +243,15 @@ export function WebTabPage({
   title,
   tab,
   stateKey,
+  testId,
 }: {
   title: string;
   tab: WebTabSpec;
   stateKey: { current: WebTabState | null };
+  testId: string;
 }) {
   return (
-    <div className={styles.page}>
+    <div className={styles.page} data-testid={testId}>
       <header className={styles.titleBar}>
         <h1 className={styles.title}>{title}</h1>
       </header>

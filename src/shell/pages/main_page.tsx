@@ -61,6 +61,8 @@ let interactiveMarked = false;
 /** Jumps the tab page view; pages change only through it, never by a swipe. */
 interface TabPageController {
   jumpToPage(page: number): void;
+  /** Settles once the page last jumped to is on screen, so its scroll can be read. */
+  shown(): Promise<void>;
 }
 
 // The request layer and the database stay out of the first screen: each load brings its module.
@@ -211,6 +213,8 @@ async function _selectedTab(
   switch (index) {
     case 0: {
       controller.jumpToPage(0);
+      // A hidden slot has no scroll to read: the home tab follows its scroll once it is shown again.
+      await controller.shown();
       homePageStateGlobalKey.current?.backTop();
       homePageStateGlobalKey.current?.homepageScrollListener();
       if (UserModel.isLogin()) {
@@ -302,7 +306,16 @@ function TabPageView({ page }: { page: number }) {
 function PageContent({ context }: { context: BuildContext }) {
   const model = useModel(globalResourcesListModel);
   const [page, setPage] = useState(0);
+  const requestedPage = useRef(0);
+  const shownPage = useRef(0);
+  const onShown = useRef<(() => void)[]>([]);
   const loaded = model.state === ModelState.Loaded;
+  // Committed but not yet painted: the shown slot is laid out, its scroll is there to read.
+  useLayoutEffect(() => {
+    shownPage.current = page;
+    if (page !== requestedPage.current) return;
+    for (const resolve of onShown.current.splice(0)) resolve();
+  });
   // Put as the tabs are committed, before the browser paints them.
   useLayoutEffect(() => {
     if (!loaded || interactiveMarked) return;
@@ -310,7 +323,16 @@ function PageContent({ context }: { context: BuildContext }) {
     performance.mark(MAIN_PAGE_INTERACTIVE_MARK);
   }, [loaded]);
   if (!loaded) return null;
-  const controller: TabPageController = { jumpToPage: setPage };
+  const controller: TabPageController = {
+    jumpToPage: (next) => {
+      requestedPage.current = next;
+      setPage(next);
+    },
+    shown: () =>
+      requestedPage.current === shownPage.current
+        ? Promise.resolve()
+        : new Promise((resolve) => onShown.current.push(resolve)),
+  };
   const onTap = (index: number) => {
     _selectedTab(index, context, controller).catch(ErrorHook.unawaited('_selectedTab'));
   };
