@@ -23,6 +23,9 @@ import { type HomePageModels, type HomePageServices, HomePageState } from './hom
 import { warmUpHomePage } from './home_page_warm_up';
 import { HOMEPAGE_APP_BAR_HEIGHT, HomepageSkeletonAppBar, SliverHomepageAppBar } from './homepage_app_bar';
 import { ModuleTitleBar } from './module_title_bar';
+import { ButtonListSlot } from './sections/button_list';
+import { TopBannerSlot } from './sections/homepage_banner_component';
+import { TipsSlot } from './sections/homepage_tip_component';
 
 // The stored banners are the first thing the tab reads: the engine starts loading with this chunk.
 warmUpHomePage();
@@ -190,24 +193,10 @@ function CmsSlot({ models }: { models: HomePageModels }) {
 function HomepageContent({ models, bottomTip }: { models: HomePageModels; bottomTip: boolean }) {
   return (
     <>
-      <ListSlot
-        slot="topBanner"
-        title="顶部轮播"
-        model={models.topBanner}
-        loadingHeight={140}
-        top={8}
-        inset={false}
-      />
-      <ListSlot
-        slot="tips"
-        title="通知"
-        model={models.tipList}
-        loadingHeight={64.5}
-        emptyHeight={15.5}
-        top={15.5}
-      />
+      <TopBannerSlot model={models.topBanner} />
+      <TipsSlot model={models.tipList} />
       <MemberHeaderSlot />
-      <ListSlot slot="buttons" title="入口按钮" model={models.buttonList} loadingHeight={112.5} />
+      <ButtonListSlot model={models.buttonList} />
       <MissionSlot />
       <ListSlot slot="activity" title="Tezotezo活动" model={models.activityBanner} heading />
       <ListSlot slot="selection" title="Tezotezo优选" model={models.selection} heading top={30} />
