@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 import { expect, type SandboxControl, test } from './fixtures.ts';
 import { LATER_START, regionPromptOffered, startWith } from './shell_support.ts';
 
-
 type Answer = { method: 'GET'; path: string; body: unknown; count?: number };
 
 const tipsAnswer = (tips: unknown[]): Answer => ({
@@ -25,6 +24,32 @@ async function openHome(page: Page, sandbox: SandboxControl, answers: Answer[] =
   await startWith(page, { ...LATER_START, ...regionPromptOffered() });
   await expect(page.getByTestId('home-content')).toBeVisible();
   await page.waitForLoadState('networkidle');
+}
+
+const DAY_MS = 86_400_000;
+
+const buttonsAnswer = (count: number): Answer => {
+  const names = ['coupon', 'stamp', 'points', 'store', 'news', 'coupon'];
+  const homeButtonList = Array.from({ length: count }, (_, i) => ({
+    iconImage: `/__sandbox/pictures/button-${names[i % names.length]}.svg`,
+    pageKey: 'webPage_innerLink_couponCenter',
+    sequenceNo: i + 1,
+    status: 'PUBLISHED',
+    subTitle: '',
+    title: `入口${i + 1}`,
+    pageParam: '',
+    beginTime: Date.now() - DAY_MS,
+    endTime: Date.now() + DAY_MS,
+  }));
+  return {
+    method: 'GET',
+    path: '/app/v1/config/entryButtonSetting/',
+    body: { code: 0, data: { homeButtonList } },
+  };
+};
+
+function hostCalls(page: Page, method: string): Promise<(string | undefined)[]> {
+  return page.evaluate((m) => window.__simulatedHost!.callsOf(m).map((call) => call.argument), method);
 }
 
 const indexOf = async (page: Page, testId: string) =>
@@ -83,4 +108,114 @@ test('a guest tapping a top banner is sent to the password login, without a clic
     (log) => log.params.eventId === 'clickBanner',
   );
   expect(clicks).toEqual([]);
+});
+
+test('two tips turn every 3 s and keep going round; a finger on a tip holds them', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  await page.clock.install();
+  await openHome(page, sandbox, [
+    tipsAnswer([tip(1, 'notice', '第一条通知'), tip(2, 'notice', '第二条通知')]),
+  ]);
+  const seen: number[] = [];
+  for (let second = 1; second <= 12; second++) {
+    await page.clock.runFor(1000);
+    seen.push(await indexOf(page, 'tips-bar'));
+  }
+  expect(seen).toEqual([0, 0, 1, 1, 1, 0, 0, 0, 1, 1, 1, 0]);
+  await page.clock.runFor(1000);
+  await page.screenshot({ path: testInfo.outputPath('home-tips.png') });
+
+  const finger = await touch(page, 'tips-bar');
+  await finger.down();
+  await page.clock.runFor(7000);
+  expect(await indexOf(page, 'tips-bar')).toBe(0);
+  await finger.up();
+  await page.clock.runFor(3000);
+  expect(await indexOf(page, 'tips-bar')).toBe(1);
+});
+
+// What each tip type opens; none asks for a login (the user here is a guest).
+const TIP_TARGETS: readonly [string, string, string | undefined][] = [
+  ['CouponExpired', 'openWebPage', '/pages/main/my-coupon/index'],
+  ['CouponUse', 'gotoFlutterPage', '/profileEdit'],
+  ['PointPay', 'gotoFlutterPage', '/profileEdit'],
+  ['UsualRegion', 'openWebPage', 'pageKey=residentArea'],
+  ['SystemMaintenance', 'openWebPage', undefined],
+  ['couponuse', 'gotoFlutterPage', undefined],
+];
+
+for (const [type, method, target] of TIP_TARGETS) {
+  test(`a guest's tap on a "${type}" tip ${target ? `opens ${target}` : 'opens nothing'}`, async ({
+    page,
+    sandbox,
+  }) => {
+    await openHome(page, sandbox, [tipsAnswer([tip(7, type, '点我看看')])]);
+    const before = (await hostCalls(page, method)).length;
+    await page.getByTestId('tips-bar').getByRole('button', { name: '点我看看' }).click();
+    if (target) {
+      await expect
+        .poll(async () => (await hostCalls(page, method)).slice(before).join(' '))
+        .toContain(target);
+    } else {
+      await page.waitForTimeout(300);
+      expect((await hostCalls(page, method)).slice(before)).toEqual([]);
+    }
+    await expect(page.locator('[data-route="/passwordLogin"]')).toHaveCount(0);
+  });
+}
+
+test('closing the tips bar folds it away and the sections below move up', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  await openHome(page, sandbox);
+  const bar = page.getByTestId('tips-bar');
+  const below = page.locator('[data-slot="memberHeader"]');
+  const topBefore = (await below.boundingBox())!.y;
+  await bar.getByRole('button', { name: '关闭' }).click();
+  await expect(bar).toHaveCSS('opacity', '0');
+  await expect.poll(async () => (await bar.boundingBox())?.height ?? 0).toBe(0);
+  // The bar was 64.5 of 375 tall.
+  expect(Math.round(topBefore - (await below.boundingBox())!.y)).toBe(65);
+  await page.screenshot({ path: testInfo.outputPath('home-tips-closed.png') });
+});
+
+test('six entry buttons scroll with the indicator; a guest tap opens the password login only', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  await openHome(page, sandbox, [buttonsAnswer(6)]);
+  const list = page.getByTestId('button-list');
+  const thumbLeft = async () => {
+    const track = (await page.getByTestId('button-list-indicator').boundingBox())!;
+    return Math.round(((await page.getByTestId('button-list-thumb').boundingBox())!.x - track.x) * 10) / 10;
+  };
+  await expect(list.getByRole('button')).toHaveCount(6);
+  expect(await thumbLeft()).toBe(0);
+  await page.screenshot({ path: testInfo.outputPath('home-buttons-start.png') });
+  const row = list.getByRole('button').first().locator('..');
+  // The row scrolls by one button: (375 - 24) / 5.
+  expect(await row.evaluate((element) => element.scrollWidth - element.clientWidth)).toBeCloseTo(70.2, 0);
+  await row.evaluate((element) => {
+    element.scrollLeft = element.scrollWidth;
+  });
+  await expect.poll(thumbLeft).toBe(22);
+  await page.screenshot({ path: testInfo.outputPath('home-buttons-end.png') });
+
+  await list.getByRole('button', { name: '入口6' }).click();
+  await expect(page.locator('[data-route="/passwordLogin"]')).toBeVisible();
+  expect(await hostCalls(page, 'openWebPage')).toEqual([]);
+});
+
+test('five entry buttons fill the row without an indicator', async ({ page, sandbox }) => {
+  await openHome(page, sandbox, [buttonsAnswer(5)]);
+  const buttons = page.getByTestId('button-list').getByRole('button');
+  await expect(buttons).toHaveCount(5);
+  await expect(page.getByTestId('button-list-indicator')).toHaveCount(0);
+  const widths = await buttons.evaluateAll((items) =>
+    items.map((item) => item.getBoundingClientRect().width),
+  );
+  for (const width of widths) expect(width).toBeCloseTo(70.2, 1);
 });
