@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { holdClock } from './clock_support.ts';
 import { expect, type SandboxControl, test } from './fixtures.ts';
 import { LATER_START, regionPromptOffered, startWith } from './shell_support.ts';
 
@@ -19,9 +20,18 @@ const tip = (id: number, type: string, message: string) => ({
 });
 
 /** The home tab of a guest, once its start-up requests have ended (a held clock would time them out). */
-async function openHome(page: Page, sandbox: SandboxControl, answers: Answer[] = []): Promise<void> {
+async function openHome(
+  page: Page,
+  sandbox: SandboxControl,
+  answers: Answer[] = [],
+  region?: string,
+): Promise<void> {
   for (const answer of answers) await sandbox.control('answers', answer);
-  await startWith(page, { ...LATER_START, ...regionPromptOffered() });
+  await startWith(page, {
+    ...LATER_START,
+    ...regionPromptOffered(),
+    ...(region ? { regionBlockCodeCacheKey: region } : {}),
+  });
   await expect(page.getByTestId('home-content')).toBeVisible();
   await page.waitForLoadState('networkidle');
 }
@@ -219,3 +229,93 @@ test('five entry buttons fill the row without an indicator', async ({ page, sand
   );
   for (const width of widths) expect(width).toBeCloseTo(70.2, 1);
 });
+
+test('a single top banner stays put: one dot, no turning, no dragging', async ({ page, sandbox }) => {
+  await page.clock.install();
+  await openHome(page, sandbox, [], 'bj-quorel');
+  const banner = page.getByTestId('top-banner');
+  await expect(banner.locator('[data-current="true"]')).toHaveCount(1);
+  await expect(banner.locator('[data-swipeable]')).toHaveAttribute('data-swipeable', 'false');
+  await page.clock.runFor(7000);
+  expect(await indexOf(page, 'top-banner')).toBe(0);
+});
+
+const broadcastRefresh = async (page: Page) => {
+  await page.evaluate(async () => (await window.__sandboxApp!.home!()).RefreshModel.of().doRefresh());
+  await page.waitForLoadState('networkidle');
+};
+
+/** Runs the held clock on in small steps until the carousel turns: its timer's phase is then known. */
+async function nextTurn(page: Page, testId: string): Promise<number> {
+  const from = await indexOf(page, testId);
+  for (let step = 0; step < 40; step++) {
+    await page.clock.runFor(100);
+    const now = await indexOf(page, testId);
+    if (now !== from) return now;
+  }
+  throw new Error(`${testId} did not turn`);
+}
+
+test('a refresh with the same tips keeps the page and the timer; different tips start at the first', async ({
+  page,
+  sandbox,
+}) => {
+  await page.clock.install();
+  await openHome(page, sandbox, [
+    tipsAnswer([tip(1, 'notice', '第一条通知'), tip(2, 'notice', '第二条通知')]),
+  ]);
+  await holdClock(page);
+  expect(await nextTurn(page, 'tips-bar')).toBe(1);
+  await broadcastRefresh(page);
+  expect(await indexOf(page, 'tips-bar')).toBe(1);
+  await page.clock.runFor(3000);
+  expect(await indexOf(page, 'tips-bar')).toBe(0);
+
+  // Back to the region's own three tips.
+  await sandbox.reset();
+  await broadcastRefresh(page);
+  await expect(page.locator('[data-slot="tips"]')).toHaveAttribute('data-count', '3');
+  expect(await indexOf(page, 'tips-bar')).toBe(0);
+});
+
+for (const [testId, count] of [
+  ['top-banner', 3],
+  ['tips-bar', 2],
+] as const) {
+  test(`${testId}: the home list's scrolling pauses it, a sideways scroll of the buttons does not`, async ({
+    page,
+    sandbox,
+  }) => {
+    await page.clock.install();
+    await openHome(page, sandbox, [
+      buttonsAnswer(6),
+      tipsAnswer([tip(1, 'notice', '第一条通知'), tip(2, 'notice', '第二条通知')]),
+    ]);
+    await holdClock(page);
+    // Just after a turn: the next one is due in 2.9 to 3 s.
+    let index = await nextTurn(page, testId);
+    await page.clock.runFor(1000);
+    await page
+      .getByTestId('button-list')
+      .getByRole('button')
+      .first()
+      .locator('..')
+      .evaluate((row) => {
+        row.scrollLeft = 40;
+      });
+    await page.waitForTimeout(100);
+    await page.clock.runFor(2100);
+    index = (index + 1) % count;
+    expect(await indexOf(page, testId)).toBe(index);
+
+    // The list scrolls: the turn due in 2.8 to 2.9 s waits for a fresh 3 s period after the scroll.
+    await page.getByTestId('home-content').evaluate((content) => {
+      content.parentElement!.parentElement!.scrollTop = 30;
+    });
+    await page.waitForTimeout(100);
+    await page.clock.runFor(2950);
+    expect(await indexOf(page, testId)).toBe(index);
+    await page.clock.runFor(350);
+    expect(await indexOf(page, testId)).toBe((index + 1) % count);
+  });
+}
