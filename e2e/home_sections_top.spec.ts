@@ -62,6 +62,11 @@ function hostCalls(page: Page, method: string): Promise<(string | undefined)[]> 
   return page.evaluate((m) => window.__simulatedHost!.callsOf(m).map((call) => call.argument), method);
 }
 
+const broadcastRefresh = async (page: Page) => {
+  await page.evaluate(async () => (await window.__sandboxApp!.home!()).RefreshModel.of().doRefresh());
+  await page.waitForLoadState('networkidle');
+};
+
 const indexOf = async (page: Page, testId: string) =>
   Number(await page.getByTestId(testId).getAttribute('data-index'));
 
@@ -190,6 +195,14 @@ test('closing the tips bar folds it away and the sections below move up', async 
   // The bar was 64.5 of 375 tall.
   expect(Math.round(topBefore - (await below.boundingBox())!.y)).toBe(65);
   await page.screenshot({ path: testInfo.outputPath('home-tips-closed.png') });
+  // A refresh that brings tips again leaves it closed; one without tips, then tips, opens a new bar.
+  await broadcastRefresh(page);
+  await expect(bar).toHaveAttribute('data-closed', 'true');
+  await sandbox.control('answers', { ...tipsAnswer([]), count: 1 });
+  await broadcastRefresh(page);
+  await expect(bar).toHaveCount(0);
+  await broadcastRefresh(page);
+  await expect(bar).toHaveAttribute('data-closed', 'false');
 });
 
 test('six entry buttons scroll with the indicator; a guest tap opens the password login only', async ({
@@ -239,11 +252,6 @@ test('a single top banner stays put: one dot, no turning, no dragging', async ({
   await page.clock.runFor(7000);
   expect(await indexOf(page, 'top-banner')).toBe(0);
 });
-
-const broadcastRefresh = async (page: Page) => {
-  await page.evaluate(async () => (await window.__sandboxApp!.home!()).RefreshModel.of().doRefresh());
-  await page.waitForLoadState('networkidle');
-};
 
 /** Runs the held clock on in small steps until the carousel turns: its timer's phase is then known. */
 async function nextTurn(page: Page, testId: string): Promise<number> {

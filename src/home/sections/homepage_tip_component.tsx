@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import mascot from '../../assets/icon-homepage__momolin.svg';
 import closeIcon from '../../assets/icon-homepage__momolin-close.svg';
 import bubble from '../../assets/image-homepage__tip-message-bg.svg';
@@ -48,6 +48,12 @@ export function HomepageTipComponent({ tips }: { tips: readonly HomepageTip[] })
     stopAutoPlay: carousel.stopAutoPlay,
   });
 
+  // A closed bar stays still, also when a refresh hands it new tips.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: after each list the carousel starts by itself
+  useEffect(() => {
+    if (closing) carousel.stopAutoPlay();
+  }, [closing, tips, carousel.stopAutoPlay]);
+
   const tipTap = (tip: HomepageTip) => {
     carousel.startAutoPlay();
     tipTarget(tip.type)?.().catch((error: unknown) =>
@@ -55,10 +61,7 @@ export function HomepageTipComponent({ tips }: { tips: readonly HomepageTip[] })
     );
   };
 
-  const close = () => {
-    carousel.stopAutoPlay();
-    setClosing(true);
-  };
+  const close = () => setClosing(true);
 
   return (
     <div
