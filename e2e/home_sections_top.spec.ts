@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { holdClock } from './clock_support.ts';
 import { expect, type SandboxControl, test } from './fixtures.ts';
-import { LATER_START, regionPromptOffered, startWith } from './shell_support.ts';
+import { LATER_START, LOGGED_IN, regionPromptOffered, startWith } from './shell_support.ts';
 
 type Answer = { method: 'GET'; path: string; body: unknown; count?: number };
 
@@ -25,10 +25,12 @@ async function openHome(
   sandbox: SandboxControl,
   answers: Answer[] = [],
   region?: string,
+  stored: Record<string, unknown> = {},
 ): Promise<void> {
   for (const answer of answers) await sandbox.control('answers', answer);
   await startWith(page, {
     ...LATER_START,
+    ...stored,
     ...regionPromptOffered(),
     ...(region ? { regionBlockCodeCacheKey: region } : {}),
   });
@@ -327,3 +329,24 @@ for (const [testId, count] of [
     expect(await indexOf(page, testId)).toBe((index + 1) % count);
   });
 }
+
+test("a member's taps: the top banner is counted and jumps, an entry button jumps", async ({
+  page,
+  sandbox,
+}) => {
+  await openHome(page, sandbox, [buttonsAnswer(6)], undefined, LOGGED_IN);
+  await page.getByTestId('top-banner').click();
+  await expect
+    .poll(async () =>
+      (await sandbox.logs('frontend-analytics-log'))
+        .filter((log) => log.params.eventId === 'clickBanner')
+        .map((log) => String(log.params.eventParams)),
+    )
+    .toEqual([expect.stringContaining('appIdx_topBanner_')]);
+  const jumps = async () =>
+    (await hostCalls(page, 'openWebPage')).length + (await hostCalls(page, 'launchMiniProgram')).length;
+  await expect.poll(jumps).toBe(1);
+  await page.getByTestId('button-list').getByRole('button', { name: '入口1' }).click();
+  await expect.poll(async () => (await hostCalls(page, 'openWebPage')).join(' ')).toContain('couponCenter');
+  await expect(page.locator('[data-route="/passwordLogin"]')).toHaveCount(0);
+});
