@@ -82,6 +82,17 @@ async function touch(page: Page, testId: string) {
   };
 }
 
+/** Runs the held clock on in small steps until the carousel turns: its timer's phase is then known. */
+async function nextTurn(page: Page, testId: string): Promise<number> {
+  const from = await indexOf(page, testId);
+  for (let step = 0; step < 40; step++) {
+    await page.clock.runFor(100);
+    const now = await indexOf(page, testId);
+    if (now !== from) return now;
+  }
+  throw new Error(`${testId} did not turn`);
+}
+
 test('the top carousel turns every 3 s, round past the last, and holds under a finger', async ({
   page,
   sandbox,
@@ -90,28 +101,31 @@ test('the top carousel turns every 3 s, round past the last, and holds under a f
   await openHome(page, sandbox);
   const banner = page.getByTestId('top-banner');
   await expect(banner.locator('[data-current]')).toHaveCount(3);
+  await holdClock(page);
+  // Just after the first turn; each second from then on, the page shown.
+  expect(await nextTurn(page, 'top-banner')).toBe(1);
   const seen: number[] = [];
   for (let second = 1; second <= 9; second++) {
     await page.clock.runFor(1000);
     seen.push(await indexOf(page, 'top-banner'));
   }
-  expect(seen).toEqual([0, 0, 1, 1, 1, 2, 2, 2, 0]);
-  await page.clock.runFor(1000);
+  expect(seen).toEqual([1, 1, 2, 2, 2, 0, 0, 0, 1]);
+  await page.clock.runFor(500);
   await expect(banner.locator('[data-current="true"]')).toHaveCount(1);
   // The highlighted dot is the long one: 9.08 of 375 against 3.2.
   const widths = await banner
     .locator('[data-current]')
     .evaluateAll((dots) => dots.map((dot) => Math.round(dot.getBoundingClientRect().width * 10) / 10));
-  expect(widths).toEqual([9.1, 3.2, 3.2]);
+  expect(widths).toEqual([3.2, 9.1, 3.2]);
   await page.screenshot({ path: testInfo.outputPath('home-top-banner.png') });
 
   const finger = await touch(page, 'top-banner');
   await finger.down();
   await page.clock.runFor(7000);
-  expect(await indexOf(page, 'top-banner')).toBe(0);
+  expect(await indexOf(page, 'top-banner')).toBe(1);
   await finger.up();
   await page.clock.runFor(3000);
-  expect(await indexOf(page, 'top-banner')).toBe(1);
+  expect(await indexOf(page, 'top-banner')).toBe(2);
 });
 
 test('a guest tapping a top banner is sent to the password login, without a click event', async ({
@@ -135,22 +149,24 @@ test('two tips turn every 3 s and keep going round; a finger on a tip holds them
   await openHome(page, sandbox, [
     tipsAnswer([tip(1, 'notice', '第一条通知'), tip(2, 'notice', '第二条通知')]),
   ]);
+  await holdClock(page);
+  expect(await nextTurn(page, 'tips-bar')).toBe(1);
   const seen: number[] = [];
   for (let second = 1; second <= 12; second++) {
     await page.clock.runFor(1000);
     seen.push(await indexOf(page, 'tips-bar'));
   }
-  expect(seen).toEqual([0, 0, 1, 1, 1, 0, 0, 0, 1, 1, 1, 0]);
-  await page.clock.runFor(1000);
+  expect(seen).toEqual([1, 1, 0, 0, 0, 1, 1, 1, 0, 0, 0, 1]);
+  await page.clock.runFor(500);
   await page.screenshot({ path: testInfo.outputPath('home-tips.png') });
 
   const finger = await touch(page, 'tips-bar');
   await finger.down();
   await page.clock.runFor(7000);
-  expect(await indexOf(page, 'tips-bar')).toBe(0);
+  expect(await indexOf(page, 'tips-bar')).toBe(1);
   await finger.up();
   await page.clock.runFor(3000);
-  expect(await indexOf(page, 'tips-bar')).toBe(1);
+  expect(await indexOf(page, 'tips-bar')).toBe(0);
 });
 
 // What each tip type opens; none asks for a login (the user here is a guest).
@@ -254,17 +270,6 @@ test('a single top banner stays put: one dot, no turning, no dragging', async ({
   await page.clock.runFor(7000);
   expect(await indexOf(page, 'top-banner')).toBe(0);
 });
-
-/** Runs the held clock on in small steps until the carousel turns: its timer's phase is then known. */
-async function nextTurn(page: Page, testId: string): Promise<number> {
-  const from = await indexOf(page, testId);
-  for (let step = 0; step < 40; step++) {
-    await page.clock.runFor(100);
-    const now = await indexOf(page, testId);
-    if (now !== from) return now;
-  }
-  throw new Error(`${testId} did not turn`);
-}
 
 test('a refresh with the same tips keeps the page and the timer; different tips start at the first', async ({
   page,

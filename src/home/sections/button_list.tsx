@@ -28,7 +28,7 @@ function onButtonTap(button: HomepageButtonEntity): void {
 }
 
 /** The entry buttons: five fill the row; with more, the row scrolls and the indicator follows it. */
-export function ButtonList({ buttons }: { buttons: readonly HomepageButtonEntity[] }) {
+function ButtonList({ buttons }: { buttons: readonly HomepageButtonEntity[] }) {
   const row = useRef<HTMLDivElement>(null);
   return (
     <div className={styles.box} data-testid="button-list">

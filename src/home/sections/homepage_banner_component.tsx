@@ -22,7 +22,7 @@ const ADVERT_CODE = 'appHomeTopAd';
 const sameBanner = (a: HomepageBanner, b: HomepageBanner) => a.equals(b);
 
 /** The large banners under the app bar: a page every 3 s, held under a finger; a tap jumps. */
-export function HomepageBannerComponent({ banners }: { banners: readonly HomepageBanner[] }) {
+function HomepageBannerComponent({ banners }: { banners: readonly HomepageBanner[] }) {
   const carousel = usePagedCarousel(banners, sameBanner);
   const box = useRef<HTMLDivElement>(null);
   usePausedWhileScrolling(box, carousel);

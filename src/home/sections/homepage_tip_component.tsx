@@ -18,7 +18,7 @@ import { LogUtil } from '../../shell/utils/log_util';
 import styles from './homepage_tip_component.module.css';
 
 /** What a tap on a tip opens, by its type; other types open nothing. No tip needs a login. */
-export function tipTarget(type: string | null | undefined): (() => Promise<unknown>) | undefined {
+function tipTarget(type: string | null | undefined): (() => Promise<unknown>) | undefined {
   switch (type) {
     case 'CouponExpired':
       return () =>
@@ -37,7 +37,7 @@ export function tipTarget(type: string | null | undefined): (() => Promise<unkno
 const sameTip = (a: HomepageTip, b: HomepageTip) => a.equals(b);
 
 /** The mascot's notices, one at a time, turning every 3 s; the close button folds the bar away. */
-export function HomepageTipComponent({ tips }: { tips: readonly HomepageTip[] }) {
+function HomepageTipComponent({ tips }: { tips: readonly HomepageTip[] }) {
   const carousel = usePagedCarousel(tips, sameTip);
   const bar = useRef<HTMLDivElement>(null);
   const [closing, setClosing] = useState(false);
