@@ -207,7 +207,7 @@ test('closing the tips bar folds it away and the sections below move up', async 
   const bar = page.getByTestId('tips-bar');
   const below = page.locator('[data-slot="memberHeader"]');
   const topBefore = (await below.boundingBox())!.y;
-  await bar.getByRole('button', { name: '关闭' }).click();
+  await bar.getByRole('button', { name: '收起通知' }).click();
   await expect(bar).toHaveCSS('opacity', '0');
   await expect.poll(async () => (await bar.boundingBox())?.height ?? 0).toBe(0);
   // The bar was 64.5 of 375 tall.
