@@ -91,7 +91,13 @@ function HomepageTipComponent({ tips }: { tips: readonly HomepageTip[] }) {
               </button>
             )}
           />
-          <button type="button" className={styles.close} aria-label="收起通知" onClick={close} disabled={closing}>
+          <button
+            type="button"
+            className={styles.close}
+            aria-label="收起通知"
+            onClick={close}
+            disabled={closing}
+          >
             <img src={closeIcon} alt="" />
           </button>
         </div>
