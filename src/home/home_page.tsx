@@ -24,8 +24,11 @@ import { warmUpHomePage } from './home_page_warm_up';
 import { HOMEPAGE_APP_BAR_HEIGHT, HomepageSkeletonAppBar, SliverHomepageAppBar } from './homepage_app_bar';
 import { ModuleTitleBar } from './module_title_bar';
 import { QuorelActivity } from './sections/activity_section';
+import { ButtonListSlot } from './sections/button_list';
 import { CampaignSection } from './sections/campaign_section';
 import { HomeMemberHeader } from './sections/home_member_header';
+import { TopBannerSlot } from './sections/homepage_banner_component';
+import { TipsSlot } from './sections/homepage_tip_component';
 import { HomepageOuterBanner } from './sections/outer_banner_section';
 import { SectionSlot } from './sections/section_slot';
 import { QuorelSelection } from './sections/selection_section';
@@ -199,24 +202,10 @@ function CmsSlot({ models }: { models: HomePageModels }) {
 function HomepageContent({ models, bottomTip }: { models: HomePageModels; bottomTip: boolean }) {
   return (
     <>
-      <ListSlot
-        slot="topBanner"
-        title="顶部轮播"
-        model={models.topBanner}
-        loadingHeight={140}
-        top={8}
-        inset={false}
-      />
-      <ListSlot
-        slot="tips"
-        title="通知"
-        model={models.tipList}
-        loadingHeight={64.5}
-        emptyHeight={15.5}
-        top={15.5}
-      />
+      <TopBannerSlot model={models.topBanner} />
+      <TipsSlot model={models.tipList} />
       <MemberHeaderSlot />
-      <ListSlot slot="buttons" title="入口按钮" model={models.buttonList} loadingHeight={112.5} />
+      <ButtonListSlot model={models.buttonList} />
       <MissionSlot />
       <SectionSlot slot="activity" model={models.activityBanner}>
         {(list) => <QuorelActivity banners={list} />}
