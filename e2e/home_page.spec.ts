@@ -339,8 +339,11 @@ test('at its end the list shows the bottom tip; back-to-top only past 500 px of 
     page.evaluate(async () => (await window.__sandboxApp!.home!()).homepageTabButtonModel.canBackTop);
   const header = page.getByTestId('homepage-app-bar');
 
-  // The stand-in sections make a short list on a full screen: scrolled to its end, no back-to-top.
-  expect(await extent()).toBeLessThanOrEqual(500);
+  // A screen tall enough that the list scrolls less than 500 px: scrolled to its end, no back-to-top.
+  const full = await extent();
+  expect(full).toBeGreaterThan(500);
+  await page.setViewportSize({ width: 375, height: 812 + full - 450 });
+  await expect.poll(extent).toBeLessThanOrEqual(500);
   await scrollTo('end');
   await expect(page.getByText('~你已经看到我的底线了~')).toBeVisible();
   await expect(header).toHaveAttribute('data-hidden', 'true');
@@ -350,8 +353,8 @@ test('at its end the list shows the bottom tip; back-to-top only past 500 px of 
   await scrollTo(-40);
   await expect(header).toHaveAttribute('data-hidden', 'false');
 
-  // On a lower screen the same list scrolls further than 500 px.
-  await page.setViewportSize({ width: 375, height: 400 });
+  // On the phone's own screen the same list scrolls further than 500 px.
+  await page.setViewportSize({ width: 375, height: 812 });
   await expect.poll(extent).toBeGreaterThan(500);
   await scrollTo('end');
   await expect.poll(canBackTop).toBe(true);
