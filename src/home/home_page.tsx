@@ -23,6 +23,7 @@ import { type HomePageModels, type HomePageServices, HomePageState } from './hom
 import { warmUpHomePage } from './home_page_warm_up';
 import { HOMEPAGE_APP_BAR_HEIGHT, HomepageSkeletonAppBar, SliverHomepageAppBar } from './homepage_app_bar';
 import { ModuleTitleBar } from './module_title_bar';
+import { CmsSection } from './sections/cms_section';
 
 // The stored banners are the first thing the tab reads: the engine starts loading with this chunk.
 warmUpHomePage();
@@ -178,10 +179,9 @@ function CmsSlot({ models }: { models: HomePageModels }) {
   );
   const loading = [top, fresh, categories].some((model) => model.state === ModelState.Loading);
   if (loading) return <div data-slot-loading="cms" style={{ height: 'calc(261 * var(--u))' }} />;
-  const list = [...(top.list ?? []), ...(fresh.list ?? [])];
   return (
     <div className={styles.inset}>
-      <SectionBlock slot="cms" title={`内容精选（${categories.list?.length ?? 0}个分类）`} list={list} />
+      <CmsSection topPostList={top.list} newPostList={fresh.list} categoryList={categories.list} />
     </div>
   );
 }

@@ -1,0 +1,140 @@
+import type { Page } from '@playwright/test';
+import { expect, type SandboxControl, test } from './fixtures.ts';
+import { LATER_START, regionPromptOffered, startWith } from './shell_support.ts';
+
+const REGION = 'sh-quorel';
+const CMS = '/cms-api';
+
+function hostCalls(page: Page, method: string): Promise<(string | undefined)[]> {
+  return page.evaluate((m) => window.__simulatedHost!.callsOf(m).map((call) => call.argument), method);
+}
+
+async function openHome(page: Page, sandbox: SandboxControl, member: boolean): Promise<void> {
+  const values: Record<string, unknown> = {
+    ...LATER_START,
+    ...regionPromptOffered(),
+    regionBlockCodeCacheKey: REGION,
+  };
+  if (member) {
+    const { token, userId } = await sandbox.control<{ token: string; userId: number }>('member-token', {});
+    values.userInfo = JSON.stringify({ token, userId, nickName: '测试', regionBlockCode: REGION });
+  }
+  await startWith(page, values);
+  await expect(page.getByTestId('home-content')).toBeVisible();
+}
+
+function post(id: number, createTime: number) {
+  return {
+    id,
+    author_head_img: '',
+    author: '编辑部',
+    title: `第${id}篇：一个相当长的标题，长到两行也放不下的时候就省略`,
+    image: '',
+    summary: '摘要',
+    create_time: createTime,
+    image_type: 1,
+  };
+}
+
+const lists = (entries: unknown[]) => ({ code: 200, msg: 'success', data: { lists: entries } });
+
+async function answerNewPosts(sandbox: SandboxControl, count: number): Promise<void> {
+  const posts = Array.from({ length: count }, (_, i) => post(100 + i, Date.UTC(2026, 0, 2, 1, i)));
+  await sandbox.control('answers', { method: 'GET', path: `${CMS}/postsListByNew.php`, body: lists(posts) });
+}
+
+const section = (page: Page) => page.getByTestId('cms-section');
+
+test.describe('content posts', () => {
+  test('a guest sees the region posts with their dates; a tap asks for a login and opens no page', async ({
+    page,
+    sandbox,
+  }, testInfo) => {
+    await sandbox.control('answers', {
+      method: 'GET',
+      path: `${CMS}/postsListByTop.php`,
+      body: lists([post(1, 0), post(2, Date.UTC(2025, 10, 3, 16, 7)), post(3, 0)]),
+    });
+    await openHome(page, sandbox, false);
+    const cms = section(page);
+    await cms.scrollIntoViewIfNeeded();
+    await expect(cms.getByRole('heading', { name: '发现好物' })).toBeVisible();
+    // Three top posts: two shown, and both keep their divider as neither is the list's last.
+    const top = cms.getByTestId('cms-top-post');
+    await expect(top).toHaveCount(2);
+    await expect(top.nth(0)).toContainText('01-01 08:00');
+    await expect(top.nth(1)).toContainText('11-04 00:07');
+    for (const card of await top.all()) await expect(card).not.toHaveCSS('border-bottom-width', '0px');
+    await expect(cms.getByTestId('cms-tag')).toHaveText(['新品12', '门店7', '会员9', '生活4']);
+    const fresh = cms.getByTestId('cms-new-post');
+    await expect(fresh).toHaveCount(4);
+    for (const card of await fresh.all()) await expect(card).toContainText(/\d\d-\d\d \d\d:\d\d$/);
+    await expect(cms.getByRole('button', { name: '发现更多好物' })).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('home-cms-guest.png'), fullPage: true });
+
+    await fresh.first().click();
+    await expect(page.locator('[data-route="/passwordLogin"]')).toBeVisible();
+    expect(await hostCalls(page, 'openWebPage')).toEqual([]);
+  });
+
+  for (const [count, cards, button] of [
+    [9, 9, false],
+    [10, 10, true],
+    [25, 10, true],
+  ] as const) {
+    test(`${count} new posts: ${cards} cards, ${button ? 'with' : 'without'} the list button`, async ({
+      page,
+      sandbox,
+    }) => {
+      await answerNewPosts(sandbox, count);
+      await openHome(page, sandbox, true);
+      const cms = section(page);
+      await cms.scrollIntoViewIfNeeded();
+      const fresh = cms.getByTestId('cms-new-post');
+      await expect(fresh).toHaveCount(cards);
+      await expect(fresh.first()).toContainText('01-02 09:00');
+      await expect(cms.getByRole('button', { name: '发现更多好物' })).toHaveCount(button ? 1 : 0);
+    });
+  }
+
+  test('a member opens a post, a tag and the full list as web pages without a title bar', async ({
+    page,
+    sandbox,
+  }, testInfo) => {
+    await answerNewPosts(sandbox, 10);
+    await openHome(page, sandbox, true);
+    const cms = section(page);
+    const more = cms.getByRole('button', { name: '发现更多好物' });
+    await more.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: testInfo.outputPath('home-cms-member.png'), fullPage: true });
+    // Only the last row goes without the bottom line.
+    const fresh = cms.getByTestId('cms-new-post');
+    await expect(fresh.nth(7)).not.toHaveCSS('border-bottom-width', '0px');
+    await expect(fresh.nth(8)).toHaveCSS('border-bottom-width', '0px');
+    await expect(fresh.nth(9)).toHaveCSS('border-bottom-width', '0px');
+
+    await fresh.nth(3).click();
+    await cms.getByTestId('cms-tag').first().click();
+    await more.click();
+    await expect.poll(() => hostCalls(page, 'openWebPage').then((calls) => calls.length)).toBe(3);
+    const opened = (await hostCalls(page, 'openWebPage')).map((text) => JSON.parse(text!));
+    expect(opened.map((call) => call.isShowTitleBar)).toEqual([false, false, false]);
+    expect(opened[0].url).toMatch(/pageKey=cmsArticleDetail.*postId=103/);
+    expect(opened[1].url).toMatch(/pageKey=cmsArticleList.*tagId=11/);
+    expect(opened[2].url).toMatch(/pageKey=cmsArticleList$/);
+  });
+
+  test('failed, empty and garbage lists leave no section and no error', async ({ page, sandbox }) => {
+    await sandbox.injectFault({ path: `${CMS}/postsListByTop.php`, kind: 'http500' });
+    await sandbox.control('answers', { method: 'GET', path: `${CMS}/postsListByNew.php`, body: lists([]) });
+    await sandbox.control('answers', {
+      method: 'GET',
+      path: `${CMS}/tagsListByCategory.php`,
+      body: { code: 200, data: { lists: 'nonsense' } },
+    });
+    await openHome(page, sandbox, false);
+    await expect(page.locator('[data-slot-loading="cms"]')).toHaveCount(0);
+    await expect(section(page)).toHaveCount(0);
+    await expect(page.getByTestId('home-content')).toBeVisible();
+  });
+});
