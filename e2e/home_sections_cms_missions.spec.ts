@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { holdClock } from './clock_support.ts';
 import { expect, type SandboxControl, test } from './fixtures.ts';
 import { LATER_START, regionPromptOffered, startWith } from './shell_support.ts';
 
@@ -136,5 +137,148 @@ test.describe('content posts', () => {
     await expect(page.locator('[data-slot-loading="cms"]')).toHaveCount(0);
     await expect(section(page)).toHaveCount(0);
     await expect(page.getByTestId('home-content')).toBeVisible();
+  });
+});
+
+const missionList = (page: Page) => page.getByTestId('mission-list');
+const missionIndex = async (page: Page) => Number(await missionList(page).getAttribute('data-index'));
+const refetchMissions = (page: Page) =>
+  page.evaluate(async () => (await window.__sandboxApp!.profile!()).MissionModel.of().fetchMissionList());
+
+async function missionEvents(sandbox: SandboxControl) {
+  return (await sandbox.logs('frontend-analytics-log'))
+    .filter((log) => String(log.params.eventName).endsWith('_vip_mission_click'))
+    .map((log) => [log.params.eventId, log.params.eventName]);
+}
+
+/** The seconds, of `seconds` run one by one, at which the shown mission changed. */
+async function turnTimes(page: Page, seconds: number): Promise<number[]> {
+  const turns: number[] = [];
+  let last = await missionIndex(page);
+  for (let second = 1; second <= seconds; second++) {
+    await page.clock.runFor(1000);
+    const now = await missionIndex(page);
+    if (now !== last) turns.push(second);
+    last = now;
+  }
+  return turns;
+}
+
+test.describe('missions', () => {
+  test('a member of a new-member region sees the open missions turn every 5 s; a fresh list starts over', async ({
+    page,
+    sandbox,
+  }, testInfo) => {
+    await page.clock.install();
+    await openHome(page, sandbox, true);
+    await expect(missionList(page)).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await holdClock(page);
+    const cards = page.getByTestId('mission-card');
+    await expect(cards).toHaveCount(3);
+    await expect(cards.nth(0)).toContainText('完善个人资料+100积分');
+    await expect(cards.nth(1)).toContainText('每消费3元=30');
+    await expect(cards.nth(2)).toContainText('已达到2/5次');
+    await expect(missionList(page).getByTestId('mission-dot')).toHaveCount(3);
+    // 2 of 5: the fill takes two fifths of its track; a daily mission has no fill.
+    const fill = cards.nth(2).getByTestId('mission-fill');
+    const track = await fill.evaluate((node) => node.parentElement!.getBoundingClientRect().width);
+    expect((await fill.boundingBox())!.width).toBeCloseTo(track * 0.4, 0);
+    await expect(cards.nth(1).getByTestId('mission-fill')).toHaveCount(0);
+    await missionList(page).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: testInfo.outputPath('home-missions.png') });
+
+    const turns = await turnTimes(page, 16);
+    expect(turns).toHaveLength(3);
+    expect(turns[0]).toBeLessThanOrEqual(5);
+    expect([turns[1] - turns[0], turns[2] - turns[1]]).toEqual([5, 5]);
+
+    await page.clock.runFor(5000);
+    expect(await missionIndex(page)).not.toBe(0);
+    // The same missions loaded again are new entries: the strip goes back to the first.
+    await refetchMissions(page);
+    await expect.poll(() => missionIndex(page)).toBe(0);
+    await page.clock.runFor(5000);
+    expect(await missionIndex(page)).toBe(1);
+  });
+
+  test('a list down to one mission stops turning; one dot, no swipe', async ({ page, sandbox }) => {
+    await page.clock.install();
+    await openHome(page, sandbox, true);
+    await expect(page.getByTestId('mission-card')).toHaveCount(3);
+    await page.waitForLoadState('networkidle');
+    await holdClock(page);
+    await sandbox.control('answers', {
+      method: 'GET',
+      path: '/portal/app/mission/list',
+      body: {
+        code: 0,
+        data: [
+          {
+            missionCode: 'ONLY',
+            missionName: '唯一任务',
+            missionComplete: '0',
+            missionType: 2,
+            missionCanTimes: 0,
+          },
+        ],
+        errors: [],
+      },
+    });
+    await refetchMissions(page);
+    await expect(page.getByTestId('mission-card')).toHaveCount(1);
+    await expect(missionList(page).getByTestId('mission-dot')).toHaveCount(1);
+    // No target: an empty bar, and no reward text.
+    await expect(page.getByTestId('mission-fill')).toHaveCSS('width', '0px');
+    await expect(page.getByTestId('mission-card')).toHaveText(/^唯一任务已达到0\/0次去完成$/);
+    expect(await turnTimes(page, 12)).toEqual([]);
+  });
+
+  test('"去完成" opens the member centre or the profile editor, each press counted with the level', async ({
+    page,
+    sandbox,
+  }) => {
+    await openHome(page, sandbox, true);
+    const cards = page.getByTestId('mission-card');
+    await expect(cards).toHaveCount(3);
+    // The third card is off to the side: its button is pressed where it stands.
+    await cards.nth(2).getByRole('button', { name: '去完成' }).dispatchEvent('click');
+    await expect.poll(() => hostCalls(page, 'openWebPage').then((calls) => calls.length)).toBe(1);
+    const [opened] = (await hostCalls(page, 'openWebPage')).map((text) => JSON.parse(text!));
+    expect(opened.isShowTitleBar).toBe(true);
+    expect(opened.url).toContain('/pages/vip-system/vip-center/index?missionCode=MS_COFFEE_5&missionType=2');
+
+    await cards.nth(0).getByRole('button', { name: '去完成' }).click();
+    await expect(page.locator('[data-route="/profileEdit"]')).toBeVisible();
+    await expect
+      .poll(() => missionEvents(sandbox))
+      .toEqual([
+        ['首页会员任务去完成点击次数', 'homepage_vip_mission_click'],
+        ['首页会员任务去完成点击次数', 'homepage_vip_mission_click'],
+      ]);
+    const params = (await sandbox.logs('frontend-analytics-log'))
+      .filter((log) => log.params.eventName === 'homepage_vip_mission_click')
+      .map((log) => String(log.params.eventParams));
+    expect(params[0]).toContain('MS_COFFEE_5');
+    expect(params[1]).toContain('MS_PROFILE');
+    for (const text of params) expect(text).toMatch(/vipLevel: \S/);
+  });
+
+  test('once the login is gone, "去完成" and a card tap open the login; nothing is counted', async ({
+    page,
+    sandbox,
+  }) => {
+    await openHome(page, sandbox, true);
+    const cards = page.getByTestId('mission-card');
+    await expect(cards).toHaveCount(3);
+    await page.evaluate(async () => {
+      (await window.__sandboxApp!.api!()).UserModel.of().userEntity = undefined;
+    });
+    await cards.nth(0).getByRole('button', { name: '去完成' }).click();
+    await expect(page.locator('[data-route="/passwordLogin"]')).toBeVisible();
+    await expect(page.locator('[data-route="/profileEdit"]')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(await missionEvents(sandbox)).toEqual([]);
+    expect(await hostCalls(page, 'openWebPage')).toEqual([]);
   });
 });

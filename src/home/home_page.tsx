@@ -24,6 +24,7 @@ import { warmUpHomePage } from './home_page_warm_up';
 import { HOMEPAGE_APP_BAR_HEIGHT, HomepageSkeletonAppBar, SliverHomepageAppBar } from './homepage_app_bar';
 import { ModuleTitleBar } from './module_title_bar';
 import { CmsSection } from './sections/cms_section';
+import { MissionListComponent } from './sections/mission_list_component';
 
 // The stored banners are the first thing the tab reads: the engine starts loading with this chunk.
 warmUpHomePage();
@@ -162,11 +163,17 @@ function MemberHeaderSlot() {
 }
 
 function MissionSlot() {
-  const missions = useModel(MissionModel);
+  const [missions, user] = useModels(MissionModel, UserModel);
   if (EnvService.isRegionUseNewMember !== true || missions.missionList.length === 0) return null;
   return (
     <div className={styles.inset} style={{ paddingTop: 'calc(17 * var(--u))' }}>
-      <SectionBlock slot="missions" title="会员任务" list={missions.missionList} />
+      <div className={styles.missionPanel} data-slot="missions">
+        <MissionListComponent
+          list={missions.missionList}
+          pageFrom="homepage"
+          vipLevel={user.memberGradeInfoEntity?.currentGradeLevel?.name}
+        />
+      </div>
     </div>
   );
 }
