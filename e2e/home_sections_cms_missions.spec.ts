@@ -282,3 +282,125 @@ test.describe('missions', () => {
     expect(await hostCalls(page, 'openWebPage')).toEqual([]);
   });
 });
+
+const ADVERT_REGION = 'cq-quorel';
+const floating = (page: Page) => page.getByTestId('ad-floating-button');
+const advert = (page: Page) => page.getByTestId('ad-dialog');
+/** How far the icon stands off its place at the right edge, once its slide has ended. */
+const slidOut = (page: Page) =>
+  floating(page).evaluate((node) => new DOMMatrix(getComputedStyle(node).transform).m41 > 0);
+
+async function openAdvertHome(page: Page, sandbox: SandboxControl, member: boolean): Promise<void> {
+  const values: Record<string, unknown> = {
+    ...LATER_START,
+    ...regionPromptOffered(),
+    regionBlockCodeCacheKey: ADVERT_REGION,
+  };
+  if (member) {
+    const { token, userId } = await sandbox.control<{ token: string; userId: number }>('member-token', {});
+    values.userInfo = JSON.stringify({ token, userId, nickName: '测试', regionBlockCode: ADVERT_REGION });
+  }
+  await startWith(page, values);
+  await expect(floating(page)).toBeVisible();
+}
+
+test.describe('pop-up advert', () => {
+  test('the icon opens the advert, which only its close button closes; a guest picture tap opens the login over it', async ({
+    page,
+    sandbox,
+  }, testInfo) => {
+    await openAdvertHome(page, sandbox, false);
+    const icon = (await floating(page).boundingBox())!;
+    expect(icon.x + icon.width).toBeCloseTo(375, 0);
+    await page.screenshot({ path: testInfo.outputPath('home-floating-advert.png') });
+
+    await floating(page).getByRole('button').click();
+    await expect(advert(page)).toBeVisible();
+    await expect.poll(() => slidOut(page)).toBe(true);
+    await page.screenshot({ path: testInfo.outputPath('home-pop-up-advert.png') });
+    // A tap outside leaves it open.
+    await page.mouse.click(20, 60);
+    await page.waitForTimeout(400);
+    await expect(advert(page)).toBeVisible();
+
+    await advert(page).getByRole('button', { name: '广告' }).click();
+    await expect(page.locator('[data-route="/passwordLogin"]')).toBeVisible();
+    expect(await hostCalls(page, 'openWebPage')).toEqual([]);
+    await page.evaluate(async () => (await window.__sandboxApp!.api!()).rootNavigator.pop());
+    await expect(page.locator('[data-route="/passwordLogin"]')).toHaveCount(0);
+    await expect(advert(page)).toBeVisible();
+
+    await advert(page).getByRole('button', { name: '关闭' }).click();
+    await expect(advert(page)).toHaveCount(0);
+    await expect.poll(() => slidOut(page)).toBe(false);
+  });
+
+  test("a member's picture tap opens the advert's page and leaves the advert open", async ({
+    page,
+    sandbox,
+  }) => {
+    await openAdvertHome(page, sandbox, true);
+    await floating(page).getByRole('button').click();
+    await advert(page).getByRole('button', { name: '广告' }).click();
+    await expect.poll(() => hostCalls(page, 'openWebPage').then((calls) => calls.length)).toBe(1);
+    expect(await hostCalls(page, 'openWebPage')).toEqual([expect.stringContaining('newcomerGift')]);
+    await expect(advert(page)).toBeVisible();
+  });
+
+  test('the icon slides out while a finger scrolls the list and back when the scroll ends', async ({
+    page,
+    sandbox,
+  }) => {
+    // Posts enough to make the list scroll.
+    await answerNewPosts(sandbox, 10);
+    await openAdvertHome(page, sandbox, false);
+    await page.waitForLoadState('networkidle');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 150, y: 600 }] });
+    for (let y = 590; y >= 300; y -= 10) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 150, y }] });
+    }
+    await expect.poll(() => slidOut(page)).toBe(true);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expect.poll(() => slidOut(page)).toBe(false);
+  });
+
+  test('a dragged icon stops just below the status bar and just above the tab bar, back at the right edge', async ({
+    page,
+    sandbox,
+  }, testInfo) => {
+    await openAdvertHome(page, sandbox, false);
+    const statusBar = await page
+      .getByTestId('home-page')
+      .evaluate((node) => Number.parseFloat(getComputedStyle(node).paddingTop) || 0);
+    const bar = (await page.getByRole('navigation', { name: '底部导航' }).boundingBox())!;
+
+    const dragTo = async (x: number, y: number) => {
+      const box = (await floating(page).boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(x, y, { steps: 8 });
+      await page.mouse.up();
+    };
+    await dragTo(100, 0);
+    let box = (await floating(page).boundingBox())!;
+    expect(box.y).toBeCloseTo(statusBar, 0);
+    expect(box.x + box.width).toBeCloseTo(375, 0);
+
+    await dragTo(200, 805);
+    box = (await floating(page).boundingBox())!;
+    // The bar's flat part begins 49u above its bottom; only its hump rises higher.
+    expect(box.y + box.height).toBeCloseTo(bar.y + bar.height - (49 * bar.width) / 375, 0);
+    expect(box.x + box.width).toBeCloseTo(375, 0);
+    await page.screenshot({ path: testInfo.outputPath('home-floating-dragged.png') });
+    // A drag is not a tap.
+    await expect(advert(page)).toHaveCount(0);
+  });
+
+  test('a region without a pop-screen pair shows no icon', async ({ page, sandbox }) => {
+    await openHome(page, sandbox, false);
+    await page.waitForLoadState('networkidle');
+    await expect(floating(page)).toHaveCount(0);
+  });
+});

@@ -23,6 +23,7 @@ import { type HomePageModels, type HomePageServices, HomePageState } from './hom
 import { warmUpHomePage } from './home_page_warm_up';
 import { HOMEPAGE_APP_BAR_HEIGHT, HomepageSkeletonAppBar, SliverHomepageAppBar } from './homepage_app_bar';
 import { ModuleTitleBar } from './module_title_bar';
+import { PopScreenAdvert } from './sections/ad_floating_button';
 import { CmsSection } from './sections/cms_section';
 import { MissionListComponent } from './sections/mission_list_component';
 
@@ -348,6 +349,7 @@ export function HomePage() {
           </div>
         </div>
       </PullToRefresh>
+      <PopScreenAdvert model={state.models.popScreenBanner} scroller={() => scrollerOf(list.current)} />
     </div>
   );
 }
