@@ -304,6 +304,25 @@ async function openAdvertHome(page: Page, sandbox: SandboxControl, member: boole
   await expect(floating(page)).toBeVisible();
 }
 
+test('the profile tab of a new-member region shows the same carousel; its press counts for the profile page', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  await openHome(page, sandbox, true);
+  await expect(page.getByTestId('mission-card')).toHaveCount(3);
+  await page.getByTestId('bottom-app-bar').getByRole('button', { name: '我的' }).click();
+  const profile = page.getByTestId('profile-page');
+  await expect(profile).toBeVisible();
+  const cards = profile.getByTestId('mission-slot').getByTestId('mission-card');
+  await expect(cards).toHaveCount(3);
+  await page.screenshot({ path: testInfo.outputPath('profile-missions.png') });
+  await cards.nth(0).getByRole('button', { name: '去完成' }).click();
+  await expect(page.locator('[data-route="/profileEdit"]')).toBeVisible();
+  await expect
+    .poll(() => missionEvents(sandbox))
+    .toEqual([['我的页面会员任务去完成点击次数', 'profile_vip_mission_click']]);
+});
+
 test.describe('pop-up advert', () => {
   test('the icon opens the advert, which only its close button closes; a guest picture tap opens the login over it', async ({
     page,

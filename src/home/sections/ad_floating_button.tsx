@@ -21,7 +21,7 @@ function initialTop(): number {
 }
 
 /** A dropped button stays between the status bar and the top of the tab bar. */
-export function clampedTop(screenTop: number): number {
+function clampedTop(screenTop: number): number {
   const lowest =
     ScreenUtils.screenHeight - ScreenUtils.u(TAB_BAR) - ScreenUtils.paddingBottomHeight - ScreenUtils.u(SIZE);
   if (screenTop < ScreenUtils.statusBarHeight) return ScreenUtils.statusBarHeight;
@@ -39,7 +39,7 @@ interface Drag {
   moved: boolean;
 }
 
-export interface AdFloatingButtonProps {
+interface AdFloatingButtonProps {
   imagePath: string;
   onTap?: () => void;
   /** Slid out to the right. */
@@ -47,7 +47,7 @@ export interface AdFloatingButtonProps {
 }
 
 /** The floating advert icon at the right edge: dragged up and down, slid away while the list scrolls. */
-export function AdFloatingButton({ imagePath, onTap, dismissed }: AdFloatingButtonProps) {
+function AdFloatingButton({ imagePath, onTap, dismissed }: AdFloatingButtonProps) {
   const [top, setTop] = useState(initialTop);
   // While dragged, a copy follows the finger (in the page's coordinates) and the button's place stays empty.
   const [copy, setCopy] = useState<{ left: number; top: number } | null>(null);
