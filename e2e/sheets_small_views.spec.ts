@@ -87,7 +87,7 @@ test('the hint bar runs its tap, then folds away for good; the image fades in ov
 }) => {
   await sandbox.injectFault({ path: IMAGE_PATH, kind: 'delay', delayMs: 1500 });
   await openFormPage(page);
-  const placeholder = page.getByTestId('image-placeholder');
+  const placeholder = page.getByTestId('stand-in-form-page').getByTestId('image-placeholder');
   await expect(placeholder).toHaveText('图片加载中');
   await page.screenshot({ path: 'test-results/screens/sheets-form-loading.png' });
 

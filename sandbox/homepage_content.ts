@@ -87,6 +87,15 @@ function fullOfferSeeds(): Partial<Record<BannerPosition, BannerSeed[]>> {
   };
 }
 
+/** The floating icon and the pop-up advert it opens. */
+function popScreenSeeds(region: string): BannerSeed[] {
+  if (region !== 'cq-quorel') return [];
+  return [
+    { id: 1501, picture: 'home-air-icon-1', pageKey: 'webPage_innerLink_newcomer', locationFlg: 1 },
+    { id: 1502, picture: 'home-pop-up-1', pageKey: 'webPage_innerLink_newcomerGift', locationFlg: 0 },
+  ];
+}
+
 function bannerSeeds(region: string, h5Origin: string): Record<BannerPosition, BannerSeed[]> {
   const top: BannerSeed[] =
     region === 'bj-quorel'
@@ -126,8 +135,9 @@ function bannerSeeds(region: string, h5Origin: string): Record<BannerPosition, B
           },
         ]
       : [],
-    // No pop-up advert by default: it would cover the home tab of every test.
-    appHomePopScreenAd: [],
+    // No pop-up advert by default, as its floating icon would stand over the home tab of every test;
+    // only cq-quorel has the pair.
+    appHomePopScreenAd: popScreenSeeds(region),
     appMemberCodeAd: [{ id: 1601, picture: 'card-banner-1', pageKey: 'webPage_innerLink_payCodeOffer' }],
     appProfileAd: [{ id: 1701, picture: 'profile-banner-1', pageKey: 'webPage_innerLink_inviteFriends' }],
     ...(region === FULL_OFFER_REGION ? fullOfferSeeds() : {}),

@@ -75,6 +75,9 @@ export const PICTURES: Record<string, Picture> = {
   'cms-post-1': square('#D6EAF8', '门店探访'),
   'cms-post-2': square('#D5F5E3', '新品测评'),
   'cms-post-3': square('#FCF3CF', '会员故事'),
+  // The pop-up advert shows at 315 × 350 design units, its floating icon at 52 × 52.
+  'home-pop-up-1': { width: 630, height: 700, background: '#E8380D', label: '新人礼包 立即领取' },
+  'home-air-icon-1': icon('#F5A623', '礼'),
 };
 
 function escapeXml(text: string): string {

@@ -24,11 +24,14 @@ import { warmUpHomePage } from './home_page_warm_up';
 import { HOMEPAGE_APP_BAR_HEIGHT, HomepageSkeletonAppBar, SliverHomepageAppBar } from './homepage_app_bar';
 import { ModuleTitleBar } from './module_title_bar';
 import { QuorelActivity } from './sections/activity_section';
+import { PopScreenAdvert } from './sections/ad_floating_button';
 import { ButtonListSlot } from './sections/button_list';
 import { CampaignSection } from './sections/campaign_section';
+import { CmsSection } from './sections/cms_section';
 import { HomeMemberHeader } from './sections/home_member_header';
 import { TopBannerSlot } from './sections/homepage_banner_component';
 import { TipsSlot } from './sections/homepage_tip_component';
+import { MissionListComponent } from './sections/mission_list_component';
 import { HomepageOuterBanner } from './sections/outer_banner_section';
 import { SectionSlot } from './sections/section_slot';
 import { QuorelSelection } from './sections/selection_section';
@@ -173,11 +176,17 @@ function MemberHeaderSlot() {
 }
 
 function MissionSlot() {
-  const missions = useModel(MissionModel);
+  const [missions, user] = useModels(MissionModel, UserModel);
   if (EnvService.isRegionUseNewMember !== true || missions.missionList.length === 0) return null;
   return (
     <div className={styles.inset} style={{ paddingTop: 'calc(17 * var(--u))' }}>
-      <SectionBlock slot="missions" title="会员任务" list={missions.missionList} />
+      <div className={styles.missionPanel} data-slot="missions">
+        <MissionListComponent
+          list={missions.missionList}
+          pageFrom="homepage"
+          vipLevel={user.memberGradeInfoEntity?.currentGradeLevel?.name}
+        />
+      </div>
     </div>
   );
 }
@@ -190,10 +199,9 @@ function CmsSlot({ models }: { models: HomePageModels }) {
   );
   const loading = [top, fresh, categories].some((model) => model.state === ModelState.Loading);
   if (loading) return <div data-slot-loading="cms" style={{ height: 'calc(261 * var(--u))' }} />;
-  const list = [...(top.list ?? []), ...(fresh.list ?? [])];
   return (
     <div className={styles.inset}>
-      <SectionBlock slot="cms" title={`内容精选（${categories.list?.length ?? 0}个分类）`} list={list} />
+      <CmsSection topPostList={top.list} newPostList={fresh.list} categoryList={categories.list} />
     </div>
   );
 }
@@ -347,6 +355,7 @@ export function HomePage() {
           </div>
         </div>
       </PullToRefresh>
+      <PopScreenAdvert model={state.models.popScreenBanner} scroller={() => scrollerOf(list.current)} />
     </div>
   );
 }

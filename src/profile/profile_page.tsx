@@ -11,6 +11,7 @@ import { ProfileBannerModel } from '../data/models/profile_banner_model';
 import { RefreshModel } from '../data/models/refresh_model';
 import { useModel } from '../data/models/use_model';
 import { UserModel } from '../data/models/user_model';
+import { MissionListComponent } from '../home/sections/mission_list_component';
 import { AppLifecycle } from '../platform/app_lifecycle';
 import { StatusBar } from '../platform/status_bar';
 import { type GlobalKey, profilePageStateGlobalKey, useGlobalKeyState } from '../shell/pages/main_page_keys';
@@ -73,7 +74,15 @@ function ProfileBanner({ model }: { model: ProfileBannerModel }) {
 function MissionListSlot() {
   const missions = useModel(MissionModel).missionList;
   if (!missions || missions.length === 0) return null;
-  return <div className={styles.missionSlot} data-testid="mission-slot" />;
+  return (
+    <div className={styles.missionSlot} data-testid="mission-slot">
+      <MissionListComponent
+        list={missions}
+        pageFrom="profile"
+        vipLevel={UserModel.of().memberGradeInfoEntity?.currentGradeLevel?.name}
+      />
+    </div>
+  );
 }
 
 /** The profile tab: the member's standing, the region's services and the share entry, in one of two layouts. */
