@@ -102,6 +102,9 @@ test('an unread level version shows the member-upgrade notice after the sheet op
   page,
   sandbox,
 }) => {
+  await startAsMember(page, sandbox);
+  // The home tab checks the level version at its own start: the unread answer comes only after it.
+  await page.waitForLoadState('networkidle');
   // The sandbox's own grade answer, with the level version marked unread.
   await page.route('**/grade/getMemberUserGrade*', async (route) => {
     const response = await route.fetch();
@@ -109,8 +112,8 @@ test('an unread level version shows the member-upgrade notice after the sheet op
     body.data.currentLevelVersionReadStatus = 0;
     await route.fulfill({ response, json: body });
   });
-  await startAsMember(page, sandbox);
   await tab(page, '会员码').click();
+  await expect(page.getByTestId('member-upgrade-dialog')).toHaveCount(1);
   await expect(page.getByTestId('member-upgrade-dialog')).toBeVisible();
 });
 
