@@ -22,15 +22,16 @@ async function openBanners(
     async ([list, f]) => (await window.__sandboxApp!.extendBanner!()).openBannerPage(list, f),
     [banners, from] as const,
   );
-  await expect(page.getByTestId('extend-banner')).toBeVisible();
+  await expect(page.getByTestId('banner-page').getByTestId('extend-banner')).toBeVisible();
 }
 
 const pageIndex = async (page: Page) =>
-  Number(await page.getByTestId('extend-banner').getAttribute('data-index'));
+  Number(await page.getByTestId('banner-page').getByTestId('extend-banner').getAttribute('data-index'));
 
 /** Where the shown page's picture stands on screen, for "it is in place" checks. */
 const shownPictureLeft = (page: Page, index: number) =>
   page
+    .getByTestId('banner-page')
     .getByTestId('extend-banner')
     .locator('img')
     .nth(index)
@@ -75,7 +76,7 @@ for (const [from, prefix] of [
     await page.clock.install();
     await openBanners(page, BANNERS, { from, loggedIn: true });
     const cdp = await page.context().newCDPSession(page);
-    const box = (await page.getByTestId('extend-banner').boundingBox())!;
+    const box = (await page.getByTestId('banner-page').getByTestId('extend-banner').boundingBox())!;
     const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
     await page.clock.runFor(7000);
@@ -102,7 +103,7 @@ test('a logged-out tap opens the password login and sends no click event', async
   sandbox,
 }, testInfo) => {
   await openBanners(page);
-  await page.getByTestId('extend-banner').locator('button').first().tap();
+  await page.getByTestId('banner-page').getByTestId('extend-banner').locator('button').first().tap();
   const login = page.locator('[data-route="/passwordLogin"]');
   await expect(login).toBeVisible();
   await expect.poll(async () => (await login.boundingBox())?.x).toBe(0);
@@ -118,7 +119,7 @@ test('a logged-out tap opens the password login and sends no click event', async
 /** A finger drawn right to left across the carousel. */
 async function swipeLeft(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const y = (await page.getByTestId('extend-banner').boundingBox())!.y + 30;
+  const y = (await page.getByTestId('banner-page').getByTestId('extend-banner').boundingBox())!.y + 30;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y }] });
   for (let x = 290; x >= 80; x -= 15) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
@@ -161,7 +162,7 @@ test('an equal list keeps the page; a changed list starts again at its first ban
   await page.evaluate((list) => window.__bannerPage!.setBanners(list), changed);
   await page.clock.runFor(500);
   expect(await pageIndex(page)).toBe(0);
-  const images = page.getByTestId('extend-banner').locator('img');
+  const images = page.getByTestId('banner-page').getByTestId('extend-banner').locator('img');
   await expect(images).toHaveCount(2);
   await expect(images.first()).toHaveAttribute('src', picture('profile-banner-1'));
   expect(await shownPictureLeft(page, 0)).toBe(12);

@@ -247,6 +247,20 @@ test.describe('activity, selection and topic banners', () => {
   });
 });
 
+test('the small-banner carousel sits between the topic banners and the campaigns', async ({
+  page,
+}, testInfo) => {
+  await openHome(page, 'sh-quorel');
+  const extend = page.getByTestId('extend-banner');
+  await extend.scrollIntoViewIfNeeded();
+  const [outer] = await boxes(page, 'outer-banner-section');
+  const [banner] = await boxes(page, 'extend-banner');
+  const [campaigns] = await boxes(page, 'campaign-section');
+  expect(banner!.top - outer!.bottom).toBeCloseTo(20, 0);
+  expect(campaigns!.top).toBeGreaterThanOrEqual(banner!.bottom);
+  await page.screenshot({ path: testInfo.outputPath('home-extend-banner.png') });
+});
+
 test('a failed selection and unreadable campaigns collapse their slots', async ({
   page,
   sandbox,

@@ -1,15 +1,14 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { UserPrivacyUpgradeService } from '../account/user_privacy_upgrade_service';
 import skeletonImage from '../assets/image-homepage__skeleton.svg';
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
 import { PullToRefresh, RefreshController } from '../components/pull_to_refresh';
 import { UpgradeDialog } from '../components/upgrade_dialog';
-import type { BaseModel } from '../data/models/base_model';
 import { homepageTabButtonModel } from '../data/models/homepage_tab_button_model';
 import { MissionModel } from '../data/models/mission_model';
 import { ModelState } from '../data/models/model_state';
 import { showResidentAreaDialogModel } from '../data/models/show_resident_area_dialog_model';
-import { useModel, useModels } from '../data/models/use_model';
+import { useModels } from '../data/models/use_model';
 import { UserModel } from '../data/models/user_model';
 import { UserRegionModel } from '../data/models/user_region_model';
 import { AppLifecycle } from '../platform/app_lifecycle';
@@ -22,12 +21,12 @@ import styles from './home_page.module.css';
 import { type HomePageModels, type HomePageServices, HomePageState } from './home_page_state';
 import { warmUpHomePage } from './home_page_warm_up';
 import { HOMEPAGE_APP_BAR_HEIGHT, HomepageSkeletonAppBar, SliverHomepageAppBar } from './homepage_app_bar';
-import { ModuleTitleBar } from './module_title_bar';
 import { QuorelActivity } from './sections/activity_section';
 import { PopScreenAdvert } from './sections/ad_floating_button';
 import { ButtonListSlot } from './sections/button_list';
 import { CampaignSection } from './sections/campaign_section';
 import { CmsSection } from './sections/cms_section';
+import { HomeExtendBanner } from './sections/extend_banner_slot';
 import { HomeMemberHeader } from './sections/home_member_header';
 import { TopBannerSlot } from './sections/homepage_banner_component';
 import { TipsSlot } from './sections/homepage_tip_component';
@@ -79,82 +78,6 @@ function animateScrollTop(scroller: HTMLElement, durationMs: number): void {
 /** The refresher's scroll box, which holds the list directly. */
 function scrollerOf(list: HTMLElement | null): HTMLElement | null {
   return list?.parentElement ?? null;
-}
-
-/** A short name of a list entry, for the placeholder blocks. */
-function labelOf(entry: unknown): string {
-  if (entry === null || typeof entry !== 'object') return String(entry);
-  const record = entry as Record<string, unknown>;
-  for (const key of ['title', 'campaignName', 'name', 'tagName', 'missionName', 'id']) {
-    const value = record[key];
-    if (typeof value === 'string' || typeof value === 'number') return String(value);
-  }
-  return '·';
-}
-
-/** A titled stand-in for a section that is still to be built, fed by its list. */
-function SectionBlock({
-  slot,
-  title,
-  list,
-  heading = false,
-}: {
-  slot: string;
-  title: string;
-  list: readonly unknown[];
-  /** The section has a heading row of its own. */
-  heading?: boolean;
-}) {
-  return (
-    <section className={styles.block} data-slot={slot} data-count={list.length}>
-      {heading ? <ModuleTitleBar title={title} /> : <h3 className={styles.blockTitle}>{title}</h3>}
-      <p className={styles.blockLine}>
-        {list.length}条：{list.map(labelOf).join('、')}
-      </p>
-    </section>
-  );
-}
-
-interface ListSlotProps {
-  slot: string;
-  title: string;
-  model: BaseModel & { readonly list: readonly unknown[] | undefined };
-  /** Height in design units of the blank kept while the model is Loading; none: nothing. */
-  loadingHeight?: number;
-  /** Height in design units kept when there is nothing to show. */
-  emptyHeight?: number;
-  /** Space above the block, in design units. */
-  top?: number;
-  inset?: boolean;
-  heading?: boolean;
-}
-
-/** One slot of the column: the section when its list has entries, else a blank or nothing. */
-function ListSlot({
-  slot,
-  title,
-  model,
-  loadingHeight,
-  emptyHeight,
-  top = 0,
-  inset = true,
-  heading,
-}: ListSlotProps) {
-  useModel(model);
-  const list = model.list;
-  let body: ReactNode = null;
-  if (list !== undefined && list.length > 0) {
-    body = (
-      <div style={{ paddingTop: `calc(${top} * var(--u))` }}>
-        <SectionBlock slot={slot} title={title} list={list} heading={heading} />
-      </div>
-    );
-  } else if (model.state === ModelState.Loading && loadingHeight !== undefined) {
-    body = <div data-slot-loading={slot} style={{ height: `calc(${loadingHeight} * var(--u))` }} />;
-  } else if (emptyHeight !== undefined) {
-    body = <div style={{ height: `calc(${emptyHeight} * var(--u))` }} />;
-  }
-  return <div className={inset ? styles.inset : undefined}>{body}</div>;
 }
 
 function MemberHeaderSlot() {
@@ -224,7 +147,9 @@ function HomepageContent({ models, bottomTip }: { models: HomePageModels; bottom
       <SectionSlot slot="outerBanner" model={models.outerBanner} top={15}>
         {(list) => <HomepageOuterBanner banners={list} />}
       </SectionSlot>
-      <ListSlot slot="extendBanner" title="小横幅" model={models.extendBanner} top={20} />
+      <SectionSlot slot="extendBanner" model={models.extendBanner} top={20}>
+        {(list) => <HomeExtendBanner banners={list} />}
+      </SectionSlot>
       <SectionSlot slot="campaigns" model={models.campaign} loadingHeight={209.5}>
         {(list) => <CampaignSection campaigns={list} />}
       </SectionSlot>
