@@ -147,6 +147,30 @@ async function paySheetHeap(browser, cycles = 50) {
  * a region without the new member scheme, so the old layout with the drifting circles shows.
  */
 async function profileHeaderLongTasks(browser, seconds = 5) {
+  return longTasksWhile(browser, seconds, async (page) => {
+    await page.evaluate(async () => {
+      const profile = await window.__sandboxApp.profile();
+      await profile.signIn('13812345678', 'Quorel2026');
+      await profile.loadProfileData();
+    });
+    await page.getByRole('button', { name: '我的', exact: true }).click();
+    await page.getByTestId('header-circles').waitFor({ timeout: 30000 });
+  });
+}
+
+/** Long tasks while the home tab's carousels (top banners, tips) turn on their own, CPU slowed 4×. */
+async function homeAutoplayLongTasks(browser, seconds = 8) {
+  return longTasksWhile(browser, seconds, async (page) => {
+    await page.getByTestId('home-content').waitFor({ timeout: 30000 });
+  });
+}
+
+/**
+ * Long tasks (over 50 ms) for `seconds` with the CPU slowed 4×, once `reach` has brought the page to
+ * what is measured: a later launch in "sz-quorel" (the old member layout), the day's region prompt
+ * already offered. Measured 2 s after `reach`, so the page's own loads (lists, images) are over.
+ */
+async function longTasksWhile(browser, seconds, reach) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
   await context.addInitScript(laterLaunch);
   await context.addInitScript(() => {
@@ -158,14 +182,7 @@ async function profileHeaderLongTasks(browser, seconds = 5) {
   const page = await context.newPage();
   await page.goto(`${base}?sandboxPanel=0`);
   await page.getByTestId('main-page').waitFor({ timeout: 30000 });
-  await page.evaluate(async () => {
-    const profile = await window.__sandboxApp.profile();
-    await profile.signIn('13812345678', 'Quorel2026');
-    await profile.loadProfileData();
-  });
-  await page.getByRole('button', { name: '我的', exact: true }).click();
-  await page.getByTestId('header-circles').waitFor({ timeout: 30000 });
-  // Measured once the tab's own loads (banners, images) are over: the animation alone.
+  await reach(page);
   await page.waitForTimeout(2000);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -209,6 +226,7 @@ export async function browserFigures() {
         mainPageInteractive: await mainPageInteractive(browser),
         paySheetHeap: await paySheetHeap(browser),
         profileHeaderLongTasks: await profileHeaderLongTasks(browser),
+        homeAutoplayLongTasks: await homeAutoplayLongTasks(browser),
       };
     } finally {
       await browser.close();
