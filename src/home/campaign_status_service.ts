@@ -1,4 +1,4 @@
-import { isSameWeek } from 'date-fns';
+import { isSameWeek } from 'date-fns/isSameWeek';
 import type { HomepageCampaign } from '../data/entities/homepage_campaign_list';
 
 const DAY_MS = 86_400_000;

@@ -1,4 +1,6 @@
-import { format, isValid, parseISO } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 import comeShopRecordIcon from '../assets/icon-profile__come-shop-record.svg';
 import copperLevelIcon from '../assets/icon-profile__copper-level.svg';
 import copperLevelNewIcon from '../assets/icon-profile__copper-level-new.svg';

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 /** The stored mobile shown with its middle four digits hidden; other texts are shown as stored. */
 export function encryptPhoneNumberString(phoneNumber: string | null | undefined): string {
