@@ -98,7 +98,7 @@ function RegionItem({ region, selected, onPressed }: RegionItemProps) {
  * The region choice: the located city and the region tenants, the current one ticked. The tick follows
  * the city model's region name, so it moves as soon as a new fix names another region.
  */
-export function SelectRegion() {
+function SelectRegion() {
   const route = useRouteEntry();
   const city = useModel(HomepageCurrentCityModel);
   const [regions, setRegions] = useState<Region[]>([]);
