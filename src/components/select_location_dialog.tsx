@@ -7,7 +7,6 @@ import locationDividerIcon from '../assets/icon-select-resident-area__location-d
 import notificationIcon from '../assets/icon-select-resident-area__notification.svg';
 import selectedIcon from '../assets/icon-select-resident-area__region-item-selected.svg';
 import topPicture from '../assets/image-select-resident-area__top.svg';
-import { PlatformFlutterService } from '../bridge/platform_flutter_service';
 import type { Region } from '../data/database/pojos/region';
 import { errorText } from '../data/models/base_model';
 import { HomepageCurrentCityModel } from '../data/models/homepage_current_city_model';
@@ -20,11 +19,8 @@ import { type RouteScope, useRouteEntry } from '../shell/navigator/route_scope';
 import type { GlobalKey } from '../shell/pages/main_page_keys';
 import { LogUtil } from '../shell/utils/log_util';
 import { pushDialog } from './custom_dialog';
-import { LoadingModal } from './loading_modal';
+import { GET_LOCATION_NO_PERMISSION, GET_LOCATION_UNAVAILABLE, LocationActions } from './location_actions';
 import styles from './select_location_dialog.module.css';
-
-const NO_PERMISSION = 'GET_LOCATION_NO_PERMISSION';
-const UNAVAILABLE = 'GET_LOCATION_UNAVAILABLE';
 
 /** What the confirm bar reaches of the open chooser. */
 export interface SelectLocationState {
@@ -86,18 +82,6 @@ interface SelectLocationProps {
   onChosen: (chosen: boolean) => void;
 }
 
-/** Refreshes the location through the model; the model closes the loading box and toasts the outcome. */
-function getLocation(): void {
-  void HomepageCurrentCityModel.of().updateCurrentCity({ isShowToast: true });
-  LoadingModal.show({ msg: '定位中' });
-}
-
-function openSetting(): void {
-  PlatformFlutterService.openSetting().catch((error: unknown) =>
-    LogUtil.e(`openSetting/error: ${errorText(error)}`),
-  );
-}
-
 function SelectLocation({ stateKey, onChosen }: SelectLocationProps) {
   const route = useRouteEntry();
   const [regions, setRegions] = useState<Region[]>([]);
@@ -121,7 +105,7 @@ function SelectLocation({ stateKey, onChosen }: SelectLocationProps) {
     RegionService.getRegionList().then((list) => {
       if (open) setRegions(list);
     });
-    getLocation();
+    LocationActions.relocate();
     const code = UserModel.of().userEntity?.regionBlockCode;
     choose(code ?? undefined);
     return () => {
@@ -198,7 +182,7 @@ function SelectLocation({ stateKey, onChosen }: SelectLocationProps) {
 function LocationRow() {
   const model = useModel(HomepageCurrentCityModel.of());
   const error = model.locationErrorCode;
-  const failed = error === UNAVAILABLE || error === NO_PERMISSION;
+  const failed = error === GET_LOCATION_UNAVAILABLE || error === GET_LOCATION_NO_PERMISSION;
   // A refused or failed fix leaves the model Failed, and that is just when the row must say so.
   if (model.state !== ModelState.Loaded && !failed) return <div className={styles.locationRow} />;
   return (
@@ -206,7 +190,9 @@ function LocationRow() {
       <div className={styles.located}>
         <span className={styles.locatedLabel}>当前定位: </span>
         {failed ? (
-          <span className={styles.locatedCity}>{error === UNAVAILABLE ? '定位失败' : '定位未开'}</span>
+          <span className={styles.locatedCity}>
+            {error === GET_LOCATION_UNAVAILABLE ? '定位失败' : '定位未开'}
+          </span>
         ) : (
           <>
             <span className={styles.locatedCity}>{model.locatedCity}</span>
@@ -215,7 +201,11 @@ function LocationRow() {
           </>
         )}
       </div>
-      <button type="button" className={styles.pill} onClick={failed ? openSetting : getLocation}>
+      <button
+        type="button"
+        className={styles.pill}
+        onClick={failed ? LocationActions.openSetting : LocationActions.relocate}
+      >
         {failed ? '开启定位' : '重新定位'}
       </button>
     </div>

@@ -1,7 +1,167 @@
-import { PlaceholderPage } from '../components/placeholder_page';
+import { useEffect, useRef, useState } from 'react';
+import locationIcon from '../assets/icon-select-region__location.svg';
+import locationFailedIcon from '../assets/icon-select-region__location-failed.svg';
+import locationDividerIcon from '../assets/icon-select-resident-area__location-divider.svg';
+import selectedIcon from '../assets/icon-selet-region__selected.svg';
+import { GET_LOCATION_NO_PERMISSION, GET_LOCATION_UNAVAILABLE } from '../components/location_actions';
+import type { Region } from '../data/database/pojos/region';
+import { errorText } from '../data/models/base_model';
+import { HomepageCurrentCityModel } from '../data/models/homepage_current_city_model';
+import { useModel } from '../data/models/use_model';
+import { routeObserver } from '../shell/navigator/route_observer';
+import { useRouteEntry } from '../shell/navigator/route_scope';
+import { LogUtil } from '../shell/utils/log_util';
+import styles from './select_region.module.css';
+import { SelectRegionAppBar } from './select_region_app_bar';
+import { SelectRegionState } from './select_region_state';
 
+interface LocationRowProps {
+  errorCode: string | undefined;
+  locatedCity: string | undefined;
+  locatedRegionName: string | undefined;
+  onRelocate: () => void;
+  onOpenSetting: () => void;
+}
+
+/** Where the phone is, or why that is unknown, with the one action that helps. */
+function LocationRow({
+  errorCode,
+  locatedCity,
+  locatedRegionName,
+  onRelocate,
+  onOpenSetting,
+}: LocationRowProps) {
+  if (errorCode === GET_LOCATION_UNAVAILABLE) {
+    return (
+      <div className={styles.locationRow} data-testid="location-row">
+        <div className={styles.located}>
+          <img className={styles.locationIcon} src={locationIcon} alt="" />
+          <span className={styles.locatedCity}>定位失败</span>
+        </div>
+        <button type="button" className={styles.checkSetting} onClick={onOpenSetting}>
+          请检查设置
+        </button>
+      </div>
+    );
+  }
+  if (errorCode === GET_LOCATION_NO_PERMISSION) {
+    return (
+      <div className={styles.locationRow} data-testid="location-row">
+        <div className={styles.located}>
+          <img className={styles.locationIcon} src={locationFailedIcon} alt="" />
+          <span className={styles.locatedCity}>定位未开</span>
+        </div>
+        <button type="button" className={styles.outlined} onClick={onOpenSetting}>
+          开启定位
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.locationRow} data-testid="location-row">
+      <div className={styles.located}>
+        <img className={styles.locationIcon} src={locationIcon} alt="" />
+        <span className={styles.locatedCity}>{locatedCity ?? ''}</span>
+        <img className={styles.divider} src={locationDividerIcon} alt="" />
+        <span className={styles.locatedRegion}>{locatedRegionName ?? ''}</span>
+      </div>
+      <button type="button" className={styles.outlined} onClick={onRelocate}>
+        重新定位
+      </button>
+    </div>
+  );
+}
+
+interface RegionItemProps {
+  region: Region;
+  selected: boolean;
+  onPressed: (region: Region) => void;
+}
+
+function RegionItem({ region, selected, onPressed }: RegionItemProps) {
+  return (
+    <li className={styles.regionItem}>
+      <button
+        type="button"
+        className={styles.regionButton}
+        aria-current={selected ? 'true' : undefined}
+        onClick={() => onPressed(region)}
+      >
+        <span className={styles.regionName}>{region.regionBlockName}</span>
+        {selected ? <img className={styles.selected} src={selectedIcon} alt="" /> : null}
+      </button>
+    </li>
+  );
+}
+
+/**
+ * The region choice: the located city and the region tenants, the current one ticked. The tick follows
+ * the city model's region name, so it moves as soon as a new fix names another region.
+ */
 function SelectRegion() {
-  return <PlaceholderPage title="选择区域" />;
+  const route = useRouteEntry();
+  const city = useModel(HomepageCurrentCityModel);
+  const [regions, setRegions] = useState<Region[]>([]);
+  const state = useRef<SelectRegionState | undefined>(undefined);
+
+  // Runs once, when the page opens; the route stays the page's own for its life.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the route scope never changes for a page
+  useEffect(() => {
+    let open = true;
+    const page = new SelectRegionState({
+      setRegionList: (list) => {
+        if (open) setRegions(list);
+      },
+      close: () => {
+        if (route) route.navigator.removeRoute(route.entry);
+      },
+    });
+    state.current = page;
+    page.initState();
+    const unsubscribe = route ? routeObserver.subscribe(page, route.entry) : undefined;
+    // Effects run after the first frame is drawn.
+    page.updateCurrentCity(false);
+    return () => {
+      open = false;
+      unsubscribe?.();
+    };
+  }, []);
+
+  const currentRegionName = city.currentRegionName;
+  return (
+    <div className={styles.page} data-testid="select-region-page">
+      <SelectRegionAppBar />
+      <div className={styles.list}>
+        <section className={styles.currentLocation}>
+          <div className={styles.caption}>当前定位</div>
+          <LocationRow
+            errorCode={city.locationErrorCode}
+            locatedCity={city.locatedCity}
+            locatedRegionName={city.locatedRegionName}
+            onRelocate={() => state.current?.relocate()}
+            onOpenSetting={() => state.current?.openSetting()}
+          />
+        </section>
+        <div className={styles.gap} />
+        <div className={styles.listTitle}>选择区域</div>
+        <ul className={styles.regionList} data-testid="region-list">
+          {regions.map((region, index) => (
+            <RegionItem
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list is set once and its rows hold no state; codes may repeat in a bad directory
+              key={`${index}-${region.regionBlockCode}`}
+              region={region}
+              selected={currentRegionName !== undefined && region.regionBlockName === currentRegionName}
+              onPressed={(chosen) => {
+                state.current
+                  ?.updateCurrentRegion(chosen)
+                  .catch((error: unknown) => LogUtil.e(`_updateCurrentRegion/error: ${errorText(error)}`));
+              }}
+            />
+          ))}
+        </ul>
+      </div>
+    </div>
+  );
 }
 
 export default SelectRegion;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppNavigator } from './app_navigator';
+import { AppNavigator, type RouteEntry } from './app_navigator';
 import { RouteObserver } from './route_observer';
 
 describe('RouteObserver', () => {
@@ -34,5 +34,44 @@ describe('RouteObserver', () => {
     nav.pop();
     void nav.pushNamed('/setting');
     expect(events).toHaveLength(4);
+  });
+
+  it.each<[string, (nav: AppNavigator, page: RouteEntry) => void]>([
+    ['popped', (nav) => nav.pop()],
+    [
+      'removed from under a dialog',
+      (nav, page) => {
+        void nav.push(() => null, { kind: 'dialog' });
+        nav.removeRoute(page);
+      },
+    ],
+    ['replaced', (nav) => void nav.pushReplacementNamed('/setting')],
+    [
+      'left with every route above the first',
+      (nav) => {
+        void nav.pushNamed('/setting');
+        nav.popUntilFirst();
+      },
+    ],
+  ])('tells a page once that its own route went when it is %s', (_case, leave) => {
+    const nav = new AppNavigator();
+    nav.routeFactory = () => () => null;
+    nav.reset('/');
+    const observer = new RouteObserver(nav);
+    void nav.pushNamed('/selectRegion');
+    const page = nav.top!;
+    const events: string[] = [];
+    observer.subscribe({ didPop: () => events.push('popped') }, page);
+    const gone = observer.subscribe({ didPop: () => events.push('unsubscribed') }, page);
+    gone();
+
+    // A dialog over it closing is not the page going.
+    void nav.push(() => null, { kind: 'dialog' });
+    nav.pop();
+    expect(events).toEqual([]);
+    leave(nav, page);
+    void nav.pushNamed('/profileEdit');
+    nav.pop();
+    expect(events).toEqual(['popped']);
   });
 });

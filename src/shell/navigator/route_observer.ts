@@ -1,9 +1,11 @@
 import { type AppNavigator, type RouteEntry, rootNavigator } from './app_navigator';
 
-/** Told when its route gets covered by a newer route and when it is on top again. */
+/** Told when its route gets covered by a newer route, when it is on top again and when it goes. */
 export interface RouteAware {
   didPushNext?(): void;
   didPopNext?(): void;
+  /** Its own route left the stack: popped, removed or replaced. */
+  didPop?(): void;
 }
 
 function topPage(navigator: AppNavigator): RouteEntry | undefined {
@@ -12,7 +14,10 @@ function topPage(navigator: AppNavigator): RouteEntry | undefined {
   return undefined;
 }
 
-/** Tells subscribed pages when another page is opened above them or the page above them closes; dialogs and sheets do not count. */
+/**
+ * Tells subscribed pages when another page is opened above them or the page above them closes
+ * (dialogs and sheets do not count), and when their own route goes.
+ */
 export class RouteObserver {
   private _subscribers = new Map<RouteEntry, Set<RouteAware>>();
   private _top: RouteEntry | undefined;
@@ -38,19 +43,22 @@ export class RouteObserver {
   }
 
   private _changed(): void {
+    const stack = this._navigator.stack;
+    const gone = [...this._subscribers.entries()].filter(([route]) => !stack.includes(route));
+    for (const [route] of gone) this._subscribers.delete(route);
     const previous = this._top;
     const top = topPage(this._navigator);
-    if (previous === top) return;
     this._top = top;
-    const stack = this._navigator.stack;
-    // The old top is still in the stack below the new one: it was covered.
-    if (previous && stack.includes(previous)) {
-      for (const aware of this._subscribers.get(previous) ?? []) aware.didPushNext?.();
+    if (previous !== top) {
+      // The old top is still in the stack below the new one: it was covered.
+      if (previous && stack.includes(previous)) {
+        for (const aware of this._subscribers.get(previous) ?? []) aware.didPushNext?.();
+      }
+      if (top && previous && !stack.includes(previous)) {
+        for (const aware of this._subscribers.get(top) ?? []) aware.didPopNext?.();
+      }
     }
-    if (top && previous && !stack.includes(previous)) {
-      for (const aware of this._subscribers.get(top) ?? []) aware.didPopNext?.();
-    }
-    for (const route of this._subscribers.keys()) if (!stack.includes(route)) this._subscribers.delete(route);
+    for (const [, awares] of gone) for (const aware of [...awares]) aware.didPop?.();
   }
 }
 
