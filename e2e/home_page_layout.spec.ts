@@ -99,3 +99,109 @@ test.describe('location tip bar', () => {
     await expect(locationTips(page)).toHaveCount(0);
   });
 });
+
+/** The home list's scroll box: the refresher's, which holds the bar and the content. */
+const scroller = (page: Page) => page.getByTestId('home-content').locator('xpath=../..');
+const extent = (page: Page) =>
+  scroller(page).evaluate((element) => element.scrollHeight - element.clientHeight);
+const canBackTop = (page: Page) =>
+  page.evaluate(async () => (await window.__sandboxApp!.home!()).homepageTabButtonModel.canBackTop);
+
+/** Makes the list scroll exactly `target` px by the height of the screen. */
+async function scrollableLength(page: Page, target: number): Promise<void> {
+  for (let tries = 0; tries < 5 && (await extent(page)) !== target; tries++) {
+    const { height } = page.viewportSize()!;
+    await page.setViewportSize({ width: 375, height: height + (await extent(page)) - target });
+    await page.waitForTimeout(100);
+  }
+  expect(await extent(page)).toBe(target);
+}
+
+/** Scrolls to `top` and answers the home tab button's flag once the list has heard the scroll. */
+function scrolledTo(page: Page, top: number): Promise<boolean> {
+  return scroller(page).evaluate(async (element, to) => {
+    const heard = new Promise((resolve) => element.addEventListener('scroll', resolve, { once: true }));
+    element.scrollTop = to;
+    await heard;
+    await new Promise(requestAnimationFrame);
+    return (await window.__sandboxApp!.home!()).homepageTabButtonModel.canBackTop;
+  }, top);
+}
+
+test.describe('back-to-top on the home tab button', () => {
+  // Each row: where the list is scrolled to, and whether the home tab then offers the way up.
+  const cases: readonly (readonly [length: number, rows: readonly (readonly [number, boolean])[]])[] = [
+    [
+      800,
+      [
+        [401, true],
+        [400, false],
+        [800, true],
+        [399, false],
+        [0, false],
+      ],
+    ],
+    [
+      502,
+      [
+        [252, true],
+        [251, false],
+      ],
+    ],
+    [
+      500,
+      [
+        [500, false],
+        [251, false],
+      ],
+    ],
+  ];
+  for (const [length, rows] of cases) {
+    test(`a list that scrolls ${length} px: ${rows.map(([top, up]) => `${top} ${up ? 'up' : '-'}`).join(', ')}`, async ({
+      page,
+    }) => {
+      await startWith(page, LATER_START);
+      await expect(page.getByTestId('home-content')).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await scrollableLength(page, length);
+      for (const [top, up] of rows) expect([top, await scrolledTo(page, top)]).toEqual([top, up]);
+    });
+  }
+
+  test('a tap on the home tab eases the list back to its top in about 300 ms', async ({ page }) => {
+    await startWith(page, LATER_START);
+    await expect(page.getByTestId('home-content')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(await extent(page)).toBeGreaterThan(500);
+    const end = await extent(page);
+    expect(await scrolledTo(page, end)).toBe(true);
+    // Samples of the position on every frame from the tap on.
+    await scroller(page).evaluate((element) => {
+      const samples: [number, number][] = [];
+      (window as unknown as { samples: typeof samples }).samples = samples;
+      element.closest('[data-testid="main-page"]')!.addEventListener(
+        'pointerup',
+        () => {
+          const start = performance.now();
+          const frame = (now: number) => {
+            samples.push([now - start, element.scrollTop]);
+            if (element.scrollTop > 0 && now - start < 2000) requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        },
+        { capture: true, once: true },
+      );
+    });
+    await page.getByTestId('bottom-app-bar').getByRole('button', { name: '回到顶部' }).click();
+    await expect.poll(() => scroller(page).evaluate((element) => element.scrollTop)).toBe(0);
+    await expect.poll(() => canBackTop(page)).toBe(false);
+    const samples = await page.evaluate(() => (window as unknown as { samples: [number, number][] }).samples);
+    const tops = samples.map(([, top]) => top);
+    // A glide, not a jump: it passes through the middle and never turns back down.
+    expect(tops.some((top) => top > end * 0.25 && top < end * 0.75)).toBe(true);
+    expect(tops.every((top, i) => i === 0 || top <= tops[i - 1]!)).toBe(true);
+    const [arrivedAt] = samples.find(([, top]) => top === 0)!;
+    expect(arrivedAt).toBeGreaterThan(200);
+    expect(arrivedAt).toBeLessThan(700);
+  });
+});
