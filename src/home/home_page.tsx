@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useEffect, useRef, useState } from 'react';
 import { UserPrivacyUpgradeService } from '../account/user_privacy_upgrade_service';
 import skeletonImage from '../assets/image-homepage__skeleton.svg';
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
@@ -162,8 +162,11 @@ function CmsSlot({ models }: { models: HomePageModels }) {
   );
 }
 
-/** The column of the twelve slots, top to bottom. */
-function HomepageContent({ models, bottomTip }: { models: HomePageModels; bottomTip: boolean }) {
+/**
+ * The column's section slots, top to bottom. Each follows its own model, so the page's own changes
+ * (the bottom tip) leave them alone.
+ */
+const HomepageSections = memo(function HomepageSections({ models }: { models: HomePageModels }) {
   return (
     <>
       <TopBannerSlot model={models.topBanner} />
@@ -187,12 +190,15 @@ function HomepageContent({ models, bottomTip }: { models: HomePageModels; bottom
         {(list) => <CampaignSection campaigns={list} />}
       </SectionSlot>
       <CmsSlot models={models} />
-      {bottomTip ? (
-        <p className={styles.bottomTip}>~你已经看到我的底线了~</p>
-      ) : (
-        <div className={styles.bottomGap} />
-      )}
     </>
+  );
+});
+
+function BottomSlot({ bottomTip }: { bottomTip: boolean }) {
+  return bottomTip ? (
+    <p className={styles.bottomTip}>~你已经看到我的底线了~</p>
+  ) : (
+    <div className={styles.bottomGap} />
   );
 }
 
@@ -317,7 +323,8 @@ export function HomePage() {
             style={{ minHeight: `${homepageMinHeight()}px` }}
             data-testid="home-content"
           >
-            <HomepageContent models={state.models} bottomTip={bottomTip} />
+            <HomepageSections models={state.models} />
+            <BottomSlot bottomTip={bottomTip} />
           </div>
         </div>
       </PullToRefresh>
