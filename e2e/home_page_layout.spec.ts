@@ -205,3 +205,28 @@ test.describe('back-to-top on the home tab button', () => {
     expect(arrivedAt).toBeLessThan(700);
   });
 });
+
+test('a pull-down opens a light grey gap above the list', async ({ page }, testInfo) => {
+  await startWith(page, LATER_START);
+  await expect(page.getByTestId('home-content')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: 200 }] });
+  for (let y = 210; y <= 400; y += 10)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 187, y }] });
+  await expect
+    .poll(() => page.getByTestId('homepage-app-bar').evaluate((bar) => bar.getBoundingClientRect().top))
+    .toBeGreaterThan(60);
+  await page.screenshot({ path: testInfo.outputPath('home-pull-down-gap.png') });
+  // What shows through at the left of the gap, beside the refresh mascot.
+  const colour = await page.evaluate(() => {
+    for (let node = document.elementFromPoint(10, 30); node; node = node.parentElement) {
+      const background = getComputedStyle(node).backgroundColor;
+      if (background !== 'rgba(0, 0, 0, 0)') return background;
+    }
+    return 'none';
+  });
+  expect(colour).toBe('rgb(238, 238, 238)');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+});
