@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
+import { holdClock } from './clock_support.ts';
 import { expect, test } from './fixtures.ts';
-import { LATER_START, startWith } from './shell_support.ts';
+import { LATER_START, regionPromptOffered, startWith } from './shell_support.ts';
 
 type Platform = 'android' | 'ios';
 
@@ -229,4 +230,53 @@ test('a pull-down opens a light grey gap above the list', async ({ page }, testI
   expect(colour).toBe('rgb(238, 238, 238)');
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+});
+
+test('while the list keeps moving the small banners rest and the missions go on turning', async ({
+  page,
+  sandbox,
+}) => {
+  // Two small banners, so that carousel has somewhere to turn to.
+  await page.route('**/banner/forApp/?*displayType=appHomeExtendAd*', async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    const [first] = body.data.list;
+    body.data.list = [first, { ...first, id: first.id + 1 }];
+    await route.fulfill({ response, json: body });
+  });
+  await page.clock.install();
+  const { token, userId } = await sandbox.control<{ token: string; userId: number }>('member-token', {});
+  await startWith(page, {
+    ...LATER_START,
+    ...regionPromptOffered(),
+    regionBlockCodeCacheKey: 'sh-quorel',
+    userInfo: JSON.stringify({ token, userId, nickName: '测试', regionBlockCode: 'sh-quorel' }),
+  });
+  await expect(page.getByTestId('mission-list')).toBeVisible();
+  await expect(page.getByTestId('extend-banner').getByRole('button')).toHaveCount(2);
+  await page.waitForLoadState('networkidle');
+  await holdClock(page);
+  const index = (testId: string) => page.getByTestId(testId).getAttribute('data-index');
+  const banner = await index('extend-banner');
+
+  // Twelve seconds of a list that never settles for long: a small step every 100 ms.
+  const banners = new Set<string | null>();
+  const missions = new Set<string | null>();
+  for (let step = 0; step < 120; step++) {
+    await scroller(page).evaluate(
+      (element, down) => {
+        element.scrollTop += down ? 20 : -20;
+      },
+      step % 2 === 0,
+    );
+    await page.waitForTimeout(10);
+    await page.clock.runFor(100);
+    banners.add(await index('extend-banner'));
+    missions.add(await index('mission-list'));
+  }
+  expect([...banners]).toEqual([banner]);
+  expect(missions.size).toBeGreaterThan(1);
+  // Once it settles the small banners turn again.
+  await page.clock.runFor(3500);
+  expect(await index('extend-banner')).not.toBe(banner);
 });
