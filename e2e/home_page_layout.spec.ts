@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { holdClock } from './clock_support.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, type SandboxControl, test } from './fixtures.ts';
 import { LATER_START, regionPromptOffered, startWith } from './shell_support.ts';
 
 type Platform = 'android' | 'ios';
@@ -279,4 +279,81 @@ test('while the list keeps moving the small banners rest and the missions go on 
   // Once it settles the small banners turn again.
   await page.clock.runFor(3500);
   expect(await index('extend-banner')).not.toBe(banner);
+});
+
+/** The height of a slot's loading blank, in design units. */
+async function loadingHeight(page: Page, slot: string): Promise<number> {
+  const blank = page.locator(`[data-slot-loading="${slot}"]`);
+  const box = (await blank.count()) === 0 ? null : await blank.boundingBox();
+  return box ? Math.round((box.height * 375 * 10) / page.viewportSize()!.width) / 10 : 0;
+}
+
+// The refresh asks these one after another, each taking its time: each slot's first load is seen.
+const FIRST_LOADS: readonly (readonly [slot: string, path: string, units: number])[] = [
+  ['campaigns', '/app/v1/campaign/', 209.5],
+  ['tips', '/app/v1/mina/tips/', 64.5],
+  ['cms', '/cms-api/postsListByTop.php', 261],
+];
+
+test('while their first lists load, the slots that reserve room keep their heights', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  for (const [, path] of FIRST_LOADS) await sandbox.injectFault({ path, kind: 'delay', delayMs: 1500 });
+  await startWith(page, LATER_START);
+  await expect(page.getByTestId('home-content')).toBeVisible();
+  for (const [slot, , units] of FIRST_LOADS) {
+    await expect.poll(() => loadingHeight(page, slot), { intervals: [50] }).toBe(units);
+    if (slot === 'tips') await page.screenshot({ path: testInfo.outputPath('home-slots-loading.png') });
+  }
+  // Once in, each section stands in its blank's place.
+  await page.waitForLoadState('networkidle');
+  await expect(page.locator('[data-slot-loading]')).toHaveCount(0);
+  await expect(page.getByTestId('tips-bar')).toBeVisible();
+});
+
+/** The tips slot sits between the top banners and the member header. */
+const tipsSlotHeight = (page: Page) =>
+  page
+    .locator('[data-slot="memberHeader"]')
+    .evaluate((header) => header.previousElementSibling!.getBoundingClientRect().height);
+
+for (const [name, setUp] of [
+  [
+    'failed',
+    (sandbox: SandboxControl) =>
+      sandbox.injectFault({ path: '/app/v1/mina/tips/', kind: 'http500', count: 5 }),
+  ],
+  [
+    'empty',
+    (sandbox: SandboxControl) =>
+      sandbox.control('answers', { method: 'GET', path: '/app/v1/mina/tips/', body: { code: 0, data: [] } }),
+  ],
+] as const) {
+  test(`${name} tips leave their 15.5-unit gap under the top banners`, async ({ page, sandbox }) => {
+    await setUp(sandbox);
+    await startWith(page, LATER_START);
+    await expect(page.getByTestId('home-content')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await expect(page.getByTestId('tips-bar')).toHaveCount(0);
+    expect(await tipsSlotHeight(page)).toBeCloseTo(15.5, 1);
+  });
+}
+
+test('a classic region shows no missions, even with a mission list loaded', async ({ page, sandbox }) => {
+  const { token, userId } = await sandbox.control<{ token: string; userId: number }>('member-token', {});
+  await startWith(page, {
+    ...LATER_START,
+    ...regionPromptOffered(),
+    regionBlockCodeCacheKey: 'sz-quorel',
+    userInfo: JSON.stringify({ token, userId, nickName: '测试', regionBlockCode: 'sz-quorel' }),
+  });
+  await expect(page.getByTestId('home-content')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await expect
+    .poll(() =>
+      page.evaluate(async () => (await window.__sandboxApp!.profile!()).MissionModel.of().missionList.length),
+    )
+    .toBeGreaterThan(0);
+  await expect(page.getByTestId('mission-list')).toHaveCount(0);
 });
