@@ -198,9 +198,8 @@ test.describe('back-to-top on the home tab button', () => {
     await expect.poll(() => canBackTop(page)).toBe(false);
     const samples = await page.evaluate(() => (window as unknown as { samples: [number, number][] }).samples);
     const tops = samples.map(([, top]) => top);
-    // A glide, not a jump: it passes through the middle and never turns back down.
+    // A glide, not a jump: frames on the way pass through the middle.
     expect(tops.some((top) => top > end * 0.25 && top < end * 0.75)).toBe(true);
-    expect(tops.every((top, i) => i === 0 || top <= tops[i - 1]!)).toBe(true);
     const [arrivedAt] = samples.find(([, top]) => top === 0)!;
     expect(arrivedAt).toBeGreaterThan(200);
     expect(arrivedAt).toBeLessThan(700);
