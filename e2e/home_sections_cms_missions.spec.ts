@@ -417,6 +417,57 @@ test.describe('pop-up advert', () => {
     await expect(advert(page)).toHaveCount(0);
   });
 
+  test("each tap on the icon counts the pop-up advert's click as it opens the advert", async ({
+    page,
+    sandbox,
+  }) => {
+    await openAdvertHome(page, sandbox, false);
+    const clicks = async () =>
+      (await sandbox.logs('frontend-analytics-log'))
+        .filter((log) => log.params.eventId === 'clickBanner')
+        .map((log) => String(log.params.eventParams));
+    for (const opened of [1, 2]) {
+      await floating(page).getByRole('button').click();
+      await expect(advert(page)).toBeVisible();
+      await expect.poll(clicks).toHaveLength(opened);
+      await advert(page).getByRole('button', { name: '关闭' }).click();
+      await expect(advert(page)).toHaveCount(0);
+      await expect.poll(() => slidOut(page)).toBe(false);
+    }
+    // The advert's own id (the icon is 1501), also for a guest.
+    expect(await clicks()).toEqual([
+      expect.stringContaining('appIdx_bigModal_cq_1502'),
+      expect.stringContaining('appIdx_bigModal_cq_1502'),
+    ]);
+  });
+
+  for (const [kept, name] of [
+    [1, 'only the icon'],
+    [0, 'only the advert'],
+  ] as const) {
+    test(`a pop-screen list of one entry (${name}) shows no icon`, async ({ page }) => {
+      await page.route('**/banner/forApp/?*displayType=appHomePopScreenAd*', async (route) => {
+        const response = await route.fetch();
+        const body = await response.json();
+        body.data.list = body.data.list.filter(
+          (entry: { locationFlg: number }) => entry.locationFlg === kept,
+        );
+        expect(body.data.list).toHaveLength(1);
+        await route.fulfill({ response, json: body });
+      });
+      const answered = page.waitForResponse(/displayType=appHomePopScreenAd/);
+      await startWith(page, {
+        ...LATER_START,
+        ...regionPromptOffered(),
+        regionBlockCodeCacheKey: ADVERT_REGION,
+      });
+      await answered;
+      await page.waitForLoadState('networkidle');
+      await expect(page.getByTestId('home-content')).toBeVisible();
+      await expect(floating(page)).toHaveCount(0);
+    });
+  }
+
   test('a region without a pop-screen pair shows no icon', async ({ page, sandbox }) => {
     await openHome(page, sandbox, false);
     await page.waitForLoadState('networkidle');

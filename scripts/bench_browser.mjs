@@ -51,6 +51,48 @@ async function mainPageInteractive(browser, runs = 7) {
   return { medianMs: median(times), runs, budgetMs: 800 };
 }
 
+/** In the page before the app: notes when the first top-banner picture has loaded and been drawn. */
+const watchTopBanner = () => {
+  const watched = new WeakSet();
+  const painted = () =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        window.__topBannerPaintedAt ??= performance.now();
+      }),
+    );
+  const check = () => {
+    const image = document.querySelector('[data-testid="top-banner"] img');
+    if (!image || watched.has(image)) return;
+    watched.add(image);
+    if (image.complete && image.naturalWidth > 0) painted();
+    else image.addEventListener('load', painted, { once: true });
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true });
+};
+
+/**
+ * Start to the home page's first content, its top banner drawn with its picture, CPU slowed 4×. A
+ * fresh context per run: no stored banners, so they come from the sandbox.
+ */
+async function homeFirstContent(browser, runs = 7) {
+  const times = [];
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+    await context.addInitScript(laterLaunch);
+    await context.addInitScript(watchTopBanner);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(`${base}?sandboxPanel=0`);
+    const painted = await page.waitForFunction(() => window.__topBannerPaintedAt, undefined, {
+      timeout: 30000,
+    });
+    times.push(await painted.jsonValue());
+    await context.close();
+  }
+  return { medianMs: median(times), runs, budgetMs: 1500 };
+}
+
 /**
  * The live JS objects of a page after a forced collection, in KB, from a heap snapshot: every node
  * but compiled code, which the JIT keeps adding while a path warms up and which no view leaves behind.
@@ -166,19 +208,70 @@ async function homeAutoplayLongTasks(browser, seconds = 8) {
 }
 
 /**
- * Long tasks (over 50 ms) for `seconds` with the CPU slowed 4×, once `reach` has brought the page to
- * what is measured: a later launch in "sz-quorel" (the old member layout), the day's region prompt
- * already offered. Measured 2 s after `reach`, so the page's own loads (lists, images) are over.
+ * Long tasks while the home list scrolls from its top to its end and back, CPU slowed 4×; the
+ * carousels stop and start again on the way. `reachedEnd` and `backAtTop` tell the scroll happened.
  */
-async function longTasksWhile(browser, seconds, reach) {
+async function homeScrollLongTasks(browser) {
+  const scroller = (page) => page.getByTestId('home-content').locator('xpath=../..');
+  return longTasksWhile(
+    browser,
+    undefined,
+    async (page) => {
+      await page.getByTestId('home-content').waitFor({ timeout: 30000 });
+    },
+    {
+      // The region with the longest home list.
+      region: 'sh-quorel',
+      during: async (page, cdp) => {
+        const length = await scroller(page).evaluate(
+          (element) => element.scrollHeight - element.clientHeight,
+        );
+        const gesture = (yDistance) =>
+          cdp.send('Input.synthesizeScrollGesture', {
+            x: 187,
+            y: 400,
+            yDistance,
+            speed: 1200,
+            // A wheel: the measuring context has no touch screen.
+            gestureSourceType: 'mouse',
+          });
+        await scroller(page).evaluate((element) => {
+          const seen = { top: 0 };
+          element.addEventListener('scroll', () => {
+            seen.top = Math.max(seen.top, element.scrollTop);
+          });
+          window.__deepest = seen;
+        });
+        // A little past each end, so the list meets its end and its top.
+        await gesture(-(length + 100));
+        await page.waitForTimeout(500);
+        await gesture(length + 100);
+        await page.waitForTimeout(500);
+        const { reached, back } = await scroller(page).evaluate((element) => ({
+          reached: window.__deepest.top,
+          back: element.scrollTop,
+        }));
+        return { scrolledPx: 2 * length, reachedEnd: reached >= length - 1, backAtTop: back === 0 };
+      },
+    },
+  );
+}
+
+/**
+ * Long tasks (over 50 ms) for `seconds` with the CPU slowed 4×, once `reach` has brought the page to
+ * what is measured: a later launch in `region` ("sz-quorel", the old member layout, unless told), the
+ * day's region prompt already offered. Measured 2 s after `reach`, so the page's own loads (lists,
+ * images) are over; with `during`, while it runs instead of for `seconds`.
+ */
+async function longTasksWhile(browser, seconds, reach, { during, region = 'sz-quorel' } = {}) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
   await context.addInitScript(laterLaunch);
-  await context.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.regionBlockCodeCacheKey', JSON.stringify('sz-quorel'));
+  await context.addInitScript((code) => {
+    localStorage.setItem('CapacitorStorage.regionBlockCodeCacheKey', JSON.stringify(code));
     // The home tab offers the day's region switch at start (the simulated phone is elsewhere): offered.
     const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
     localStorage.setItem(`CapacitorStorage.shouldNotifySwitchRegionDialog-${today}`, 'true');
-  });
+  }, region);
   const page = await context.newPage();
   await page.goto(`${base}?sandboxPanel=0`);
   await page.getByTestId('main-page').waitFor({ timeout: 30000 });
@@ -186,24 +279,25 @@ async function longTasksWhile(browser, seconds, reach) {
   await page.waitForTimeout(2000);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const durations = await page.evaluate(
-    (ms) =>
-      new Promise((resolve) => {
-        const found = [];
-        const observer = new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) found.push(entry.duration);
-        });
-        observer.observe({ type: 'longtask' });
-        setTimeout(() => {
-          observer.disconnect();
-          resolve(found);
-        }, ms);
-      }),
-    seconds * 1000,
-  );
+  await page.evaluate(() => {
+    const found = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) found.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    window.__longTasks = { found, observer };
+  });
+  const started = Date.now();
+  const extra = during ? await during(page, cdp) : await page.waitForTimeout(seconds * 1000);
+  const measuredSeconds = seconds ?? +((Date.now() - started) / 1000).toFixed(1);
+  const durations = await page.evaluate(() => {
+    window.__longTasks.observer.disconnect();
+    return window.__longTasks.found;
+  });
   await context.close();
   return {
-    seconds,
+    seconds: measuredSeconds,
+    ...extra,
     longTasks: durations.length,
     longestMs: durations.length === 0 ? 0 : +Math.max(...durations).toFixed(1),
     budgetLongTasks: 0,
@@ -224,9 +318,11 @@ export async function browserFigures() {
     try {
       return {
         mainPageInteractive: await mainPageInteractive(browser),
+        homeFirstContent: await homeFirstContent(browser),
         paySheetHeap: await paySheetHeap(browser),
         profileHeaderLongTasks: await profileHeaderLongTasks(browser),
         homeAutoplayLongTasks: await homeAutoplayLongTasks(browser),
+        homeScrollLongTasks: await homeScrollLongTasks(browser),
       };
     } finally {
       await browser.close();

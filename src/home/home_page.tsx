@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useEffect, useRef, useState } from 'react';
 import { UserPrivacyUpgradeService } from '../account/user_privacy_upgrade_service';
 import skeletonImage from '../assets/image-homepage__skeleton.svg';
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
@@ -14,9 +14,11 @@ import { UserRegionModel } from '../data/models/user_region_model';
 import { AppLifecycle } from '../platform/app_lifecycle';
 import { DeviceFacts } from '../platform/device_facts';
 import { ScreenUtils } from '../platform/screen_utils';
+import { StatusBar } from '../platform/status_bar';
 import { type BuildContext, useBuildContext } from '../shell/navigator/build_context';
 import { homePageStateGlobalKey, useGlobalKeyState } from '../shell/pages/main_page_keys';
 import { EnvService } from '../shell/services/env_service';
+import { LogUtil } from '../shell/utils/log_util';
 import styles from './home_page.module.css';
 import { type HomePageModels, type HomePageServices, HomePageState } from './home_page_state';
 import { warmUpHomePage } from './home_page_warm_up';
@@ -30,6 +32,7 @@ import { HomeExtendBanner } from './sections/extend_banner_slot';
 import { HomeMemberHeader } from './sections/home_member_header';
 import { TopBannerSlot } from './sections/homepage_banner_component';
 import { TipsSlot } from './sections/homepage_tip_component';
+import { LocationTips } from './sections/location_tips';
 import { MissionListComponent } from './sections/mission_list_component';
 import { HomepageOuterBanner } from './sections/outer_banner_section';
 import { SectionSlot } from './sections/section_slot';
@@ -78,6 +81,36 @@ function animateScrollTop(scroller: HTMLElement, durationMs: number): void {
 /** The refresher's scroll box, which holds the list directly. */
 function scrollerOf(list: HTMLElement | null): HTMLElement | null {
   return list?.parentElement ?? null;
+}
+
+function setDarkIcons(): void {
+  StatusBar.setIconStyle('dark', 'home').catch((error: unknown) => LogUtil.e(`setIconStyle/error: ${error}`));
+}
+
+/**
+ * A light page: dark status-bar icons each time the tab comes into view (the other tabs and their
+ * pages set their own) and on each return to the foreground while it shows.
+ */
+function useDarkIconsWhileShown(root: RefObject<HTMLElement | null>, generation: unknown): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the skeleton and the tree are different roots
+  useEffect(() => {
+    const element = root.current;
+    if (!element) return;
+    let shown = false;
+    const observer = new IntersectionObserver((entries) => {
+      const now = entries.some((entry) => entry.isIntersecting);
+      if (now && !shown) setDarkIcons();
+      shown = now;
+    });
+    observer.observe(element);
+    const stop = AppLifecycle.onActiveChange((isActive) => {
+      if (isActive && shown) setDarkIcons();
+    });
+    return () => {
+      observer.disconnect();
+      stop();
+    };
+  }, [root, generation]);
 }
 
 function MemberHeaderSlot() {
@@ -129,8 +162,11 @@ function CmsSlot({ models }: { models: HomePageModels }) {
   );
 }
 
-/** The column of the twelve slots, top to bottom. */
-function HomepageContent({ models, bottomTip }: { models: HomePageModels; bottomTip: boolean }) {
+/**
+ * The column's section slots, top to bottom. Each follows its own model, so the page's own changes
+ * (the bottom tip) leave them alone.
+ */
+const HomepageSections = memo(function HomepageSections({ models }: { models: HomePageModels }) {
   return (
     <>
       <TopBannerSlot model={models.topBanner} />
@@ -154,12 +190,15 @@ function HomepageContent({ models, bottomTip }: { models: HomePageModels; bottom
         {(list) => <CampaignSection campaigns={list} />}
       </SectionSlot>
       <CmsSlot models={models} />
-      {bottomTip ? (
-        <p className={styles.bottomTip}>~你已经看到我的底线了~</p>
-      ) : (
-        <div className={styles.bottomGap} />
-      )}
     </>
+  );
+});
+
+function BottomSlot({ bottomTip }: { bottomTip: boolean }) {
+  return bottomTip ? (
+    <p className={styles.bottomTip}>~你已经看到我的底线了~</p>
+  ) : (
+    <div className={styles.bottomGap} />
   );
 }
 
@@ -175,6 +214,7 @@ export function HomePage() {
   const canBackTop = useRef(false);
   const list = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLDivElement>(null);
 
   const showReachBottomTip = (after: number) => {
     if (after !== 0) return;
@@ -245,6 +285,8 @@ export function HomePage() {
     return () => element.removeEventListener('scroll', onScroll);
   }, [treeShown]);
 
+  useDarkIconsWhileShown(root, treeShown);
+
   // Both indicators end whatever the refresh met, also when it stopped at its first step.
   const onRefresh = () => {
     void state.runRefresh().finally(() => {
@@ -255,7 +297,12 @@ export function HomePage() {
 
   if (!treeShown) {
     return (
-      <div className={`${styles.page} ${styles.skeleton}`} data-testid="home-page" data-skeleton="true">
+      <div
+        ref={root}
+        className={`${styles.page} ${styles.skeleton}`}
+        data-testid="home-page"
+        data-skeleton="true"
+      >
         <HomepageSkeletonAppBar />
         <div className={styles.skeletonBody}>
           <PullToRefresh controller={skeletonPullDown} onRefresh={onRefresh}>
@@ -266,7 +313,7 @@ export function HomePage() {
     );
   }
   return (
-    <div className={`${styles.page} ${styles.tree}`} data-testid="home-page">
+    <div ref={root} className={`${styles.page} ${styles.tree}`} data-testid="home-page">
       <PullToRefresh controller={pullDown} onRefresh={onRefresh}>
         <div ref={list}>
           <SliverHomepageAppBar />
@@ -276,11 +323,13 @@ export function HomePage() {
             style={{ minHeight: `${homepageMinHeight()}px` }}
             data-testid="home-content"
           >
-            <HomepageContent models={state.models} bottomTip={bottomTip} />
+            <HomepageSections models={state.models} />
+            <BottomSlot bottomTip={bottomTip} />
           </div>
         </div>
       </PullToRefresh>
       <PopScreenAdvert model={state.models.popScreenBanner} scroller={() => scrollerOf(list.current)} />
+      <LocationTips />
     </div>
   );
 }

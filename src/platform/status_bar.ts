@@ -32,10 +32,23 @@ export class StatusBar {
     return refusals;
   }
 
-  /** Dark icons for a light page, light icons for a dark one; does nothing off a phone. */
-  static async setIconStyle(icons: 'dark' | 'light'): Promise<void> {
+  /** Who set the icons last, so a page that goes away leaves the icons of a later page alone. */
+  private static _holder: string | undefined;
+
+  /**
+   * Dark icons for a light page, light icons for a dark one; does nothing off a phone. `holder` names
+   * the page that wants them, for `restoreIconStyle`.
+   */
+  static async setIconStyle(icons: 'dark' | 'light', holder?: string): Promise<void> {
+    StatusBar._holder = holder;
     if (!Capacitor.isNativePlatform()) return;
     // The plugin names the style by the background it suits: "Light" gives dark icons.
     await NativeStatusBar.setStyle({ style: icons === 'dark' ? Style.Light : Style.Dark });
+  }
+
+  /** Sets `icons` as a leaving page's restore: only while `holder` was the last to set them. */
+  static async restoreIconStyle(icons: 'dark' | 'light', holder: string): Promise<void> {
+    if (StatusBar._holder !== holder) return;
+    await StatusBar.setIconStyle(icons);
   }
 }

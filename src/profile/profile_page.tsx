@@ -36,7 +36,7 @@ function logFailure(operation: string) {
 }
 
 function setDarkIcons(): void {
-  StatusBar.setIconStyle('dark').catch(logFailure('setIconStyle'));
+  StatusBar.setIconStyle('dark', 'profile').catch(logFailure('setIconStyle'));
 }
 
 /** Asks for gender and birthday while either is missing; the profile edit page opens through the host. */
@@ -127,7 +127,7 @@ export function ProfilePage() {
     });
     return () => {
       stop();
-      StatusBar.setIconStyle('light').catch(logFailure('setIconStyle'));
+      StatusBar.restoreIconStyle('light', 'profile').catch(logFailure('setIconStyle'));
     };
   }, []);
 

@@ -1,4 +1,5 @@
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { AdAnalyticsService } from '../../api/ad_analytics_service';
 import { pushDialog } from '../../components/custom_dialog';
 import { ImageLoader } from '../../components/image_loader';
 import type { HomepageBanner } from '../../data/database/pojos/homepage_banner';
@@ -177,6 +178,7 @@ export function PopScreenAdvert({ model, scroller }: PopScreenAdvertProps) {
     const advert: HomepageBanner | undefined = (model.list ?? []).find((banner) => banner.locationFlg === 0);
     if (!advert) return;
     setDismissed(true);
+    void AdAnalyticsService.homepageBigModalBanner(advert.id);
     const navigator = context.navigator;
     pushDialog(
       navigator,
