@@ -46,7 +46,9 @@ describe('EntryService.runQuorelApp', () => {
   it('on a fresh store shows the welcome page and stores the first launch as done', async () => {
     await start();
     expect([Routes.isAppFirstLaunch, Routes.userHasAgreedPermission]).toEqual([true, false]);
-    expect(screen.getByTestId('welcome-page')).toBeTruthy();
+    expect(await screen.findByTestId('welcome-page')).toBeTruthy();
+    // It asks for the privacy consent once drawn.
+    expect(await screen.findByRole('dialog')).toBeTruthy();
     await waitFor(() => expect(store.values.get('isFirstLaunch')).toBe('false'));
     // The flags of this launch stay as read, though the store has moved on.
     expect(Routes.isAppFirstLaunch).toBe(true);
@@ -68,8 +70,10 @@ describe('EntryService.runQuorelApp', () => {
     for (const [key, value] of Object.entries(stored)) store.values.set(key, value);
     await start();
     expect(Routes.isAppFirstLaunch).toBe(false);
-    expect(screen.getByTestId(page)).toBeTruthy();
+    expect(await screen.findByTestId(page)).toBeTruthy();
     expect(store.values.get('isFirstLaunch')).toBe('false');
+    // The permission page asks for the privacy consent once drawn.
+    if (page !== 'main-page') expect(await screen.findByRole('dialog')).toBeTruthy();
   });
 });
 
