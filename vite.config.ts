@@ -82,12 +82,6 @@ export default defineConfig(({ mode, command }) => {
     build: {
       target: 'es2022',
       sourcemap: false,
-      // The home tab is drawn as the main page shows its tabs: a preload link per chunk it imports
-      // (a couple of dozen) would be written in that same render. Its imports are found as it is parsed.
-      modulePreload: {
-        resolveDependencies: (filename, deps, { hostType }) =>
-          hostType === 'js' && /(^|\/)home_page-[\w-]+\.js$/.test(filename) ? [] : deps,
-      },
       rolldownOptions: {
         onLog(level, log, handler) {
           // The session values and the user models import the user store late, to stay out of a
