@@ -23,6 +23,28 @@ function sandboxHost(): Plugin {
   };
 }
 
+/**
+ * Shared modules under 4 KB are copied into the chunks that use them rather than split into files
+ * of their own: the first screen was some thirty files and the home tab forty more, each a request
+ * and a module record on a slow phone's main thread. A library build (one script) has no chunks.
+ */
+function inlineSmallChunks(): Plugin {
+  return {
+    name: 'inline-small-chunks',
+    config: (config) =>
+      config.build?.lib
+        ? undefined
+        : {
+            build: {
+              rolldownOptions: {
+                preserveEntrySignatures: 'exports-only',
+                output: { codeSplitting: { inlineChunks: { maxSize: 4096 } } },
+              },
+            },
+          },
+  };
+}
+
 /** Settings as `import.meta.env` replacements. */
 function envDefines(env: Record<string, string>): Record<string, string> {
   return Object.fromEntries(Object.entries(env).map(([k, v]) => [`import.meta.env.${k}`, JSON.stringify(v)]));
@@ -37,7 +59,7 @@ export default defineConfig(({ mode, command }) => {
     }
   }
   return {
-    plugins: sandbox ? [sandboxHost()] : [],
+    plugins: sandbox ? [sandboxHost(), inlineSmallChunks()] : [inlineSmallChunks()],
     // Sandbox settings come from the reader the sandbox server uses too, not from Vite's own loader,
     // so the app and the server always sign with the same values.
     ...(sandbox ? { envDir: false as const, define: envDefines(sandboxAppSettings()) } : {}),
