@@ -60,7 +60,18 @@ export default defineConfig(({ mode, command }) => {
     build: {
       target: 'es2022',
       sourcemap: false,
+      // The home tab is drawn as the main page shows its tabs: a preload link per chunk it imports
+      // (a couple of dozen) would be written in that same render. Its imports are found as it is parsed.
+      modulePreload: {
+        resolveDependencies: (filename, deps, { hostType }) =>
+          hostType === 'js' && /(^|\/)home_page-[\w-]+\.js$/.test(filename) ? [] : deps,
+      },
       rolldownOptions: {
+        preserveEntrySignatures: 'exports-only',
+        // Shared modules under 4 KB are copied into the chunks that use them rather than split into
+        // files of their own: the first screen was some thirty files and the home tab forty more, each
+        // a request and a module record on a slow phone's main thread.
+        output: { codeSplitting: { inlineChunks: { maxSize: 4096 } } },
         onLog(level, log, handler) {
           // The session values and the user models import the user store late, to stay out of a
           // load cycle with it; it stays in the entry chunk on purpose.

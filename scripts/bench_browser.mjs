@@ -30,6 +30,22 @@ const laterLaunch = () => {
   localStorage.setItem('CapacitorStorage.userPrivacyAgreementStatusCacheKey', 'true');
 };
 
+/** In the page: the start time of the performance mark `name`, once it is put (30 s at most). */
+function waitForMark(name) {
+  return new Promise((resolve, reject) => {
+    const put = performance.getEntriesByName(name)[0];
+    if (put) return resolve(put.startTime);
+    const observer = new PerformanceObserver((list) => {
+      const entry = list.getEntriesByName(name)[0];
+      if (!entry) return;
+      observer.disconnect();
+      resolve(entry.startTime);
+    });
+    observer.observe({ type: 'mark' });
+    setTimeout(() => reject(new Error(`no "${name}" mark within 30 s`)), 30000);
+  });
+}
+
 /** Start to the main page's interactive mark, CPU slowed 4×, fresh context per run. */
 async function mainPageInteractive(browser, runs = 7) {
   const times = [];
@@ -40,12 +56,9 @@ async function mainPageInteractive(browser, runs = 7) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(`${base}?sandboxPanel=0`);
-    const mark = await page.waitForFunction(
-      () => performance.getEntriesByName('main-page-interactive')[0]?.startTime,
-      undefined,
-      { timeout: 30000 },
-    );
-    times.push(await mark.jsonValue());
+    // Read off the page's own timeline. A polling wait would first compile Playwright's injected
+    // script on the slowed main thread, in the middle of the start being measured.
+    times.push(await page.evaluate(waitForMark, 'main-page-interactive'));
     await context.close();
   }
   return { medianMs: median(times), runs, budgetMs: 800 };

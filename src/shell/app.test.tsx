@@ -14,6 +14,9 @@ import { OverlayEntry, rootOverlay } from './navigator/overlay';
 import { ErrorHook } from './utils/error_hook';
 import { LogUtil } from './utils/log_util';
 
+// The welcome and permission pages are lazy chunks; their first load in a busy test run can be slow.
+const LAZY_PAGE = { timeout: 5000 };
+
 beforeEach(() => {
   setPreferenceStoreForTests(new MemoryPreferenceStore());
   vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
@@ -116,7 +119,7 @@ describe('a failure while drawing outside the pages', () => {
       },
       true,
     ],
-  ])('in %s at its %s is reported once and the app goes on', (_label, when, breakIt, errorPage) => {
+  ])('in %s at its %s is reported once and the app goes on', async (_label, when, breakIt, errorPage) => {
     const reports = vi.fn();
     ErrorHook.setHandler(reports);
     vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -130,7 +133,7 @@ describe('a failure while drawing outside the pages', () => {
       expect(screen.getByRole('heading', { name: '页面出错了' })).toBeTruthy();
       fireEvent.click(screen.getByRole('button', { name: '返回' }));
     }
-    expect(screen.getByTestId('request-permission-page')).toBeTruthy();
+    expect(await screen.findByTestId('request-permission-page', {}, LAZY_PAGE)).toBeTruthy();
     // The pages still answer, and a later layer is drawn.
     act(() => void rootNavigator.pushNamed('/routerTestPage'));
     act(() => rootOverlay.insert(new OverlayEntry(() => '之后的提示')));

@@ -354,9 +354,14 @@ export function MainPage() {
   // The tab pages handle the back key themselves (double press to leave); the page never pops.
   useWillPop(() => false);
 
-  // Once per page: StrictMode's second run of the effect must not start the chain again.
+  // The context of the popups (toast, account-locked, custom and upgrade dialogs, bottom sheets,
+  // loading box) and of the request layer: set before the chain's first request, cleared when this page goes.
+  useLayoutEffect(() => PopupContext.register(context), [context]);
+
+  // Started before the first paint rather than after it: the page is blank until the chain's adverts
+  // step anyway. Once per page: StrictMode's second run must not start the chain again.
   const fetchStarted = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (fetchStarted.current) return;
     fetchStarted.current = true;
     _fetch().catch(ErrorHook.unawaited('_fetch'));
@@ -376,10 +381,6 @@ export function MainPage() {
       for (const timer of timers) clearTimeout(timer);
     };
   }, [context]);
-
-  // The context of the popups (toast, account-locked, custom and upgrade dialogs, bottom sheets,
-  // loading box) and of the request layer: set ahead of the after-init steps, cleared when this page goes.
-  useEffect(() => PopupContext.register(context), [context]);
 
   useAfterInit(async () => {
     PlatformFlutterHandlerService.setCallHandler(context);

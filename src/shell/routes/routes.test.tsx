@@ -3,8 +3,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { activityIdText } from '../../card/scan_code_activity_detail_page';
 import { routeArgumentsMap } from '../navigator/route_scope';
 import { MainPage } from '../pages/main_page';
-import { RequestPermissionPage } from '../pages/request_permission_page';
-import { WelcomePage } from '../pages/welcome_page';
 import { Routes } from './routes';
 
 afterEach(() => {
@@ -14,10 +12,10 @@ afterEach(() => {
 
 describe('Routes._getFirstLaunchPage', () => {
   it.each([
-    [true, false, WelcomePage],
-    [true, true, WelcomePage],
+    [true, false, Routes.welcomePage],
+    [true, true, Routes.welcomePage],
     [false, true, MainPage],
-    [false, false, RequestPermissionPage],
+    [false, false, Routes.requestPermissionPage],
   ])('first launch %s, permission %s', (first, permission, page) => {
     Routes.isAppFirstLaunch = first;
     Routes.userHasAgreedPermission = permission;

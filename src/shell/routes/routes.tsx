@@ -1,8 +1,6 @@
 import { type ComponentType, lazy, type ReactNode } from 'react';
 import type { RouteSettings } from '../navigator/app_navigator';
 import { MainPage } from '../pages/main_page';
-import { RequestPermissionPage } from '../pages/request_permission_page';
-import { WelcomePage } from '../pages/welcome_page';
 import { UnknownRoutePage } from './unknown_route_page';
 
 /** Builds a route's page; the page reads its own arguments from its route. */
@@ -15,6 +13,12 @@ function lazyPage(load: () => Promise<PageModule>): RouteBuilder {
   const Page = lazy(load);
   return () => <Page />;
 }
+
+// A later launch opens the main page, so the welcome and permission pages stay out of the first screen.
+const WelcomePage = lazy(() => import('../pages/welcome_page').then((m) => ({ default: m.WelcomePage })));
+const RequestPermissionPage = lazy(() =>
+  import('../pages/request_permission_page').then((m) => ({ default: m.RequestPermissionPage })),
+);
 
 function createRoutes(): ReadonlyMap<string, RouteBuilder> {
   return new Map<string, RouteBuilder>([
@@ -59,6 +63,9 @@ export class Routes {
   /** The start flags of this launch, written once by start-up. */
   static isAppFirstLaunch = false;
   static userHasAgreedPermission = false;
+  /** The pages "/" chooses from besides the main page, loaded when first drawn. */
+  static readonly welcomePage: ComponentType = WelcomePage;
+  static readonly requestPermissionPage: ComponentType = RequestPermissionPage;
 
   private static _routes: ReadonlyMap<string, RouteBuilder> | undefined;
 

@@ -14,6 +14,9 @@ import { LogUtil } from '../utils/log_util';
 import { AppService } from './app_service';
 import { EntryService } from './entry_service';
 
+// The welcome and permission pages are lazy chunks; their first load in a busy test run can be slow.
+const LAZY_PAGE = { timeout: 5000 };
+
 let store: MemoryPreferenceStore;
 let container: HTMLElement;
 
@@ -46,7 +49,9 @@ describe('EntryService.runQuorelApp', () => {
   it('on a fresh store shows the welcome page and stores the first launch as done', async () => {
     await start();
     expect([Routes.isAppFirstLaunch, Routes.userHasAgreedPermission]).toEqual([true, false]);
-    expect(screen.getByTestId('welcome-page')).toBeTruthy();
+    expect(await screen.findByTestId('welcome-page', {}, LAZY_PAGE)).toBeTruthy();
+    // It asks for the privacy consent once drawn.
+    expect(await screen.findByRole('dialog', {}, LAZY_PAGE)).toBeTruthy();
     await waitFor(() => expect(store.values.get('isFirstLaunch')).toBe('false'));
     // The flags of this launch stay as read, though the store has moved on.
     expect(Routes.isAppFirstLaunch).toBe(true);
@@ -68,8 +73,10 @@ describe('EntryService.runQuorelApp', () => {
     for (const [key, value] of Object.entries(stored)) store.values.set(key, value);
     await start();
     expect(Routes.isAppFirstLaunch).toBe(false);
-    expect(screen.getByTestId(page)).toBeTruthy();
+    expect(await screen.findByTestId(page, {}, LAZY_PAGE)).toBeTruthy();
     expect(store.values.get('isFirstLaunch')).toBe('false');
+    // The permission page asks for the privacy consent once drawn.
+    if (page !== 'main-page') expect(await screen.findByRole('dialog', {}, LAZY_PAGE)).toBeTruthy();
   });
 });
 

@@ -43,9 +43,12 @@ export class EntryService {
 
   static async _runQuorelApp(container: HTMLElement | null): Promise<void> {
     if (!container) throw new Error('runQuorelApp: no element to render the app into');
-    if (DEBUG_BUILD) await import('preact/debug');
     EntryService._setStatusBarBgColorTransparent();
-    const [userHasAgreedPermission, isFirstLaunch] = await EntryService._fetchAppInitStatuses();
+    // The debug checks load while the flags are read; both are in before the first draw.
+    const [[userHasAgreedPermission, isFirstLaunch]] = await Promise.all([
+      EntryService._fetchAppInitStatuses(),
+      DEBUG_BUILD ? import('preact/debug') : undefined,
+    ]);
     Routes.isAppFirstLaunch = isFirstLaunch;
     Routes.userHasAgreedPermission = userHasAgreedPermission;
     EntryService._root?.unmount();
