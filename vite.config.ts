@@ -23,6 +23,28 @@ function sandboxHost(): Plugin {
   };
 }
 
+/**
+ * Shared modules under 4 KB are copied into the chunks that use them rather than split into files
+ * of their own: the first screen was some thirty files and the home tab forty more, each a request
+ * and a module record on a slow phone's main thread. A library build (one script) has no chunks.
+ */
+function inlineSmallChunks(): Plugin {
+  return {
+    name: 'inline-small-chunks',
+    config: (config) =>
+      config.build?.lib
+        ? undefined
+        : {
+            build: {
+              rolldownOptions: {
+                preserveEntrySignatures: 'exports-only',
+                output: { codeSplitting: { inlineChunks: { maxSize: 4096 } } },
+              },
+            },
+          },
+  };
+}
+
 /** Settings as `import.meta.env` replacements. */
 function envDefines(env: Record<string, string>): Record<string, string> {
   return Object.fromEntries(Object.entries(env).map(([k, v]) => [`import.meta.env.${k}`, JSON.stringify(v)]));
@@ -37,7 +59,7 @@ export default defineConfig(({ mode, command }) => {
     }
   }
   return {
-    plugins: sandbox ? [sandboxHost()] : [],
+    plugins: sandbox ? [sandboxHost(), inlineSmallChunks()] : [inlineSmallChunks()],
     // Sandbox settings come from the reader the sandbox server uses too, not from Vite's own loader,
     // so the app and the server always sign with the same values.
     ...(sandbox ? { envDir: false as const, define: envDefines(sandboxAppSettings()) } : {}),
@@ -60,18 +82,7 @@ export default defineConfig(({ mode, command }) => {
     build: {
       target: 'es2022',
       sourcemap: false,
-      // The home tab is drawn as the main page shows its tabs: a preload link per chunk it imports
-      // (a couple of dozen) would be written in that same render. Its imports are found as it is parsed.
-      modulePreload: {
-        resolveDependencies: (filename, deps, { hostType }) =>
-          hostType === 'js' && /(^|\/)home_page-[\w-]+\.js$/.test(filename) ? [] : deps,
-      },
       rolldownOptions: {
-        preserveEntrySignatures: 'exports-only',
-        // Shared modules under 4 KB are copied into the chunks that use them rather than split into
-        // files of their own: the first screen was some thirty files and the home tab forty more, each
-        // a request and a module record on a slow phone's main thread.
-        output: { codeSplitting: { inlineChunks: { maxSize: 4096 } } },
         onLog(level, log, handler) {
           // The session values and the user models import the user store late, to stay out of a
           // load cycle with it; it stays in the entry chunk on purpose.

@@ -282,7 +282,8 @@ async function longTasksWhile(browser, seconds, reach, { during, region = 'sz-qu
   await context.addInitScript((code) => {
     localStorage.setItem('CapacitorStorage.regionBlockCodeCacheKey', JSON.stringify(code));
     // The home tab offers the day's region switch at start (the simulated phone is elsewhere): offered.
-    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
+    // The app keys the offer by the phone's own date, so the browser's local date, not China's.
+    const today = new Intl.DateTimeFormat('en-CA').format(new Date());
     localStorage.setItem(`CapacitorStorage.shouldNotifySwitchRegionDialog-${today}`, 'true');
   }, region);
   const page = await context.newPage();
