@@ -1,3 +1,4 @@
+import { SqliteEngine } from '../platform/sqlite_engine';
 import { LogUtil } from '../shell/utils/log_util';
 
 let started = false;
@@ -10,9 +11,7 @@ export function warmUpHomePage(): void {
   if (started) return;
   started = true;
   // A failed warm-up costs nothing: the first real read opens the database again and reports.
-  import('../platform/sqlite_engine')
-    .then(({ SqliteEngine }) => SqliteEngine.open())
-    .catch((error: unknown) => LogUtil.e(`warmUpHomePage/error: ${error}`));
+  SqliteEngine.open().catch((error: unknown) => LogUtil.e(`warmUpHomePage/error: ${error}`));
   import('../data/database/drizzle_session').catch((error: unknown) =>
     LogUtil.e(`warmUpHomePage/error: ${error}`),
   );

@@ -1,5 +1,6 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 import { SqliteImageStore } from './sqlite_image_store';
+import { sqliteWasmUrl } from './sqlite_wasm_url';
 
 /** One open SQLite database. Every write goes through a transaction; `persist` follows its commit. */
 export interface SqliteHandle {
@@ -104,19 +105,57 @@ export class SqliteEngine {
 
   private static _loadSqlJs(): Promise<SqlJsStatic> {
     if (SqliteEngine._sqlJs === undefined) {
-      const loading = (async () => {
-        const { default: initSqlJs } = await import('sql.js');
-        // Node finds the wasm beside the script; a browser needs the asset URL of the build.
-        if (runsInNode()) return initSqlJs();
-        const { sqliteWasmUrl } = await import('./sqlite_wasm_url');
-        return initSqlJs({ locateFile: () => sqliteWasmUrl });
-      })();
+      const loading = runsInNode() ? SqliteEngine._loadInNode() : SqliteEngine._loadInBrowser();
       SqliteEngine._sqlJs = loading;
       loading.catch(() => {
         if (SqliteEngine._sqlJs === loading) SqliteEngine._sqlJs = undefined;
       });
     }
     return SqliteEngine._sqlJs;
+  }
+
+  // Node finds the wasm beside the script.
+  private static async _loadInNode(): Promise<SqlJsStatic> {
+    const { default: initSqlJs } = await import('sql.js');
+    return initSqlJs();
+  }
+
+  /**
+   * The glue script and the wasm come side by side: the wasm is fetched and compiled off the main
+   * thread while the glue loads, instead of after it.
+   */
+  private static async _loadInBrowser(): Promise<SqlJsStatic> {
+    const compiling = SqliteEngine._compileWasm();
+    const { default: initSqlJs } = await import('sql.js');
+    const module = await compiling;
+    if (module === undefined) return initSqlJs({ locateFile: () => sqliteWasmUrl });
+    // The glue never hears of a failed instantiation: it reaches the caller through this race.
+    let failed: (error: unknown) => void = () => {};
+    const instantiationFailed = new Promise<never>((_, reject) => {
+      failed = reject;
+    });
+    return Promise.race([
+      initSqlJs({
+        instantiateWasm: (
+          imports: WebAssembly.Imports,
+          receive: (instance: WebAssembly.Instance) => void,
+        ) => {
+          WebAssembly.instantiate(module, imports).then(receive, failed);
+          return {};
+        },
+      }),
+      instantiationFailed,
+    ]);
+  }
+
+  /** The compiled wasm, or undefined where streaming compilation is missing or failed (the glue then loads it). */
+  private static async _compileWasm(): Promise<WebAssembly.Module | undefined> {
+    if (typeof WebAssembly.compileStreaming !== 'function') return undefined;
+    try {
+      return await WebAssembly.compileStreaming(fetch(sqliteWasmUrl));
+    } catch {
+      return undefined;
+    }
   }
 
   /** Opens "quorel.sqlite" once per process; a failed opening is tried again by the next call. */
@@ -132,8 +171,11 @@ export class SqliteEngine {
   }
 
   private static async _openFile(fileName: string): Promise<SqliteHandle> {
+    // The stored image is read while the engine loads.
+    const reading = SqliteImageStore.load(fileName);
+    reading.catch(() => {});
     const SQL = await SqliteEngine._loadSqlJs();
-    const stored = await SqliteImageStore.load(fileName);
+    const stored = await reading;
     let db: Database;
     let saved: Uint8Array | undefined;
     let discardedImageError: unknown;

@@ -1,4 +1,4 @@
-// Only ever imported dynamically: the wasm asset URL must not pull sql.js into the first-screen chunk.
+// Only the asset URL of the wasm: importing it pulls neither sql.js nor the wasm into a chunk.
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 
 export const sqliteWasmUrl: string = wasmUrl;
