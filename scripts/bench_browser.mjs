@@ -67,12 +67,12 @@ async function mainPageInteractive(browser, runs = 7) {
 /** In the page before the app: notes when the first top-banner picture has loaded and been drawn. */
 const watchTopBanner = () => {
   const watched = new WeakSet();
-  const painted = () =>
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        window.__topBannerPaintedAt ??= performance.now();
-      }),
-    );
+  let resolvePainted;
+  window.__topBannerPainted = new Promise((resolve, reject) => {
+    resolvePainted = resolve;
+    setTimeout(() => reject(new Error('no top-banner picture within 30 s')), 30000);
+  });
+  const painted = () => requestAnimationFrame(() => setTimeout(() => resolvePainted(performance.now())));
   const check = () => {
     const image = document.querySelector('[data-testid="top-banner"] img');
     if (!image || watched.has(image)) return;
@@ -97,10 +97,8 @@ async function homeFirstContent(browser, runs = 7) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(`${base}?sandboxPanel=0`);
-    const painted = await page.waitForFunction(() => window.__topBannerPaintedAt, undefined, {
-      timeout: 30000,
-    });
-    times.push(await painted.jsonValue());
+    // Awaited in the page: a polling wait would ask for a frame on every tick of the start it measures.
+    times.push(await page.evaluate(() => window.__topBannerPainted));
     await context.close();
   }
   return { medianMs: median(times), runs, budgetMs: 1500 };
