@@ -1,7 +1,11 @@
+import { loadOnce } from '../../shell/utils/load_once';
 import { LogUtil } from '../../shell/utils/log_util';
 import { BaseModel } from './base_model';
 import { ModelState } from './model_state';
 import { UserModel } from './user_model';
+
+// Loaded late: the main page carries this model in the first screen, the request layer not.
+const dataManagerModule = loadOnce(() => import('./global_resources_data_manager'));
 
 /** Tells whether the start-up's first advert fill is over; the main page shows its tabs only then. */
 export class GlobalResourcesListModel extends BaseModel {
@@ -10,8 +14,7 @@ export class GlobalResourcesListModel extends BaseModel {
     try {
       if (UserModel.isLogin()) {
         if (this.state === undefined) this.setModelState(ModelState.Loading);
-        // Loaded late: the main page carries this model in the first screen, the request layer not.
-        const { GlobalResourcesDataManager } = await import('./global_resources_data_manager');
+        const { GlobalResourcesDataManager } = await dataManagerModule();
         await GlobalResourcesDataManager.getGlobalResourcesListList();
       }
     } catch (error) {

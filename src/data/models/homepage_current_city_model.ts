@@ -8,6 +8,7 @@ import { Cache } from '../../shell/cache/cache';
 import { shouldNotifySwitchRegionDialogKey } from '../../shell/cache/cache_keys';
 import type { BuildContext } from '../../shell/navigator/build_context';
 import { EnvService } from '../../shell/services/env_service';
+import { loadOnce } from '../../shell/utils/load_once';
 import { LogUtil } from '../../shell/utils/log_util';
 import { isJsonMap, type JsonMap } from '../entities/json_fields';
 import { BaseModel, errorText } from './base_model';
@@ -65,8 +66,10 @@ function withTimeLimit<T>(answer: Promise<T>, ms: number, fallback: T): Promise<
 
 // The directory, and the database under it, load with the first update rather than with the first
 // screen; the date formatter with the first prompt check.
+const regionServiceModule = loadOnce(() => import('../region_service'));
+
 async function regionService() {
-  return (await import('../region_service')).RegionService;
+  return (await regionServiceModule()).RegionService;
 }
 
 function logStartedFailure(operation: string): (error: unknown) => void {

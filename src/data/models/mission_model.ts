@@ -1,12 +1,15 @@
 import { EnvService } from '../../shell/services/env_service';
+import { loadOnce } from '../../shell/utils/load_once';
 import type { MissionEntity } from '../entities/mission_entity';
 import { BaseModel } from './base_model';
 import { ModelState } from './model_state';
 import { AppModels } from './models_context';
 
 // Loaded with the first fetch, so the first screen carries the model but not its endpoint.
+const missionModule = loadOnce(() => import('../../api/mission_api'));
+
 async function missionApi() {
-  return (await import('../../api/mission_api')).MissionApi;
+  return (await missionModule()).MissionApi;
 }
 
 /** A daily mission is open while today's limit is; any other while it is not completed. */

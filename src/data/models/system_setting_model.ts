@@ -1,4 +1,5 @@
 import { EnvService } from '../../shell/services/env_service';
+import { loadOnce } from '../../shell/utils/load_once';
 import { LogUtil } from '../../shell/utils/log_util';
 import { asBoolean, asList, asObject, describeJsonKind } from '../entities/json_fields';
 import { BaseModel, errorText } from './base_model';
@@ -6,8 +7,10 @@ import { LatestLoad } from './latest_load';
 import { AppModels } from './models_context';
 
 // Loaded with the first fetch, so the first screen carries the model but not its endpoint.
+const systemSettingModule = loadOnce(() => import('../../api/system_setting_api'));
+
 async function systemSettingApi() {
-  return (await import('../../api/system_setting_api')).SystemSettingApi;
+  return (await systemSettingModule()).SystemSettingApi;
 }
 
 /** Which flag each setting entry's `type` sets. */

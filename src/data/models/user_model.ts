@@ -1,4 +1,5 @@
 import { EnvService } from '../../shell/services/env_service';
+import { loadOnce } from '../../shell/utils/load_once';
 import { LogUtil } from '../../shell/utils/log_util';
 import type { MemberGradeByRegionInfoEntity } from '../entities/member_grade_by_region_info_entity';
 import type { MemberGradeInfoEntity } from '../entities/member_grade_info_entity';
@@ -10,12 +11,15 @@ import { AppModels } from './models_context';
 
 // Looked up late: the user store imports this model to reload it at logout, and the request layer
 // under the user endpoints imports the user store.
+const userInfoModule = loadOnce(() => import('../../account/user_info_service'));
+const userApiModule = loadOnce(() => import('../../api/user_api'));
+
 async function userInfoService() {
-  return (await import('../../account/user_info_service')).UserInfoService;
+  return (await userInfoModule()).UserInfoService;
 }
 
 async function userApi() {
-  return (await import('../../api/user_api')).UserApi;
+  return (await userApiModule()).UserApi;
 }
 
 /** The stored copy follows the model; the store logs its own failure, which never reaches the model. */
@@ -52,7 +56,7 @@ export class UserModel extends BaseModel {
     this.setModelState(ModelState.Loading);
     let user: UserEntity;
     try {
-      const { UserInfoService } = await import('../../account/user_info_service');
+      const UserInfoService = await userInfoService();
       user = await UserInfoService.getUserInfo();
     } catch (error) {
       if (!isLatest()) return false;

@@ -1,5 +1,6 @@
 import { Toast } from '../../components/toast';
 import { EnvService } from '../../shell/services/env_service';
+import { loadOnce } from '../../shell/utils/load_once';
 import { LogUtil } from '../../shell/utils/log_util';
 import type { UserRegionInfoEntity } from '../entities/user_region_info_entity';
 import { BaseModel, errorText } from './base_model';
@@ -9,12 +10,15 @@ import { AppModels } from './models_context';
 
 // Looked up late: the user store imports this model to reload it at logout, and the request layer
 // under the user endpoints imports the user store.
+const userInfoModule = loadOnce(() => import('../../account/user_info_service'));
+const userApiModule = loadOnce(() => import('../../api/user_api'));
+
 async function userInfoService() {
-  return (await import('../../account/user_info_service')).UserInfoService;
+  return (await userInfoModule()).UserInfoService;
 }
 
 async function userApi() {
-  return (await import('../../api/user_api')).UserApi;
+  return (await userApiModule()).UserApi;
 }
 
 /** The member's standing (points, level, visits) in the current region. */
@@ -61,7 +65,7 @@ export class UserRegionModel extends BaseModel {
     const isLatest = this._standingLoad.start();
     let info: UserRegionInfoEntity;
     try {
-      const { UserInfoService } = await import('../../account/user_info_service');
+      const UserInfoService = await userInfoService();
       info = await UserInfoService.getUserRegionInfo();
     } catch (error) {
       if (!isLatest()) return false;

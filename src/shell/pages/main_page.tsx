@@ -27,6 +27,7 @@ import { EnvService } from '../services/env_service';
 import { NavigatorService } from '../services/navigator_service';
 import { useAfterInit } from '../utils/after_init';
 import { ErrorHook } from '../utils/error_hook';
+import { loadOnce } from '../utils/load_once';
 import { LogUtil } from '../utils/log_util';
 import styles from './main_page.module.css';
 import {
@@ -66,14 +67,23 @@ interface TabPageController {
 }
 
 // The request layer and the database stay out of the first screen: each load brings its module.
+const modules = {
+  signature: loadOnce(() => import('../../api/signature_service')),
+  homepage: loadOnce(() => import('../../api/homepage_api')),
+  region: loadOnce(() => import('../../api/region_api')),
+  user: loadOnce(() => import('../../api/user_api')),
+  cities: loadOnce(() => import('../../data/database/services/city_list_service')),
+  regions: loadOnce(() => import('../../data/database/services/region_list_service')),
+  userInfo: loadOnce(() => import('../../account/user_info_service')),
+};
 const api = {
-  signature: async () => (await import('../../api/signature_service')).SignatureService,
-  homepage: async () => (await import('../../api/homepage_api')).HomepageApi,
-  region: async () => (await import('../../api/region_api')).RegionApi,
-  user: async () => (await import('../../api/user_api')).UserApi,
-  cities: async () => (await import('../../data/database/services/city_list_service')).CityListService,
-  regions: async () => (await import('../../data/database/services/region_list_service')).RegionListService,
-  userInfo: async () => (await import('../../account/user_info_service')).UserInfoService,
+  signature: async () => (await modules.signature()).SignatureService,
+  homepage: async () => (await modules.homepage()).HomepageApi,
+  region: async () => (await modules.region()).RegionApi,
+  user: async () => (await modules.user()).UserApi,
+  cities: async () => (await modules.cities()).CityListService,
+  regions: async () => (await modules.regions()).RegionListService,
+  userInfo: async () => (await modules.userInfo()).UserInfoService,
 };
 
 function trackAccess(key: string): void {

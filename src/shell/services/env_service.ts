@@ -1,7 +1,11 @@
 import type { UserEntity } from '../../data/entities/user_entity';
 import { Cache } from '../cache/cache';
 import { CacheKeys } from '../cache/cache_keys';
+import { loadOnce } from '../utils/load_once';
 import { LogUtil } from '../utils/log_util';
+
+// The user store imports this service, so it is looked up when first needed rather than at load.
+const userInfoModule = loadOnce(() => import('../../account/user_info_service'));
 
 const DEFAULT_REGION_BLOCK_CODE = 'sh-quorel';
 
@@ -104,9 +108,8 @@ export class EnvService {
     }
   }
 
-  // The user store imports this service, so it is looked up when first needed rather than at load.
   private static async _storedUser(): Promise<UserEntity> {
-    const { UserInfoService } = await import('../../account/user_info_service');
+    const { UserInfoService } = await userInfoModule();
     return UserInfoService.getUserInfo();
   }
 
