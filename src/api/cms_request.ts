@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
-import { ApiSettings } from './api_settings';
+import { ApiSettings, CLIENT_DEFAULTS } from './api_settings';
 
 /** The content service's client: no interceptor, so no headers, session check or network toast. */
 export class CmsRequest {
@@ -12,7 +12,7 @@ export class CmsRequest {
   static get apiClient(): AxiosInstance {
     const built = CmsRequest._built;
     if (built && built.version === ApiSettings.version) return built.client;
-    const client = axios.create(CmsRequest._apiOptions);
+    const client = axios.create({ ...CLIENT_DEFAULTS, ...CmsRequest._apiOptions });
     CmsRequest._built = { client, version: ApiSettings.version };
     return client;
   }

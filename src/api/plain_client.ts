@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
-import { ApiSettings } from './api_settings';
+import { ApiSettings, CLIENT_DEFAULTS } from './api_settings';
 
 /**
  * A new client without interceptor for one request to the configuration host or the log service:
@@ -7,6 +7,6 @@ import { ApiSettings } from './api_settings';
  */
 export class PlainClient {
   static create(): AxiosInstance {
-    return axios.create({ timeout: ApiSettings.timeoutMs('plain') });
+    return axios.create({ ...CLIENT_DEFAULTS, timeout: ApiSettings.timeoutMs('plain') });
   }
 }

@@ -14,7 +14,7 @@ import type { BuildContext } from '../shell/navigator/build_context';
 import { EnvService } from '../shell/services/env_service';
 import { NetworkAvailabilityService } from '../shell/services/network_availability_service';
 import { LogUtil } from '../shell/utils/log_util';
-import { type ApiFamily, ApiSettings } from './api_settings';
+import { type ApiFamily, ApiSettings, CLIENT_DEFAULTS } from './api_settings';
 import { requestContext } from './request_context';
 
 /** The `code` of a response whose session was taken over by a login on another device. */
@@ -175,7 +175,7 @@ export class Request {
   private static _client(family: ApiFamily): AxiosInstance {
     const built = Request._clients.get(family);
     if (built && built.version === ApiSettings.version) return built.client;
-    const client = axios.create(Request._optionsOf(family));
+    const client = axios.create({ ...CLIENT_DEFAULTS, ...Request._optionsOf(family) });
     const interceptor = Request._interceptor;
     client.interceptors.request.use(interceptor.onRequest);
     client.interceptors.response.use(interceptor.onResponse, interceptor.onError);

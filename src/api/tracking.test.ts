@@ -8,6 +8,7 @@ import { Config } from '../shell/config/config';
 import { Env } from '../shell/config/env';
 import { EnvService } from '../shell/services/env_service';
 import { AdAnalyticsService } from './ad_analytics_service';
+import { CLIENT_DEFAULTS } from './api_settings';
 import { type ApiSandbox, startApiSandbox } from './api_test_sandbox';
 import { LogServiceRequest } from './log_service_request';
 import { Request } from './request';
@@ -323,5 +324,5 @@ it('tracking requests go through a client of their own, not the signed clients',
   await TrackAccessService.trackAccess('path:homepage');
   await arrived('frontend-access-log');
   expect(created).toHaveBeenCalledTimes(1);
-  expect(created.mock.calls[0]?.[0]).toEqual({ timeout: 10_000 });
+  expect(created.mock.calls[0]?.[0]).toEqual({ ...CLIENT_DEFAULTS, timeout: 10_000 });
 });
