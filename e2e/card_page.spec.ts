@@ -410,7 +410,7 @@ test('three card adverts page on by themselves, with the dot following the page'
       data: {
         list: [1, 2, 3].map((n) => ({
           id: 1600 + n,
-          imagePath: `${origin}/__sandbox/pictures/card-banner-${n}.svg`,
+          imagePath: `${origin}/__sandbox/pictures/card-banner-${n}.png`,
           pageKey: 'webPage_innerLink_payCodeOffer',
         })),
       },

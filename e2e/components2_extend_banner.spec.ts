@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { LATER_START, LOGGED_IN, startWith } from './shell_support.ts';
 
-const picture = (name: string) => `/__sandbox/pictures/${name}.svg`;
+const picture = (name: string) => `/__sandbox/pictures/${name}.png`;
 const BANNERS = [
   { id: 1301, imagePath: picture('home-extend-1'), pageKey: 'webPage_innerLink_breakfast' },
   { id: 1302, imagePath: picture('home-outer-1'), pageKey: 'webPage_innerLink_pickup' },

@@ -81,7 +81,7 @@ function campaignsAnswer(entries: readonly Record<string, unknown>[]) {
     stampNeeded: 10,
     giftNums: 50,
     regionBlockCode: CLASSIC_REGION,
-    imagePathList: '/__sandbox/pictures/campaign-1.svg',
+    imagePathList: '/__sandbox/pictures/campaign-1.png',
     campaignName: `集点活动${index + 1}`,
     ...entry,
   }));
@@ -292,7 +292,7 @@ function gradeAnswer(levelCode: string, name: string) {
           levelCode,
           name,
           serialNumber: levelCode,
-          icon: '/__sandbox/pictures/grade-icon-v1.svg',
+          icon: '/__sandbox/pictures/grade-icon-v1.png',
           fontStyle: JSON.stringify({ default_color: '#E6C27A', icon_site_color: '#333333' }),
         },
         currentGrowth: 100,

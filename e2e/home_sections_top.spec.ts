@@ -43,7 +43,7 @@ const DAY_MS = 86_400_000;
 const buttonsAnswer = (count: number): Answer => {
   const names = ['coupon', 'stamp', 'points', 'store', 'news', 'coupon'];
   const homeButtonList = Array.from({ length: count }, (_, i) => ({
-    iconImage: `/__sandbox/pictures/button-${names[i % names.length]}.svg`,
+    iconImage: `/__sandbox/pictures/button-${names[i % names.length]}.png`,
     pageKey: 'webPage_innerLink_couponCenter',
     sequenceNo: i + 1,
     status: 'PUBLISHED',

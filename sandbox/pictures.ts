@@ -1,6 +1,8 @@
-// Own placeholder pictures (banners, icons, grade cards, products) drawn as SVG, so every image
-// address the sandbox hands out loads. Served at "/__sandbox/pictures/<name>.svg".
+// Own placeholder pictures (banners, icons, grade cards, products), so every image address the
+// sandbox hands out loads. Served at "/__sandbox/pictures/<name>.png" from PNG files that
+// scripts/render_sandbox_pictures.mjs draws from this table: re-run it after changing an entry.
 
+import { fileURLToPath } from 'node:url';
 import type { RouteContext } from './routes/route_registry.ts';
 import { SANDBOX_PREFIX } from './routes/route_registry.ts';
 
@@ -26,6 +28,9 @@ const square = (background: string, label: string): Picture => ({
   background,
   label,
 });
+
+/** Where the rendered files lie, one "<name>.png" per entry of `PICTURES`. */
+export const PICTURES_DIR = fileURLToPath(new URL('./fixtures/pictures/', import.meta.url));
 
 export const PICTURES: Record<string, Picture> = {
   'home-top-1': banner('#E8380D', '夏日冰饮 第二杯半价'),
@@ -80,24 +85,7 @@ export const PICTURES: Record<string, Picture> = {
   'home-air-icon-1': icon('#F5A623', '礼'),
 };
 
-function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-export function pictureSvg(picture: Picture): string {
-  const { width, height, background, label } = picture;
-  const color =
-    picture.color ?? (background === '#FFFFFF' || background.startsWith('#F') ? '#333333' : '#FFFFFF');
-  const fontSize = Math.round(Math.min(height * 0.28, (width * 0.8) / Math.max(label.length, 1)));
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-    `<rect width="${width}" height="${height}" fill="${background}"/>` +
-    `<text x="50%" y="50%" fill="${color}" font-size="${fontSize}" font-family="sans-serif" ` +
-    `text-anchor="middle" dominant-baseline="central">${escapeXml(label)}</text></svg>`
-  );
-}
-
 /** The absolute address of a named picture, on the host the request came to. */
 export function pictureUrl(ctx: RouteContext, name: keyof typeof PICTURES & string): string {
-  return `${ctx.request.protocol}://${ctx.request.host}${SANDBOX_PREFIX}/pictures/${name}.svg`;
+  return `${ctx.request.protocol}://${ctx.request.host}${SANDBOX_PREFIX}/pictures/${name}.png`;
 }
