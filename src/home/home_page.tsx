@@ -21,7 +21,6 @@ import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
 import styles from './home_page.module.css';
 import { type HomePageModels, type HomePageServices, HomePageState } from './home_page_state';
-import { warmUpHomePage } from './home_page_warm_up';
 import { HOMEPAGE_APP_BAR_HEIGHT, HomepageSkeletonAppBar, SliverHomepageAppBar } from './homepage_app_bar';
 import { QuorelActivity } from './sections/activity_section';
 import { PopScreenAdvert } from './sections/ad_floating_button';
@@ -37,9 +36,6 @@ import { MissionListComponent } from './sections/mission_list_component';
 import { HomepageOuterBanner } from './sections/outer_banner_section';
 import { SectionSlot } from './sections/section_slot';
 import { QuorelSelection } from './sections/selection_section';
-
-// The stored banners are the first thing the tab reads: the engine starts loading with this chunk.
-warmUpHomePage();
 
 const services: HomePageServices = {
   platform: () => DeviceFacts.platform(),

@@ -5,7 +5,8 @@ let started = false;
 
 /**
  * Starts loading the SQLite engine and the query layer ahead of the home tab's first read of its
- * stored banners (the wasm fetch and compile cost most of that read). Safe to call more than once.
+ * stored banners. The main page calls it as it shows the tabs; a chunk of its own, so it does not
+ * wait for the home chunk. Safe to call more than once.
  */
 export function warmUpHomePage(): void {
   if (started) return;

@@ -1,5 +1,6 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 import { SqliteImageStore } from './sqlite_image_store';
+import { compileSqliteWasm } from './sqlite_wasm_compile';
 import { sqliteWasmUrl } from './sqlite_wasm_url';
 
 /** One open SQLite database. Every write goes through a transaction; `persist` follows its commit. */
@@ -125,7 +126,7 @@ export class SqliteEngine {
    * thread while the glue loads, instead of after it.
    */
   private static async _loadInBrowser(): Promise<SqlJsStatic> {
-    const compiling = SqliteEngine._compileWasm();
+    const compiling = compileSqliteWasm();
     const { default: initSqlJs } = await import('sql.js');
     const module = await compiling;
     if (module === undefined) return initSqlJs({ locateFile: () => sqliteWasmUrl });
@@ -146,16 +147,6 @@ export class SqliteEngine {
       }),
       instantiationFailed,
     ]);
-  }
-
-  /** The compiled wasm, or undefined where streaming compilation is missing or failed (the glue then loads it). */
-  private static async _compileWasm(): Promise<WebAssembly.Module | undefined> {
-    if (typeof WebAssembly.compileStreaming !== 'function') return undefined;
-    try {
-      return await WebAssembly.compileStreaming(fetch(sqliteWasmUrl));
-    } catch {
-      return undefined;
-    }
   }
 
   /** Opens "quorel.sqlite" once per process; a failed opening is tried again by the next call. */

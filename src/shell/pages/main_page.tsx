@@ -20,6 +20,7 @@ import { SystemSettingModel } from '../../data/models/system_setting_model';
 import { useModel } from '../../data/models/use_model';
 import { UserModel } from '../../data/models/user_model';
 import { UserRegionModel } from '../../data/models/user_region_model';
+import { compileSqliteWasm } from '../../platform/sqlite_wasm_compile';
 import { type BuildContext, useBuildContext } from '../navigator/build_context';
 import { useWillPop } from '../navigator/route_scope';
 import { DeviceInfoService } from '../services/device_info_service';
@@ -331,6 +332,10 @@ function PageContent({ context }: { context: BuildContext }) {
     if (!loaded || interactiveMarked) return;
     interactiveMarked = true;
     performance.mark(MAIN_PAGE_INTERACTIVE_MARK);
+    // The home tab reads its stored banners at once: the engine loads beside its chunk, not after it.
+    import('../../home/home_page_warm_up')
+      .then(({ warmUpHomePage }) => warmUpHomePage())
+      .catch((error: unknown) => LogUtil.e(`warmUpHomePage/error: ${error}`));
   }, [loaded]);
   if (!loaded) return null;
   const controller: TabPageController = {
@@ -375,6 +380,8 @@ export function MainPage() {
     if (fetchStarted.current) return;
     fetchStarted.current = true;
     _fetch().catch(ErrorHook.unawaited('_fetch'));
+    // The home tab's database needs it; compiled off the main thread meanwhile.
+    void compileSqliteWasm();
   }, []);
 
   useEffect(() => {
