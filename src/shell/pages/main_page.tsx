@@ -333,6 +333,8 @@ function PageContent({ context }: { context: BuildContext }) {
     interactiveMarked = true;
     performance.mark(MAIN_PAGE_INTERACTIVE_MARK);
     // The home tab reads its stored banners at once: the engine loads beside its chunk, not after it.
+    // Not before the mark: the wasm's fetch and compile then slowed the start itself.
+    void compileSqliteWasm();
     import('../../home/home_page_warm_up')
       .then(({ warmUpHomePage }) => warmUpHomePage())
       .catch((error: unknown) => LogUtil.e(`warmUpHomePage/error: ${error}`));
@@ -380,8 +382,6 @@ export function MainPage() {
     if (fetchStarted.current) return;
     fetchStarted.current = true;
     _fetch().catch(ErrorHook.unawaited('_fetch'));
-    // The home tab's database needs it; compiled off the main thread meanwhile.
-    void compileSqliteWasm();
   }, []);
 
   useEffect(() => {
