@@ -13,10 +13,10 @@ describe('inlineSvg', () => {
       inner: '<path d="M1 1h2"/>',
     },
     {
-      name: 'ids prefixed with every kind of reference',
+      name: 'ids prefixed with every kind of reference, the root id dropped',
       markup:
-        '<svg viewBox="0 0 10 10"><defs><linearGradient id="g"/><linearGradient id="g2" href="#g"/><path id=\'p\'/></defs><rect fill="url(#g)" stroke="url(\'#g2\')"/><use xlink:href="#p"/><a href="#elsewhere"/></svg>',
-      attributes: { viewBox: '0 0 10 10' },
+        '<svg id="doc" viewBox="0 0 10 10" fill="url(#g)"><defs><linearGradient id="g"/><linearGradient id="g2" href="#g"/><path id=\'p\'/></defs><rect fill="url(#g)" stroke="url(\'#g2\')"/><use xlink:href="#p"/><a href="#elsewhere"/></svg>',
+      attributes: { viewBox: '0 0 10 10', fill: `url(#${P}g)` },
       inner: `<defs><linearGradient id="${P}g"/><linearGradient id="${P}g2" href="#${P}g"/><path id='${P}p'/></defs><rect fill="url(#${P}g)" stroke="url('#${P}g2')"/><use xlink:href="#${P}p"/><a href="#elsewhere"/>`,
       idPrefix: P,
     },

@@ -61,23 +61,25 @@ export function inlineSvg(markup: string, prefix: string): InlineSvg | undefined
   }
 
   let inner = body.replace(/<title\b[^>]*\/>|<title\b[^>]*>[\s\S]*?<\/title>/g, '').trim();
-  const ids = [...inner.matchAll(/\sid\s*=\s*(?:"([^"]*)"|'([^']*)')/g)].map(([, d, s]) => d ?? s ?? '');
-  if (attributes.id !== undefined) ids.push(attributes.id);
-  if (ids.length === 0) return { attributes, inner };
+  // The root's own id names the file's document; on a page it would only collide.
+  delete attributes.id;
+  const ids = new Set(
+    [...inner.matchAll(/\sid\s*=\s*(?:"([^"]*)"|'([^']*)')/g)]
+      .map(([, d, s]) => d ?? s ?? '')
+      .filter(Boolean),
+  );
+  if (ids.size === 0) return { attributes, inner };
 
-  const renamed = new Set(ids.filter((id) => id !== ''));
-  const idPattern = [...renamed].map(escapeRegExp).join('|');
-  inner = inner
-    .replace(new RegExp(`(\\sid\\s*=\\s*["'])(${idPattern})(["'])`, 'g'), `$1${prefix}$2$3`)
-    .replace(new RegExp(`(url\\(\\s*["']?#)(${idPattern})(["']?\\s*\\))`, 'g'), `$1${prefix}$2$3`)
-    .replace(new RegExp(`(\\s(?:xlink:)?href\\s*=\\s*["']#)(${idPattern})(["'])`, 'g'), `$1${prefix}$2$3`);
-  if (attributes.id !== undefined && renamed.has(attributes.id)) attributes.id = prefix + attributes.id;
-  for (const [name, value] of Object.entries(attributes)) {
-    attributes[name] = value.replace(
-      new RegExp(`(url\\(\\s*["']?#)(${idPattern})(["']?\\s*\\))`, 'g'),
-      `$1${prefix}$2$3`,
-    );
-  }
+  const names = [...ids].map(escapeRegExp).join('|');
+  const references = (value: string) =>
+    value
+      .replace(new RegExp(`(url\\(\\s*["']?#)(${names})(["']?\\s*\\))`, 'g'), `$1${prefix}$2$3`)
+      .replace(new RegExp(`(\\s(?:xlink:)?href\\s*=\\s*["']#)(${names})(["'])`, 'g'), `$1${prefix}$2$3`);
+  inner = references(inner).replace(
+    new RegExp(`(\\sid\\s*=\\s*["'])(${names})(["'])`, 'g'),
+    `$1${prefix}$2$3`,
+  );
+  for (const [name, value] of Object.entries(attributes)) attributes[name] = references(value);
   return { attributes, inner, idPrefix: prefix };
 }
 

@@ -27,11 +27,13 @@ export interface AssetImageProps extends AriaAttributes {
   [data: `data-${string}`]: string | number | boolean | undefined;
 }
 
-/** The asset's markup with its ids made this copy's own, so a copy in a hidden tab cannot hold them. */
-function ownMarkup(asset: SvgAsset | undefined, instance: string): string {
-  if (!asset) return '';
-  const { idPrefix, inner } = asset;
-  return idPrefix ? inner.replaceAll(idPrefix, `${idPrefix}${instance.replace(/[^\w-]/g, '')}-`) : inner;
+/** The asset with its ids made this copy's own, so a copy in a hidden tab cannot hold them. */
+function ownCopy(asset: SvgAsset | undefined, instance: string): SvgAsset | undefined {
+  const prefix = asset?.idPrefix;
+  if (!asset || !prefix) return asset;
+  const own = (text: string) => text.replaceAll(prefix, `${prefix}${instance.replace(/[^\w-]/g, '')}-`);
+  const attributes = Object.fromEntries(Object.entries(asset.attributes).map(([k, v]) => [k, own(v)]));
+  return { attributes, inner: own(asset.inner) };
 }
 
 /**
@@ -40,9 +42,10 @@ function ownMarkup(asset: SvgAsset | undefined, instance: string): string {
  */
 export function AssetImage(props: AssetImageProps) {
   const { src, alt, draggable, onError, onLoad, preserveAspectRatio, ...rest } = props;
-  const asset = svgAssetOf(src);
+  const registered = svgAssetOf(src);
   const instance = useId();
-  const markup = useMemo(() => ({ __html: ownMarkup(asset, instance) }), [asset, instance]);
+  const asset = useMemo(() => ownCopy(registered, instance), [registered, instance]);
+  const markup = useMemo(() => ({ __html: asset?.inner ?? '' }), [asset]);
   if (!asset) {
     return <img src={src} alt={alt} draggable={draggable} onError={onError} onLoad={onLoad} {...rest} />;
   }
