@@ -18,6 +18,12 @@ test('bundled icons are drawn inline: the tab bar, the tabs and a dialog look as
   // Every tab icon is inline SVG in the page's own DOM, none an image document.
   await expect(bar(page).locator('img')).toHaveCount(0);
   await expect(tab(page, '会员码').locator('svg')).toHaveCount(1);
+  // The markup set as inner HTML is parsed as SVG, not as unknown HTML elements.
+  const drawn = await tab(page, '会员码')
+    .locator('svg > *')
+    .evaluateAll((children) => children.map((child) => child instanceof SVGGraphicsElement));
+  expect(drawn.length).toBeGreaterThan(0);
+  expect(drawn.every(Boolean)).toBe(true);
   const icon = await tab(page, '首页').locator('svg').first().boundingBox();
   expect(icon && [Math.round(icon.width), Math.round(icon.height)]).toEqual([22, 22]);
   await page.waitForLoadState('networkidle');
