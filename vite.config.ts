@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { preactAliases } from './preact_aliases.ts';
 import { sandboxAppSettings } from './scripts/sandbox_env.mjs';
 import { missingSettings } from './src/shell/config/settings.ts';
+import { svgAssetPlugin } from './svg_asset_plugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -59,7 +60,11 @@ export default defineConfig(({ mode, command }) => {
     }
   }
   return {
-    plugins: sandbox ? [sandboxHost(), inlineSmallChunks()] : [inlineSmallChunks()],
+    plugins: [
+      ...(sandbox ? [sandboxHost()] : []),
+      inlineSmallChunks(),
+      svgAssetPlugin(`${root}src/assets`, `${root}src/components/svg_asset_registry.ts`),
+    ],
     // Sandbox settings come from the reader the sandbox server uses too, not from Vite's own loader,
     // so the app and the server always sign with the same values.
     ...(sandbox ? { envDir: false as const, define: envDefines(sandboxAppSettings()) } : {}),

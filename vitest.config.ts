@@ -2,10 +2,13 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { preactAliases } from './preact_aliases.ts';
 import { sandboxAppSettings } from './scripts/sandbox_env.mjs';
+import { svgAssetPlugin } from './svg_asset_plugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig({
+  // The same bundled-SVG modules as the app build, so components draw the icons inline here too.
+  plugins: [svgAssetPlugin(`${root}src/assets`, `${root}src/components/svg_asset_registry.ts`)],
   // Unit tests run with the sandbox settings, read like the sandbox build and the sandbox server read them.
   envDir: false,
   define: Object.fromEntries(
@@ -24,7 +27,7 @@ export default defineConfig({
   },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['*.test.ts', 'src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['./src/test_setup.ts'],
     server: { deps: { inline: [/@testing-library\/react/] } },
     restoreMocks: true,

@@ -47,14 +47,14 @@ test('without gender and birthday: the hint, "女" saved, then the birthday from
   await expect(row(page, '出生日期')).toContainText('请选择出生日期');
   await expect(row(page, '注册日期')).toHaveCount(0);
   await expect(editPage(page)).toContainText('2023-01-09');
-  await expect(editPage(page).getByAltText('默认头像')).toHaveAttribute('data-avatar', 'women');
+  await expect(editPage(page).getByRole('img', { name: '默认头像' })).toHaveAttribute('data-avatar', 'women');
   await page.screenshot({ path: testInfo.outputPath('profile-edit-incomplete.png') });
   const bodies = modifyBodies(page);
 
   await row(page, '性别').tap();
   const genderSheet = page.getByTestId('gender-sheet');
   await expect(genderSheet).toBeVisible();
-  await expect(genderSheet.getByAltText('当前')).toHaveCount(0);
+  await expect(genderSheet.getByRole('img', { name: '当前' })).toHaveCount(0);
   await genderSheet.getByRole('button', { name: '女' }).tap();
   await expect(toast(page)).toHaveText('性别修改成功');
   await expect(genderSheet).toHaveCount(0);
@@ -100,7 +100,7 @@ test('a chosen birthday is sent as its local date; the same gender again still s
 
   await row(page, '性别').tap();
   await expect(
-    page.getByTestId('gender-sheet').getByRole('button', { name: /女/ }).getByAltText('当前'),
+    page.getByTestId('gender-sheet').getByRole('button', { name: /女/ }).getByRole('img', { name: '当前' }),
   ).toBeVisible();
   await page.getByTestId('gender-sheet').getByRole('button', { name: /女/ }).tap();
   await expect(toast(page)).toHaveText('性别修改成功');

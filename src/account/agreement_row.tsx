@@ -1,5 +1,6 @@
 import selectedIcon from '../assets/icon__password-login__selected.svg';
 import unselectedIcon from '../assets/icon__password-login__unselected.svg';
+import { AssetImage } from '../components/asset_image';
 import { useBuildContext } from '../shell/navigator/build_context';
 import { NavigatorService } from '../shell/services/navigator_service';
 import styles from './password_login_page.module.css';
@@ -20,8 +21,8 @@ export function AgreementRow({ agreed, onToggle }: { agreed: boolean; onToggle: 
         aria-label="同意协议"
         onClick={onToggle}
       >
-        <img src={selectedIcon} alt="" className={agreed ? styles.shown : styles.faded} />
-        <img src={unselectedIcon} alt="" className={agreed ? styles.faded : styles.shown} />
+        <AssetImage src={selectedIcon} alt="" className={agreed ? styles.shown : styles.faded} />
+        <AssetImage src={unselectedIcon} alt="" className={agreed ? styles.faded : styles.shown} />
       </button>
       <div className={styles.agreementText}>
         我已阅读并同意

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import logo from '../assets/icon-about__logo.svg';
 import wechatIcon from '../assets/icon-login__wechat-login.svg';
+import { AssetImage } from '../components/asset_image';
 import { CustomAppBar } from '../components/custom_app_bar';
 import { SubmitButton, type SubmitButtonState } from '../components/submit_button';
 import {
@@ -92,7 +93,7 @@ function GetAuthCodePage() {
     <div className={styles.page}>
       <CustomAppBar />
       <div className={styles.scroll}>
-        <img src={logo} alt="" className={styles.logo} />
+        <AssetImage src={logo} alt="" className={styles.logo} />
         <div className={styles.title}>欢迎登录QuorelTezotezo</div>
         <div className={styles.subtitle}>入会后享专属活动&会员好礼</div>
         <div className={styles.field}>
@@ -122,7 +123,7 @@ function GetAuthCodePage() {
         <div className={styles.third}>
           <div className={styles.thirdTitle}>其他登录方式</div>
           <button type="button" className={styles.thirdButton} aria-label="微信登录" onClick={wechatTap}>
-            <img src={wechatIcon} alt="" />
+            <AssetImage src={wechatIcon} alt="" />
           </button>
         </div>
         <button type="button" className={styles.skip} onClick={pop}>

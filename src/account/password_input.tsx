@@ -1,6 +1,7 @@
 import { type RefObject, useState } from 'react';
 import hideIcon from '../assets/icon-login__password-hide.svg';
 import showIcon from '../assets/icon-login__password-show.svg';
+import { AssetImage } from '../components/asset_image';
 import styles from './password_input.module.css';
 
 export interface PasswordInputProps {
@@ -50,8 +51,8 @@ export function PasswordInput({
         aria-label={obscure ? '显示密码' : '隐藏密码'}
         onClick={() => setObscure((o) => !o)}
       >
-        <img src={hideIcon} alt="" className={obscure ? styles.shown : styles.faded} />
-        <img src={showIcon} alt="" className={obscure ? styles.faded : styles.shown} />
+        <AssetImage src={hideIcon} alt="" className={obscure ? styles.shown : styles.faded} />
+        <AssetImage src={showIcon} alt="" className={obscure ? styles.faded : styles.shown} />
       </button>
     </div>
   );

@@ -5,6 +5,7 @@ import hideIcon from '../assets/icon-login__password-hide.svg';
 import showIcon from '../assets/icon-login__password-show.svg';
 import wechatIcon from '../assets/icon-login__wechat-login.svg';
 import { AnimatedSubmitButton, type AnimatedSubmitButtonState } from '../components/animated_submit_button';
+import { AssetImage } from '../components/asset_image';
 import { CustomAppBar } from '../components/custom_app_bar';
 import { LoadingModal } from '../components/loading_modal';
 import {
@@ -91,8 +92,8 @@ function PasswordInput({
         aria-label={obscure ? '显示密码' : '隐藏密码'}
         onClick={() => setObscure((o) => !o)}
       >
-        <img src={hideIcon} alt="" className={obscure ? styles.shown : styles.faded} />
-        <img src={showIcon} alt="" className={obscure ? styles.faded : styles.shown} />
+        <AssetImage src={hideIcon} alt="" className={obscure ? styles.shown : styles.faded} />
+        <AssetImage src={showIcon} alt="" className={obscure ? styles.faded : styles.shown} />
       </button>
     </div>
   );
@@ -196,7 +197,7 @@ function PasswordLoginPage() {
     <div className={styles.page}>
       <CustomAppBar />
       <div className={styles.scroll}>
-        <img src={logo} alt="" className={styles.logo} />
+        <AssetImage src={logo} alt="" className={styles.logo} />
         <div className={styles.title}>成为QuorelTezotezo会员</div>
         <div className={styles.subtitle}>入会后享专属活动&会员好礼</div>
         <div className={styles.field}>
@@ -248,7 +249,7 @@ function PasswordLoginPage() {
           <div className={styles.third}>
             <div className={styles.thirdTitle}>其他登录方式</div>
             <button type="button" className={styles.thirdButton} aria-label="微信登录" onClick={wechatTap}>
-              <img src={wechatIcon} alt="" />
+              <AssetImage src={wechatIcon} alt="" />
             </button>
           </div>
         ) : null}

@@ -1,4 +1,5 @@
 import rightArrow from '../assets/icon-profile__right-arrow-dark.svg';
+import { AssetImage } from '../components/asset_image';
 import { CustomAppBar } from '../components/custom_app_bar';
 import { useBuildContext } from '../shell/navigator/build_context';
 import { LogUtil } from '../shell/utils/log_util';
@@ -29,7 +30,7 @@ function PrivacyAgreementPage() {
             onClick={() => void open(agreementType)}
           >
             <span className={styles.title}>{title}</span>
-            <img src={rightArrow} alt="" className={styles.arrow} />
+            <AssetImage src={rightArrow} alt="" className={styles.arrow} />
           </button>
         ))}
       </div>

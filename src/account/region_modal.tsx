@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import closeIcon from '../assets/icon-card__close-modal-button.svg';
 import selectedIcon from '../assets/icon-card__selected.svg';
+import { AssetImage } from '../components/asset_image';
 import type { Region } from '../data/database/pojos/region';
 import { useRouteEntry } from '../shell/navigator/route_scope';
 import { LogUtil } from '../shell/utils/log_util';
@@ -35,7 +36,7 @@ export function RegionModal({ regionList, onRegionItemTap, initRegionName }: Reg
           aria-label="关闭"
           onClick={() => route?.navigator.removeRoute(route.entry)}
         >
-          <img src={closeIcon} alt="" />
+          <AssetImage src={closeIcon} alt="" />
         </button>
       </div>
       {regionList.map((region) => {
@@ -49,7 +50,7 @@ export function RegionModal({ regionList, onRegionItemTap, initRegionName }: Reg
             onClick={() => tap(region)}
           >
             <span>{region.regionBlockName}</span>
-            {selected ? <img src={selectedIcon} alt="" className={styles.check} /> : null}
+            {selected ? <AssetImage src={selectedIcon} alt="" className={styles.check} /> : null}
           </button>
         );
       })}

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import downArrow from '../assets/icon-auth-code-login__invite-code-down-arrow.svg';
 import backArrow from '../assets/icon-profile__back-arrow.svg';
 import { showModalAdjustableBottomSheet } from '../components/adjustable_bottom_sheet';
+import { AssetImage } from '../components/asset_image';
 import { Region } from '../data/database/pojos/region';
 import { HomepageCurrentCityModel } from '../data/models/homepage_current_city_model';
 import { ModelState } from '../data/models/model_state';
@@ -85,11 +86,11 @@ export function UserPrivacyTitleBar({ agreementType, onRegionChosen }: UserPriva
         aria-label="返回"
         onClick={() => route?.navigator.removeRoute(route.entry)}
       >
-        <img src={backArrow} alt="" />
+        <AssetImage src={backArrow} alt="" />
       </button>
       <button type="button" className={styles.title} onClick={show}>
         <span className={styles.text}>{`${AGREEMENT_TITLES[agreementType] ?? ''}(${regionName})`}</span>
-        <img src={downArrow} alt="" className={styles.down} />
+        <AssetImage src={downArrow} alt="" className={styles.down} />
       </button>
       <div className={styles.right} />
     </header>

@@ -1,4 +1,5 @@
 import picture from '../assets/image-errorpage__network-error.svg';
+import { AssetImage } from '../components/asset_image';
 import { CustomAppBar } from '../components/custom_app_bar';
 import { Toast } from '../components/toast';
 import type { RouteScope } from '../shell/navigator/route_scope';
@@ -14,7 +15,7 @@ export function NetworkErrorView({ onRefresh, onBack }: { onRefresh: () => void;
     <div className={styles.page}>
       <CustomAppBar title="网络错误" onBack={onBack} />
       <div className={styles.body}>
-        <img className={styles.picture} src={picture} alt="" />
+        <AssetImage className={styles.picture} src={picture} alt="" />
         <p className={styles.text}>加载失败了，请检查网络连接或重试~</p>
         <button type="button" className={styles.refresh} onClick={onRefresh}>
           刷新

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import activitySkeleton from '../assets/image-activity__skeleton.svg';
 import discoverSkeleton from '../assets/image-discover__skeleton.svg';
+import { AssetImage } from '../components/asset_image';
 import { Subscribable } from '../platform/subscribable';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
@@ -228,7 +229,12 @@ export function WebTab({ tab, stateKey }: { tab: WebTabSpec; stateKey?: { curren
           data-testid="web-tab-skeleton"
           aria-hidden="true"
         >
-          <img className={styles.skeletonPicture} src={tab.skeleton} alt="" />
+          <AssetImage
+            className={styles.skeletonPicture}
+            src={tab.skeleton}
+            alt=""
+            preserveAspectRatio="xMidYMin slice"
+          />
         </div>
       )}
     </div>

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AdAnalyticsService } from '../api/ad_analytics_service';
 import placeholderImage from '../assets/image-homepage__banner-place-holder-img.svg';
+import { AssetImage } from '../components/asset_image';
 import { ImageLoader } from '../components/image_loader';
 import { CarouselPages, fingerHold, usePagedCarousel } from '../components/paged_carousel';
 import type { HomepageBanner } from '../data/database/pojos/homepage_banner';
@@ -15,7 +16,14 @@ import styles from './card_banner.module.css';
 const sameBanner = (a: HomepageBanner, b: HomepageBanner) => a.equals(b);
 
 function BannerPicture({ banner }: { banner: HomepageBanner }) {
-  const placeholder = <img src={placeholderImage} alt="" className={styles.placeholder} />;
+  const placeholder = (
+    <AssetImage
+      src={placeholderImage}
+      alt=""
+      className={styles.placeholder}
+      preserveAspectRatio="xMidYMid slice"
+    />
+  );
   if (!banner.imagePath) return placeholder;
   return (
     <ImageLoader

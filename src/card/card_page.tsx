@@ -1,5 +1,6 @@
 import { ApiSettings } from '../api/api_settings';
 import closeButton from '../assets/icon-card__close-button.svg';
+import { AssetImage } from '../components/asset_image';
 import { useRouteEntry } from '../shell/navigator/route_scope';
 import { CardBanner } from './card_banner';
 import styles from './card_page.module.css';
@@ -23,7 +24,7 @@ function CardAppBar() {
         aria-label="关闭"
         onClick={() => route?.navigator.removeRoute(route.entry)}
       >
-        <img src={closeButton} alt="" />
+        <AssetImage src={closeButton} alt="" />
       </button>
     </header>
   );

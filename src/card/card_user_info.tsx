@@ -13,6 +13,7 @@ import cardGold from '../assets/image-card__card-gold-background.svg';
 import cardSilver from '../assets/image-card__card-silver-background.svg';
 import placeholderImage from '../assets/image-homepage__banner-place-holder-img.svg';
 import { WebViewService } from '../bridge/webview_service';
+import { AssetImage } from '../components/asset_image';
 import { ImageLoader } from '../components/image_loader';
 import type { UserEntity } from '../data/entities/user_entity';
 import { errorText } from '../data/models/base_model';
@@ -104,7 +105,7 @@ function CompleteInfoHitBar({ text, onTap, onClose }: CompleteInfoHitBarProps) {
           <span className={styles.hitBarLink}>查看攻略</span>
         </button>
         <button type="button" className={styles.hitBarClose} aria-label="收起提示" onClick={close}>
-          <img src={closeButton} alt="" />
+          <AssetImage src={closeButton} alt="" />
         </button>
       </div>
     </div>
@@ -135,7 +136,11 @@ function UserAvatar({ user }: { user: UserEntity | undefined }) {
       {photo ? (
         <ImageLoader imageUrl={photo} fit="cover" width="100%" height="100%" />
       ) : (
-        <img src={user?.gender === 1 ? avatarMen : avatarWomen} alt="" className={styles.avatarImage} />
+        <AssetImage
+          src={user?.gender === 1 ? avatarMen : avatarWomen}
+          alt=""
+          className={styles.avatarImage}
+        />
       )}
     </span>
   );
@@ -208,7 +213,9 @@ function NewMemberUserLevel({ user, model }: { user: UserEntity | undefined; mod
                 fit="cover"
                 width="100%"
                 height="100%"
-                placeholder={() => <img src={placeholderImage} alt="" className={styles.levelIconImage} />}
+                placeholder={() => (
+                  <AssetImage src={placeholderImage} alt="" className={styles.levelIconImage} />
+                )}
               />
               <span className={styles.serialNumber} style={{ color: serialColor }}>
                 {level.serialNumber ?? ''}

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import rightArrow from '../assets/icon-card__coupon-right-arrow.svg';
 import background from '../assets/image-card__coupon-background.svg';
 import { WebViewService } from '../bridge/webview_service';
+import { AssetImage } from '../components/asset_image';
 import type { JsonMap } from '../data/entities/json_fields';
 import { AppLifecycle } from '../platform/app_lifecycle';
 import { EnvService } from '../shell/services/env_service';
@@ -159,7 +160,7 @@ export function CouponList() {
             {' 张'}
           </span>
         ) : null}
-        <img className={styles.arrow} src={rightArrow} alt="" />
+        <AssetImage className={styles.arrow} src={rightArrow} alt="" />
       </button>
       {activated.length === 0 ? (
         <div className={styles.noCards} />

@@ -4,6 +4,7 @@ import closeModalButton from '../assets/icon-card__close-modal-button.svg';
 import downArrow from '../assets/icon-card__payment-down-arrow.svg';
 import selectedIcon from '../assets/icon-card__selected.svg';
 import { type PayTarget, PlatformFlutterService } from '../bridge/platform_flutter_service';
+import { AssetImage } from '../components/asset_image';
 import { pushModalBottomSheet } from '../components/bottom_sheet_route';
 import { BottomSheetService } from '../components/bottom_sheet_service';
 import type { PaymentWayItemEntity } from '../data/entities/payment_list_entity';
@@ -85,7 +86,7 @@ function PaymentModal({ currentPayment, paymentWayList, setCurrentPayment, isAnd
       <div className={styles.titleBar}>
         <span>请选择支付方式</span>
         <button type="button" className={styles.modalClose} aria-label="关闭" onClick={close}>
-          <img src={closeModalButton} alt="" />
+          <AssetImage src={closeModalButton} alt="" />
         </button>
       </div>
       <div className={styles.content}>
@@ -105,7 +106,7 @@ function PaymentModal({ currentPayment, paymentWayList, setCurrentPayment, isAnd
             <WayIcon src={way.paymentWaySubIcon} className={styles.barSubIcon} />
             <span className={styles.barSpace} />
             {way.paymentWayType === currentPayment && (
-              <img src={selectedIcon} alt="已选" className={styles.selected} />
+              <AssetImage src={selectedIcon} alt="已选" className={styles.selected} />
             )}
           </button>
         ))}
@@ -225,7 +226,7 @@ export function Payment() {
         }
       >
         更多支付方式
-        <img src={downArrow} alt="" className={styles.downArrow} />
+        <AssetImage src={downArrow} alt="" className={styles.downArrow} />
       </button>
       <div className={styles.current}>
         <button type="button" className={styles.payButton} onClick={pay}>

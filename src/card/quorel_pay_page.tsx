@@ -5,6 +5,7 @@ import closeButton from '../assets/icon-quorel-pay__close-button.svg';
 import closedEye from '../assets/icon-quorel-pay__closed-eye.svg';
 import downArrow from '../assets/icon-quorel-pay__down-arrow.svg';
 import openEye from '../assets/icon-quorel-pay__open-eye.svg';
+import { AssetImage } from '../components/asset_image';
 import { errorText } from '../data/models/base_model';
 import { UserModel } from '../data/models/user_model';
 import { ScreenUtils } from '../platform/screen_utils';
@@ -37,7 +38,7 @@ function QuorelPayAppBar() {
         aria-label="关闭"
         onClick={() => route?.navigator.removeRoute(route.entry)}
       >
-        <img src={closeButton} alt="" />
+        <AssetImage src={closeButton} alt="" />
       </button>
     </header>
   );
@@ -140,7 +141,7 @@ function Balance() {
         aria-label={hidden ? '显示余额' : '隐藏余额'}
         onClick={() => toggle(!hidden)}
       >
-        <img src={hidden ? closedEye : openEye} alt="" />
+        <AssetImage src={hidden ? closedEye : openEye} alt="" />
       </button>
     </div>
   );
@@ -182,7 +183,7 @@ export function QuorelPayPage() {
         <Balance />
       </div>
       <div className={styles.hint}>
-        <img src={downArrow} alt="" className={styles.arrow} />
+        <AssetImage src={downArrow} alt="" className={styles.arrow} />
         <span> 下滑关闭页面</span>
       </div>
     </div>

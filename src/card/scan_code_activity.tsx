@@ -3,6 +3,7 @@ import { ApiSettings } from '../api/api_settings';
 import rightArrow from '../assets/icon-profile__right-arrow-dark.svg';
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
 import { WebViewService } from '../bridge/webview_service';
+import { AssetImage } from '../components/asset_image';
 import { Toast } from '../components/toast';
 import { isJsonMap } from '../data/entities/json_fields';
 import type { ScanCodePickedCouponEntity } from '../data/entities/scan_code_picked_coupon_entity';
@@ -143,7 +144,7 @@ function ActivityPanel({ detail }: { detail: ScanMarkDetailEntity }) {
       <button type="button" className={styles.left} data-testid="stamp-activity-title" onClick={onTitleTap}>
         <span className={styles.nameRow}>
           <span className={styles.name}>{detail.activityName ?? ''}</span>
-          <img className={styles.arrow} src={rightArrow} alt="" />
+          <AssetImage className={styles.arrow} src={rightArrow} alt="" />
         </span>
         {soldOut ? (
           <span className={`${styles.status} ${styles.accent}`} data-testid="stamp-status">

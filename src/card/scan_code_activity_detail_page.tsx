@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import backArrow from '../assets/icon-profile__back-arrow.svg';
 import { pageArguments } from '../bridge/page_request';
+import { AssetImage } from '../components/asset_image';
 import { isJsonMap } from '../data/entities/json_fields';
 import { ScanCodePickedCouponEntity } from '../data/entities/scan_code_picked_coupon_entity';
 import { useBuildContext } from '../shell/navigator/build_context';
@@ -86,7 +87,7 @@ function ScanCodeActivityDetailPage() {
       <header className={styles.appBar}>
         <div className={styles.titleRow}>
           <button type="button" className={styles.back} aria-label="返回" onClick={close}>
-            <img src={backArrow} alt="" />
+            <AssetImage src={backArrow} alt="" />
           </button>
           <h1 className={styles.title}>打卡详情</h1>
         </div>

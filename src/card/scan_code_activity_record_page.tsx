@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import noRecordImage from '../assets/icon-card__no-scan-code-record.svg';
+import { AssetImage } from '../components/asset_image';
 import type { RecordList, ScanCodeRecordEntity } from '../data/entities/scan_code_record_entity';
 import { LogUtil } from '../shell/utils/log_util';
 import { NumUtil } from '../shell/utils/num_util';
@@ -80,7 +81,7 @@ export function ScanCodeActivityRecordPage({ activityId }: { activityId: string 
       <div className={styles.tabPage} data-testid="record-page">
         {rule}
         <div className={styles.noRecord}>
-          <img className={styles.noRecordImage} src={noRecordImage} alt="" />
+          <AssetImage className={styles.noRecordImage} src={noRecordImage} alt="" />
           <div className={styles.noRecordText}>暂无打卡记录</div>
         </div>
       </div>

@@ -4,6 +4,7 @@ import closeIcon from '../assets/icon-card__dialog-close-logo.svg';
 import noCoupon from '../assets/icon-card__no-coupon.svg';
 import pickedBackground from '../assets/image-card__picked-coupon-background.svg';
 import { WebViewService } from '../bridge/webview_service';
+import { AssetImage } from '../components/asset_image';
 import { pushDialog } from '../components/custom_dialog';
 import type { ScanCodePickedCouponEntity } from '../data/entities/scan_code_picked_coupon_entity';
 import type { AppNavigator } from '../shell/navigator/app_navigator';
@@ -65,7 +66,7 @@ function PickedCouponCard({ coupon, now }: { coupon: ScanCodePickedCouponEntity;
           {typeof useDateTo === 'number' ? CouponService.expiryText(useDateTo, now) : ''}
         </div>
       </div>
-      <img className={styles.pickedLogo} src={pickedLogo} alt="" />
+      <AssetImage className={styles.pickedLogo} src={pickedLogo} alt="" />
     </div>
   );
 }
@@ -101,7 +102,7 @@ function AwardDialogFrame({ testId, children }: { testId: string; children: Reac
         aria-label="关闭"
         onClick={() => route?.navigator.removeRoute(route.entry)}
       >
-        <img src={closeIcon} alt="" />
+        <AssetImage src={closeIcon} alt="" />
       </button>
       <div className={styles.body}>{children}</div>
     </div>
@@ -133,7 +134,7 @@ export function showAwardListDialog(
       <div className={styles.listHint}>你可到“首页_我的券”查看</div>
       {awards.length === 0 ? (
         <div className={styles.empty}>
-          <img className={styles.emptyImage} src={noCoupon} alt="" />
+          <AssetImage className={styles.emptyImage} src={noCoupon} alt="" />
           <div className={styles.emptyText}>暂无优惠券</div>
         </div>
       ) : (

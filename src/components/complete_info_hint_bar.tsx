@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import closeIcon from '../assets/icon-profile__close.svg';
 import { AnimationController } from './animation_controller';
+import { AssetImage } from './asset_image';
 import styles from './complete_info_hint_bar.module.css';
 
 /** The bar folds away in this long after its close icon is tapped (and fades out in 800 ms). */
@@ -28,7 +29,7 @@ export function CompleteInfoHitBar({ text, onTap }: { text: string; onTap: () =>
           {text}
         </button>
         <button type="button" className={styles.close} aria-label="关闭" onClick={close}>
-          <img src={closeIcon} alt="" className={styles.icon} />
+          <AssetImage src={closeIcon} alt="" className={styles.icon} />
         </button>
       </div>
     </div>

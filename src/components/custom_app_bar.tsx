@@ -1,6 +1,7 @@
 import backArrow from '../assets/icon-profile__back-arrow.svg';
 import { type BuildContext, useBuildContext } from '../shell/navigator/build_context';
 import { useRouteEntry } from '../shell/navigator/route_scope';
+import { AssetImage } from './asset_image';
 import styles from './custom_app_bar.module.css';
 
 export interface CustomAppBarProps {
@@ -31,7 +32,7 @@ export function CustomAppBar({
     <header className={styles.bar} style={{ background: backgroundColor }}>
       <div className={styles.left}>
         <button type="button" className={styles.back} aria-label="返回" onClick={back}>
-          <img src={backArrow} alt="" className={styles.arrow} />
+          <AssetImage src={backArrow} alt="" className={styles.arrow} />
         </button>
       </div>
       <h1 className={styles.title}>{title}</h1>

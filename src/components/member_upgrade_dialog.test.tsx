@@ -64,12 +64,15 @@ describe('MemberUpgradeDialog', () => {
 
   it('shows the placeholder until the level picture has loaded', () => {
     open(6);
-    const pictures = () => [...dialog()!.querySelectorAll('img')].map((img) => img.getAttribute('src'));
-    expect(pictures()).toHaveLength(3);
+    // The placeholder and the close icon are bundled SVGs drawn inline; the level picture is an <img>.
+    const pictures = () =>
+      [...dialog()!.querySelectorAll('img, svg')].map(
+        (picture) => picture.getAttribute('src') ?? picture.tagName,
+      );
+    expect(pictures()).toEqual(['svg', ICON, 'svg']);
     const level = dialog()!.querySelector(`img[src="${ICON}"]`)!;
     act(() => void fireEvent.load(level));
-    expect(pictures()).toHaveLength(2);
-    expect(pictures()[0]).toBe(ICON);
+    expect(pictures()).toEqual([ICON, 'svg']);
   });
 
   it('"领取升级权益" closes it and opens the member centre in a new web view with a title bar', async () => {

@@ -7,6 +7,7 @@ import type { GradeLevel } from '../data/entities/member_grade_by_region_info_en
 import type { MemberGradeInfoEntity } from '../data/entities/member_grade_info_entity';
 import { useRouteEntry } from '../shell/navigator/route_scope';
 import { LogUtil } from '../shell/utils/log_util';
+import { AssetImage } from './asset_image';
 import styles from './member_upgrade_dialog.module.css';
 
 const MEMBER_CENTER_PATH = '/pages/vip-system/vip-center/index';
@@ -34,7 +35,7 @@ function LevelPicture({ url }: { url: string | undefined }) {
   const [loaded, setLoaded] = useState(false);
   return (
     <div className={styles.level}>
-      {loaded ? null : <img className={styles.placeholder} src={placeholder} alt="" />}
+      {loaded ? null : <AssetImage className={styles.placeholder} src={placeholder} alt="" />}
       {url ? (
         <img
           className={loaded ? `${styles.levelImage} ${styles.loaded}` : styles.levelImage}
@@ -84,7 +85,7 @@ export function MemberUpgradeDialog({
         </button>
       </div>
       <button type="button" className={styles.close} onClick={onClose} aria-label="关闭">
-        <img src={closeIcon} alt="" />
+        <AssetImage src={closeIcon} alt="" />
       </button>
     </div>
   );

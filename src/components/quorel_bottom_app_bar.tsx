@@ -17,6 +17,7 @@ import {
   type QuorelBottomAppBarState,
   useGlobalKeyState,
 } from '../shell/pages/main_page_keys';
+import { AssetImage } from './asset_image';
 import styles from './quorel_bottom_app_bar.module.css';
 
 /** One tab of the bar. */
@@ -79,7 +80,7 @@ function TabItem({
       aria-current={selected ? 'page' : undefined}
       onClick={() => onTap(index)}
     >
-      <img
+      <AssetImage
         className={isCard ? styles.cardIcon : styles.icon}
         src={selected ? item.selectedIcon : item.icon}
         alt=""
@@ -104,12 +105,12 @@ function SelectedHomeLook({ canBackTop }: { canBackTop: boolean }) {
   return (
     <span className={`${styles.morph} ${canBackTop ? styles.backTop : ''}`}>
       <span className={`${styles.stacked} ${styles.homeLook}`}>
-        <img className={`${styles.icon} ${styles.homeIcon}`} src={homepageTabSelected} alt="" />
+        <AssetImage className={`${styles.icon} ${styles.homeIcon}`} src={homepageTabSelected} alt="" />
         <span className={styles.label}>首页</span>
       </span>
       <span className={`${styles.stacked} ${styles.backTopLook}`}>
         <span className={`${styles.icon} ${styles.backTopCircle}`}>
-          <img className={`${styles.arrow} ${arrowClass}`} src={backToTopArrow} alt="" />
+          <AssetImage className={`${styles.arrow} ${arrowClass}`} src={backToTopArrow} alt="" />
         </span>
         <span className={styles.label}>回到顶部</span>
       </span>
@@ -133,7 +134,7 @@ function HomepageTabButton({ onTap, current }: { onTap: (index: number) => void;
         <SelectedHomeLook canBackTop={model.canBackTop} />
       ) : (
         <>
-          <img className={styles.icon} src={homepageTab} alt="" />
+          <AssetImage className={styles.icon} src={homepageTab} alt="" />
           <span className={styles.label}>首页</span>
         </>
       )}

@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import mascot from '../assets/image-refresh-header__momolin.svg';
 import { Subscribable } from '../platform/subscribable';
 import { LogUtil } from '../shell/utils/log_util';
+import { AssetImage } from './asset_image';
 import type { RefreshStatus } from './pull_to_refresh';
 import styles from './quorel_refresh_header.module.css';
 
@@ -119,7 +120,7 @@ export function QuorelRefreshHeader({ status }: { status: RefreshStatus }) {
 
   return (
     <div className={styles.header}>
-      <img className={styles.mascot} src={mascot} alt="" />
+      <AssetImage className={styles.mascot} src={mascot} alt="" />
       <div className={styles.dots}>
         {dots.map((dot, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the three dots never move

@@ -18,6 +18,7 @@ import type { BuildContext } from '../shell/navigator/build_context';
 import { type RouteScope, useRouteEntry } from '../shell/navigator/route_scope';
 import type { GlobalKey } from '../shell/pages/main_page_keys';
 import { LogUtil } from '../shell/utils/log_util';
+import { AssetImage } from './asset_image';
 import { pushDialog } from './custom_dialog';
 import { GET_LOCATION_NO_PERMISSION, GET_LOCATION_UNAVAILABLE, LocationActions } from './location_actions';
 import styles from './select_location_dialog.module.css';
@@ -49,13 +50,13 @@ function SelectLocationDialogBody({ stateKey }: { stateKey: GlobalKey<SelectLoca
   const [chosen, setChosen] = useState(false);
   return (
     <div className={styles.dialog} role="dialog" aria-modal="true" data-testid="select-location-dialog">
-      <img className={styles.top} src={topPicture} alt="" />
+      <AssetImage className={styles.top} src={topPicture} alt="" />
       <div className={styles.title}>请选择 常住区域</div>
       <div className={styles.subtitle}>以便于您享受以下服务及权益</div>
       <ul className={styles.services}>
         {SERVICES.map(({ icon, text }) => (
           <li key={text} className={styles.service}>
-            <img className={styles.serviceIcon} src={icon} alt="" />
+            <AssetImage className={styles.serviceIcon} src={icon} alt="" />
             {text}
           </li>
         ))}
@@ -169,7 +170,7 @@ function SelectLocation({ stateKey, onChosen }: SelectLocationProps) {
               }}
             >
               {region.regionBlockName}
-              {selected ? <img className={styles.check} src={selectedIcon} alt="" /> : null}
+              {selected ? <AssetImage className={styles.check} src={selectedIcon} alt="" /> : null}
             </button>
           );
         })}
@@ -196,7 +197,7 @@ function LocationRow() {
         ) : (
           <>
             <span className={styles.locatedCity}>{model.locatedCity}</span>
-            <img className={styles.locatedDivider} src={locationDividerIcon} alt="" />
+            <AssetImage className={styles.locatedDivider} src={locationDividerIcon} alt="" />
             <span className={styles.locatedRegion}>{model.locatedRegionName}</span>
           </>
         )}

@@ -2,6 +2,7 @@ import { memo, type RefObject, useEffect, useRef, useState } from 'react';
 import { UserPrivacyUpgradeService } from '../account/user_privacy_upgrade_service';
 import skeletonImage from '../assets/image-homepage__skeleton.svg';
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
+import { AssetImage } from '../components/asset_image';
 import { PullToRefresh, RefreshController } from '../components/pull_to_refresh';
 import { UpgradeDialog } from '../components/upgrade_dialog';
 import { homepageTabButtonModel } from '../data/models/homepage_tab_button_model';
@@ -302,7 +303,12 @@ export function HomePage() {
         <HomepageSkeletonAppBar />
         <div className={styles.skeletonBody}>
           <PullToRefresh controller={skeletonPullDown} onRefresh={onRefresh}>
-            <img className={styles.skeletonImage} src={skeletonImage} alt="" />
+            <AssetImage
+              className={styles.skeletonImage}
+              src={skeletonImage}
+              alt=""
+              preserveAspectRatio="xMidYMid slice"
+            />
           </PullToRefresh>
         </div>
       </div>

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import downArrow from '../assets/icon-homepage__down-arrow.svg';
 import locationIcon from '../assets/icon-homepage__location.svg';
 import logo from '../assets/icon-homepage__quorel-logo.svg';
+import { AssetImage } from '../components/asset_image';
 import { HomepageCurrentCityModel } from '../data/models/homepage_current_city_model';
 import { ModelState } from '../data/models/model_state';
 import { useModel } from '../data/models/use_model';
@@ -26,11 +27,11 @@ function AppBarLocation() {
         NavigatorService.pushNamed('/selectRegion', { context }).catch(NavigatorService.logRefusedPush);
       }}
     >
-      <img className={styles.locationIcon} src={locationIcon} alt="" />
+      <AssetImage className={styles.locationIcon} src={locationIcon} alt="" />
       {settled ? (
         <>
           <span className={styles.city}>{city.currentCity ?? ''}</span>
-          <img className={styles.downArrow} src={downArrow} alt="" />
+          <AssetImage className={styles.downArrow} src={downArrow} alt="" />
         </>
       ) : (
         <span className={styles.spinner} role="progressbar" aria-label="定位中" />
@@ -43,7 +44,7 @@ function BarContent() {
   return (
     <>
       <AppBarLocation />
-      <img className={styles.logo} src={logo} alt="Quorel" />
+      <AssetImage className={styles.logo} src={logo} alt="Quorel" />
     </>
   );
 }

@@ -9,15 +9,17 @@ describe('ModuleTitleBar', () => {
     const onMoreTap = vi.fn();
     const { container } = render(<ModuleTitleBar title="集点活动" onMoreTap={onMoreTap} />);
     expect(screen.getByRole('heading', { name: '集点活动' })).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: '更多' }));
+    const more = screen.getByRole('button', { name: '更多' });
+    fireEvent.click(more);
     expect(onMoreTap).toHaveBeenCalledTimes(1);
-    expect(container.querySelectorAll('img')).toHaveLength(1);
+    expect(more.querySelectorAll('svg')).toHaveLength(1);
+    expect(container.querySelectorAll('img, svg')).toHaveLength(1);
   });
 
   it('ends after the title without a more action', () => {
     const { container } = render(<ModuleTitleBar title="Tezotezo活动" />);
     expect(screen.getByRole('heading', { name: 'Tezotezo活动' })).toBeTruthy();
     expect(screen.queryByText('更多')).toBeNull();
-    expect(container.querySelectorAll('img, button')).toHaveLength(0);
+    expect(container.querySelectorAll('img, svg, button')).toHaveLength(0);
   });
 });

@@ -1,4 +1,5 @@
 import arrow from '../assets/icon-homepage__cms-arrow-right-blue.svg';
+import { AssetImage } from '../components/asset_image';
 import styles from './module_title_bar.module.css';
 
 export interface ModuleTitleBarProps {
@@ -16,7 +17,7 @@ export function ModuleTitleBar({ title, onMoreTap }: ModuleTitleBarProps) {
       {onMoreTap ? (
         <button type="button" className={styles.more} onClick={onMoreTap}>
           更多
-          <img className={styles.arrow} src={arrow} alt="" />
+          <AssetImage className={styles.arrow} src={arrow} alt="" />
         </button>
       ) : null}
     </div>

@@ -3,6 +3,7 @@ import locationIcon from '../assets/icon-select-region__location.svg';
 import locationFailedIcon from '../assets/icon-select-region__location-failed.svg';
 import locationDividerIcon from '../assets/icon-select-resident-area__location-divider.svg';
 import selectedIcon from '../assets/icon-selet-region__selected.svg';
+import { AssetImage } from '../components/asset_image';
 import { GET_LOCATION_NO_PERMISSION, GET_LOCATION_UNAVAILABLE } from '../components/location_actions';
 import type { Region } from '../data/database/pojos/region';
 import { errorText } from '../data/models/base_model';
@@ -35,7 +36,7 @@ function LocationRow({
     return (
       <div className={styles.locationRow} data-testid="location-row">
         <div className={styles.located}>
-          <img className={styles.locationIcon} src={locationIcon} alt="" />
+          <AssetImage className={styles.locationIcon} src={locationIcon} alt="" />
           <span className={styles.locatedCity}>定位失败</span>
         </div>
         <button type="button" className={styles.checkSetting} onClick={onOpenSetting}>
@@ -48,7 +49,7 @@ function LocationRow({
     return (
       <div className={styles.locationRow} data-testid="location-row">
         <div className={styles.located}>
-          <img className={styles.locationIcon} src={locationFailedIcon} alt="" />
+          <AssetImage className={styles.locationIcon} src={locationFailedIcon} alt="" />
           <span className={styles.locatedCity}>定位未开</span>
         </div>
         <button type="button" className={styles.outlined} onClick={onOpenSetting}>
@@ -60,9 +61,9 @@ function LocationRow({
   return (
     <div className={styles.locationRow} data-testid="location-row">
       <div className={styles.located}>
-        <img className={styles.locationIcon} src={locationIcon} alt="" />
+        <AssetImage className={styles.locationIcon} src={locationIcon} alt="" />
         <span className={styles.locatedCity}>{locatedCity ?? ''}</span>
-        <img className={styles.divider} src={locationDividerIcon} alt="" />
+        <AssetImage className={styles.divider} src={locationDividerIcon} alt="" />
         <span className={styles.locatedRegion}>{locatedRegionName ?? ''}</span>
       </div>
       <button type="button" className={styles.outlined} onClick={onRelocate}>
@@ -88,7 +89,7 @@ function RegionItem({ region, selected, onPressed }: RegionItemProps) {
         onClick={() => onPressed(region)}
       >
         <span className={styles.regionName}>{region.regionBlockName}</span>
-        {selected ? <img className={styles.selected} src={selectedIcon} alt="" /> : null}
+        {selected ? <AssetImage className={styles.selected} src={selectedIcon} alt="" /> : null}
       </button>
     </li>
   );

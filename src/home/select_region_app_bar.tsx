@@ -1,4 +1,5 @@
 import backArrow from '../assets/icon-profile__back-arrow.svg';
+import { AssetImage } from '../components/asset_image';
 import { HomepageCurrentCityModel } from '../data/models/homepage_current_city_model';
 import { ModelState } from '../data/models/model_state';
 import { useModel } from '../data/models/use_model';
@@ -20,7 +21,7 @@ export function SelectRegionAppBar() {
           if (route) route.navigator.removeRoute(route.entry);
         }}
       >
-        <img className={styles.arrow} src={backArrow} alt="" />
+        <AssetImage className={styles.arrow} src={backArrow} alt="" />
       </button>
       <h1 className={styles.title}>{settled ? `当前城市-${city.currentCity ?? ''}` : null}</h1>
       {/* As wide as the back button, so the title stays in the middle. */}

@@ -1,5 +1,6 @@
 import settingIcon from '../assets/icon-profile__setting.svg';
 import settingIconBlack from '../assets/icon-profile__setting-black.svg';
+import { AssetImage } from '../components/asset_image';
 import { AppUpgradeModel } from '../data/models/app_upgrade_model';
 import { useModel } from '../data/models/use_model';
 import { NavigatorService } from '../shell/services/navigator_service';
@@ -15,7 +16,7 @@ export function CustomTitleBar({ isNewMember }: { isNewMember: boolean }) {
     <div className={styles.bar}>
       <button type="button" className={styles.setting} aria-label="设置" onClick={open}>
         <span className={styles.iconBox}>
-          <img src={isNewMember ? settingIconBlack : settingIcon} alt="" className={styles.icon} />
+          <AssetImage src={isNewMember ? settingIconBlack : settingIcon} alt="" className={styles.icon} />
           <span
             className={upgrade.hasNewVersionForSettings ? `${styles.dot} ${styles.dotShown}` : styles.dot}
             data-testid={upgrade.hasNewVersionForSettings ? 'setting-dot' : undefined}

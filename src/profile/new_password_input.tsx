@@ -1,6 +1,7 @@
 import { type RefObject, useState } from 'react';
 import hideIcon from '../assets/icon-login__password-hide.svg';
 import showIcon from '../assets/icon-login__password-show.svg';
+import { AssetImage } from '../components/asset_image';
 import styles from './new_password_input.module.css';
 
 export const NEW_PASSWORD_MAX_LENGTH = 13;
@@ -44,8 +45,8 @@ export function NewPasswordInput({
         aria-label={obscure ? '显示密码' : '隐藏密码'}
         onClick={() => setObscure((o) => !o)}
       >
-        <img src={hideIcon} alt="" className={obscure ? undefined : styles.hidden} />
-        <img src={showIcon} alt="" className={obscure ? styles.hidden : undefined} />
+        <AssetImage src={hideIcon} alt="" className={obscure ? undefined : styles.hidden} />
+        <AssetImage src={showIcon} alt="" className={obscure ? styles.hidden : undefined} />
       </button>
     </div>
   );

@@ -3,6 +3,7 @@ import { UserApi } from '../api/user_api';
 import menAvatar from '../assets/icon-profile__defalut-avatar-men.svg';
 import womenAvatar from '../assets/icon-profile__defalut-avatar-women.svg';
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
+import { AssetImage } from '../components/asset_image';
 import { CompleteInfoHitBar } from '../components/complete_info_hint_bar';
 import { CustomAppBar } from '../components/custom_app_bar';
 import { ImageLoader } from '../components/image_loader';
@@ -107,7 +108,7 @@ function Avatar({ user }: { user: UserEntity | undefined }) {
       {photo ? (
         <ImageLoader imageUrl={photo} fit="cover" width="100%" height="100%" />
       ) : (
-        <img
+        <AssetImage
           src={user?.gender === 1 ? menAvatar : womenAvatar}
           alt="默认头像"
           data-avatar={user?.gender === 1 ? 'men' : 'women'}

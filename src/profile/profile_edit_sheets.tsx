@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import checkIcon from '../assets/icon-profile__gender-selected.svg';
 import closeIcon from '../assets/icon-profile__sheet-close.svg';
+import { AssetImage } from '../components/asset_image';
 import { pushModalBottomSheet } from '../components/bottom_sheet_route';
 import { useModel } from '../data/models/use_model';
 import { UserModel } from '../data/models/user_model';
@@ -26,7 +27,7 @@ function SheetTitle({ title }: { title: string }) {
     <div className={styles.sheetTitle}>
       <span>{title}</span>
       <button type="button" className={styles.close} aria-label="关闭" onClick={close}>
-        <img src={closeIcon} alt="" />
+        <AssetImage src={closeIcon} alt="" />
       </button>
     </div>
   );
@@ -52,7 +53,9 @@ function GenderSheet({ onChoose }: { onChoose: SheetAction<1 | 2> }) {
       ).map(([gender, label]) => (
         <button key={gender} type="button" className={styles.option} onClick={() => choose(gender)}>
           {label}
-          {user?.gender === gender ? <img src={checkIcon} alt="当前" className={styles.check} /> : null}
+          {user?.gender === gender ? (
+            <AssetImage src={checkIcon} alt="当前" className={styles.check} />
+          ) : null}
         </button>
       ))}
     </div>

@@ -5,6 +5,7 @@ import pointRuleArrow from '../assets/icon-profile__point-rule-right-arrow.svg';
 import rightArrow from '../assets/icon-profile__right-arrow.svg';
 import rightArrowDark from '../assets/icon-profile__right-arrow-dark.svg';
 import { WebViewService } from '../bridge/webview_service';
+import { AssetImage } from '../components/asset_image';
 import { ImageLoader } from '../components/image_loader';
 import { ModelState } from '../data/models/model_state';
 import { SystemSettingModel } from '../data/models/system_setting_model';
@@ -46,7 +47,7 @@ function UserAvatar() {
   const photo = user?.userPhoto ?? undefined;
   const fallback = user?.gender === 1 ? defaultAvatarMen : defaultAvatarWomen;
   const defaultAvatar = () => (
-    <img src={fallback} alt="" className={styles.avatarImage} data-testid="default-avatar" />
+    <AssetImage src={fallback} alt="" className={styles.avatarImage} data-testid="default-avatar" />
   );
   // A photo that cannot load leaves the default avatar in its place, never a broken image.
   return (
@@ -64,7 +65,9 @@ function LevelIcon() {
   const regionModel = useModel(UserRegionModel);
   const info = regionModel.userRegionInfoEntity;
   if (regionModel.state !== ModelState.Loaded || !info) return null;
-  return <img src={userLevelIcon(info)} alt="" className={styles.levelIcon} data-testid="level-icon" />;
+  return (
+    <AssetImage src={userLevelIcon(info)} alt="" className={styles.levelIcon} data-testid="level-icon" />
+  );
 }
 
 /** Avatar, nickname (with the level badge in the old layout), barcode number and arrow; opens the profile edit page. */
@@ -98,7 +101,7 @@ export function TopFirstSection({ isNewMember }: { isNewMember: boolean }) {
           </>
         ) : null}
       </span>
-      <img src={isNewMember ? rightArrowDark : rightArrow} alt="" className={styles.rightArrow} />
+      <AssetImage src={isNewMember ? rightArrowDark : rightArrow} alt="" className={styles.rightArrow} />
     </button>
   );
 }
@@ -162,7 +165,7 @@ export function TopThirdSection() {
         <>
           <span className={styles.expiringText}>{expiringPointsText(regionModel.userRegionInfoEntity)}</span>
           <span className={styles.pointRule}>积分规则</span>
-          <img src={pointRuleArrow} alt="" className={styles.pointRuleArrow} />
+          <AssetImage src={pointRuleArrow} alt="" className={styles.pointRuleArrow} />
         </>
       ) : null}
     </button>

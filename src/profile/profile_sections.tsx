@@ -13,6 +13,7 @@ import residentAreaIcon from '../assets/icon-profile__resident-area.svg';
 import shareAppIcon from '../assets/icon-profile__share-app.svg';
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
 import { WebViewService } from '../bridge/webview_service';
+import { AssetImage } from '../components/asset_image';
 import { CustomDialog } from '../components/custom_dialog';
 import { SystemSettingModel } from '../data/models/system_setting_model';
 import { useModel } from '../data/models/use_model';
@@ -48,7 +49,7 @@ function Entry({
 }) {
   return (
     <button type="button" className={`${styles.entry} ${className}`} onClick={onTap}>
-      <img src={icon} alt="" className={styles.entryIcon} />
+      <AssetImage src={icon} alt="" className={styles.entryIcon} />
       <span className={styles.entryLabel}>{label}</span>
     </button>
   );

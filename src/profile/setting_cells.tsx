@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import arrow from '../assets/icon-profile__right-arrow-dark.svg';
+import { AssetImage } from '../components/asset_image';
 import styles from './setting_cells.module.css';
 
 export interface SettingCellProps {
@@ -16,7 +17,7 @@ export function SettingCell({ label, value, arrow: showArrow = true, onTap }: Se
     <>
       <span className={styles.label}>{label}</span>
       {typeof value === 'string' ? <span className={styles.value}>{value}</span> : value}
-      {showArrow ? <img src={arrow} alt="" className={styles.arrow} /> : null}
+      {showArrow ? <AssetImage src={arrow} alt="" className={styles.arrow} /> : null}
     </>
   );
   return onTap ? (

@@ -1,4 +1,5 @@
 import failIcon from '../assets/icon-profile__logoff-fail.svg';
+import { AssetImage } from '../components/asset_image';
 import { CustomAppBar } from '../components/custom_app_bar';
 import { sharedSetting } from '../shell/config/settings';
 import { useRouteArguments } from '../shell/navigator/route_scope';
@@ -10,7 +11,7 @@ function SettingLogOffFailPage() {
     <div className={styles.page} data-testid="log-off-fail-page">
       <CustomAppBar title="注销失败" />
       <div className={styles.result}>
-        <img src={failIcon} alt="" className={styles.icon} />
+        <AssetImage src={failIcon} alt="" className={styles.icon} />
         <h2 className={styles.resultTitle}>账户注销失败!</h2>
         <div className={styles.card}>
           <p className={styles.reasonTitle}>失败原因</p>

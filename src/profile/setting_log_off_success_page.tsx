@@ -1,4 +1,5 @@
 import logo from '../assets/icon-card__quorel-logo.svg';
+import { AssetImage } from '../components/asset_image';
 import { CustomAppBar } from '../components/custom_app_bar';
 import { useBuildContext } from '../shell/navigator/build_context';
 import { NavigatorService } from '../shell/services/navigator_service';
@@ -10,7 +11,7 @@ function SettingLogOffSuccessPage() {
     <div className={styles.page} data-testid="log-off-success-page">
       <CustomAppBar title="注销成功" />
       <div className={styles.result}>
-        <img src={logo} alt="" className={styles.icon} />
+        <AssetImage src={logo} alt="" className={styles.icon} />
         <h2 className={styles.resultTitle}>注销成功</h2>
         <p className={styles.resultText}>您的账户已成功注销，感谢您对QuorelTezotezo的关注和支持</p>
         <button

@@ -5,6 +5,7 @@ import { UserApi } from '../api/user_api';
 import wechatIcon from '../assets/icon-profile__wechat-bind.svg';
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
 import { WebViewService } from '../bridge/webview_service';
+import { AssetImage } from '../components/asset_image';
 import { CustomAppBar } from '../components/custom_app_bar';
 import { CustomDialog } from '../components/custom_dialog';
 import { Toast } from '../components/toast';
@@ -244,7 +245,7 @@ function SettingPage() {
             <SettingCell
               label={
                 <>
-                  <img src={wechatIcon} alt="" className={styles.wechatIcon} />
+                  <AssetImage src={wechatIcon} alt="" className={styles.wechatIcon} />
                   绑定微信
                 </>
               }

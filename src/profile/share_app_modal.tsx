@@ -3,6 +3,7 @@ import wechatMessageIcon from '../assets/icon-profile__share-wechat-message.svg'
 import wechatMomentIcon from '../assets/icon-profile__share-wechat-moment.svg';
 import qrCodeImage from '../assets/image-profile__app-download-qr-code.svg';
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
+import { AssetImage } from '../components/asset_image';
 import { pushModalBottomSheet } from '../components/bottom_sheet_route';
 import { Toast } from '../components/toast';
 import { Config } from '../shell/config/config';
@@ -52,7 +53,7 @@ function ShareButton({
   return (
     <div className={styles.target}>
       <button type="button" className={styles.targetIcon} aria-label={title} onClick={onTapCallback}>
-        <img src={iconUrl} alt="" />
+        <AssetImage src={iconUrl} alt="" />
       </button>
       <span className={styles.targetLabel}>{title}</span>
     </div>
@@ -63,7 +64,7 @@ function ShareButton({
 function ShareAppModal({ onClose }: { onClose: () => void }) {
   return (
     <div className={styles.panel} data-testid="share-app-modal">
-      <img src={qrCodeImage} alt="" className={styles.qrCode} />
+      <AssetImage src={qrCodeImage} alt="" className={styles.qrCode} />
       <div className={styles.intro}>
         <span className={styles.line} />
         <span>邀请好友扫码下载，或分享给好友</span>

@@ -1,4 +1,5 @@
 import closeIcon from '../../assets/icon-homepage__ad-dialog-close.svg';
+import { AssetImage } from '../../components/asset_image';
 import { ImageLoader } from '../../components/image_loader';
 import type { HomepageBanner } from '../../data/database/pojos/homepage_banner';
 import { UserModel } from '../../data/models/user_model';
@@ -37,7 +38,7 @@ export function AdDialog({ navigator, onClose, banner }: AdDialogProps) {
           navigator.pop();
         }}
       >
-        <img src={closeIcon} alt="" />
+        <AssetImage src={closeIcon} alt="" />
       </button>
     </div>
   );

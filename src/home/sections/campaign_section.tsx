@@ -1,6 +1,7 @@
 import dateIcon from '../../assets/icon-homepage__campaign-date.svg';
 import outOfDateImage from '../../assets/image-homepage__campaign-out-of-date.svg';
 import reachedImage from '../../assets/image-homepage__campaign-reached.svg';
+import { AssetImage } from '../../components/asset_image';
 import { ImageLoader } from '../../components/image_loader';
 import type { HomepageCampaign } from '../../data/entities/homepage_campaign_list';
 import { CampaignStatus, CampaignStatusService } from '../campaign_status_service';
@@ -69,7 +70,7 @@ function CampaignCard({
         />
         {mask ? (
           <span className={styles.mask} data-testid="campaign-mask">
-            <img
+            <AssetImage
               className={styles.maskImage}
               src={mask.kind === 'outOfDate' ? outOfDateImage : reachedImage}
               alt=""
@@ -83,7 +84,7 @@ function CampaignCard({
       </span>
       <span className={styles.name}>{campaign.campaignName ?? ''}</span>
       <span className={styles.dateLine}>
-        <img className={styles.dateIcon} src={dateIcon} alt="" />
+        <AssetImage className={styles.dateIcon} src={dateIcon} alt="" />
         <span className={styles.dateText} data-testid="campaign-date">
           {CampaignStatusService.getStatusDateText(campaign, now)}
         </span>

@@ -1,5 +1,6 @@
 import arrow from '../../assets/icon-homepage__cms-arrow-right-blue.svg';
 import { WebViewService } from '../../bridge/webview_service';
+import { AssetImage } from '../../components/asset_image';
 import { ImageLoader } from '../../components/image_loader';
 import type { HomepageCmsCategory } from '../../data/entities/homepage_cms_category';
 import type { HomepageCmsNewPost, HomepageCmsTopPost } from '../../data/entities/homepage_cms_post';
@@ -110,7 +111,7 @@ export function CmsSection({ topPostList, newPostList, categoryList }: CmsSectio
       {fresh.length >= LIST_BUTTON_FROM ? (
         <button type="button" className={styles.listButton} onClick={() => open('cmsArticleList')}>
           发现更多好物
-          <img className={styles.arrow} src={arrow} alt="" />
+          <AssetImage className={styles.arrow} src={arrow} alt="" />
         </button>
       ) : null}
     </section>

@@ -5,6 +5,7 @@ import copperArrow from '../../assets/icon-homepage__user-info-copper-arrow-righ
 import goldArrow from '../../assets/icon-homepage__user-info-gold-arrow-right.svg';
 import logoutArrow from '../../assets/icon-homepage__user-info-logout-arrow-right.svg';
 import silverArrow from '../../assets/icon-homepage__user-info-silver-arrow-right.svg';
+import { AssetImage } from '../../components/asset_image';
 import { ImageLoader } from '../../components/image_loader';
 import type { MemberGradeByRegionInfoEntity } from '../../data/entities/member_grade_by_region_info_entity';
 import type { MemberGradeInfoEntity } from '../../data/entities/member_grade_info_entity';
@@ -121,7 +122,7 @@ function Classic({ info }: { info: UserRegionInfoEntity }) {
           <span className={styles.small} style={{ color }}>
             积分规则
           </span>
-          <img className={styles.arrow} src={LEVEL_ARROW[levelTone(info.groupName)]} alt="" />
+          <AssetImage className={styles.arrow} src={LEVEL_ARROW[levelTone(info.groupName)]} alt="" />
         </button>
       </div>
     </HeaderClip>
@@ -156,7 +157,9 @@ function NewMember({
               fit="cover"
               width="calc(15 * var(--u))"
               height="calc(15 * var(--u))"
-              placeholder={() => <img className={styles.badgePlaceholder} src={memberPlaceholder} alt="" />}
+              placeholder={() => (
+                <AssetImage className={styles.badgePlaceholder} src={memberPlaceholder} alt="" />
+              )}
             />
             <span className={styles.badgeNumber} style={{ color: badgeColor }}>
               {level?.serialNumber ?? ''}

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { AdAnalyticsService } from '../../api/ad_analytics_service';
 import placeholderImage from '../../assets/image-homepage__banner-place-holder-img.svg';
+import { AssetImage } from '../../components/asset_image';
 import { ImageLoader } from '../../components/image_loader';
 import {
   CarouselPages,
@@ -55,7 +56,14 @@ function HomepageBannerComponent({ banners }: { banners: readonly HomepageBanner
               fit="cover"
               width="100%"
               height="100%"
-              placeholder={() => <img className={styles.placeholder} src={placeholderImage} alt="" />}
+              placeholder={() => (
+                <AssetImage
+                  className={styles.placeholder}
+                  src={placeholderImage}
+                  alt=""
+                  preserveAspectRatio="xMidYMid slice"
+                />
+              )}
             />
           </button>
         )}

@@ -4,6 +4,7 @@ import closeIcon from '../../assets/icon-homepage__momolin-close.svg';
 import bubble from '../../assets/image-homepage__tip-message-bg.svg';
 import { PlatformFlutterService } from '../../bridge/platform_flutter_service';
 import { WebViewService } from '../../bridge/webview_service';
+import { AssetImage } from '../../components/asset_image';
 import {
   CarouselPages,
   fingerHold,
@@ -71,9 +72,9 @@ function HomepageTipComponent({ tips }: { tips: readonly HomepageTip[] }) {
       data-index={carousel.index}
       data-closed={closing}
     >
-      <img className={styles.mascot} src={mascot} alt="" />
+      <AssetImage className={styles.mascot} src={mascot} alt="" />
       <div className={styles.listView}>
-        <img className={styles.bubble} src={bubble} alt="" />
+        <AssetImage className={styles.bubble} src={bubble} alt="" />
         <div className={styles.row}>
           <CarouselPages
             carousel={carousel}
@@ -98,7 +99,7 @@ function HomepageTipComponent({ tips }: { tips: readonly HomepageTip[] }) {
             onClick={close}
             disabled={closing}
           >
-            <img src={closeIcon} alt="" />
+            <AssetImage src={closeIcon} alt="" />
           </button>
         </div>
       </div>

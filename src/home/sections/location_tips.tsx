@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import closeIcon from '../../assets/icon-card__close-modal-button.svg';
 import { PlatformFlutterService } from '../../bridge/platform_flutter_service';
+import { AssetImage } from '../../components/asset_image';
 import { HomepageCurrentCityModel } from '../../data/models/homepage_current_city_model';
 import { useModel } from '../../data/models/use_model';
 import { DeviceFacts } from '../../platform/device_facts';
@@ -52,7 +53,7 @@ export function LocationTips() {
           aria-label="关闭定位提示"
           onClick={() => setClosed(true)}
         >
-          <img src={closeIcon} alt="" />
+          <AssetImage src={closeIcon} alt="" />
         </button>
         <span className={styles.text}>请开启定位授权！为您匹配附近门店及服务</span>
         <button type="button" className={styles.open} onClick={open}>

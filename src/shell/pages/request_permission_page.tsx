@@ -3,6 +3,7 @@ import { UserPrivacyService } from '../../account/user_privacy_service';
 import locationIcon from '../../assets/icon-request-permission__location.svg';
 import notificationIcon from '../../assets/icon-request-permission__notification.svg';
 import mascot from '../../assets/image-request-permission__momolin.svg';
+import { AssetImage } from '../../components/asset_image';
 import { SubmitButton } from '../../components/submit_button';
 import { AppLifecycle } from '../../platform/app_lifecycle';
 import { DeviceFacts } from '../../platform/device_facts';
@@ -26,7 +27,7 @@ function PermissionDescription({
 }) {
   return (
     <div className={styles.row}>
-      <img className={styles.rowIcon} src={iconName} alt="" />
+      <AssetImage className={styles.rowIcon} src={iconName} alt="" />
       <div>
         <div className={styles.rowName}>{permissionName}</div>
         <div className={styles.rowDescription}>{permissionDescription}</div>
@@ -88,7 +89,7 @@ export function RequestPermissionPage() {
           <p className={styles.line}>欢迎使用</p>
           <p className={styles.name}>QuorelTezotezo</p>
         </div>
-        <img className={styles.mascot} src={mascot} alt="" />
+        <AssetImage className={styles.mascot} src={mascot} alt="" />
       </div>
       <p className={styles.text}>为了获得更好的服务和体验，将向您申请以下权限</p>
       {PERMISSIONS.map((p) => (

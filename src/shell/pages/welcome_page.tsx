@@ -8,6 +8,7 @@ import secondCenter from '../../assets/image-welcome__second-page-center.svg';
 import secondTop from '../../assets/image-welcome__second-page-top.svg';
 import thirdCenter from '../../assets/image-welcome__third-page-center.svg';
 import thirdTop from '../../assets/image-welcome__third-page-top.svg';
+import { AssetImage } from '../../components/asset_image';
 import { ScreenUtils } from '../../platform/screen_utils';
 import { useBuildContext } from '../navigator/build_context';
 import { useRouteEntry } from '../navigator/route_scope';
@@ -93,12 +94,13 @@ export function WelcomePage() {
             aria-label={`第${index + 1}页`}
             aria-hidden={index !== currentIndex}
           >
-            <img className={styles.top} src={page.top} alt="" />
-            <img
+            <AssetImage className={styles.top} src={page.top} alt="" preserveAspectRatio="xMidYMid slice" />
+            <AssetImage
               className={styles.center}
               src={page.center}
               alt=""
               style={{ bottom: vertical(marginBottom) }}
+              preserveAspectRatio="xMidYMax meet"
             />
           </section>
         ))}
