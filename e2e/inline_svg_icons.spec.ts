@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { LATER_START, startWith } from './shell_support.ts';
+import { answerLevelVersionUnread, LATER_START, startWith } from './shell_support.ts';
 
 const bar = (page: Page) => page.getByTestId('bottom-app-bar');
 const tab = (page: Page, name: string) => bar(page).getByRole('button', { name, exact: true });
@@ -35,13 +35,7 @@ test('bundled icons are drawn inline: the tab bar, the tabs and a dialog look as
   await page.waitForLoadState('networkidle');
   await page.screenshot({ path: testInfo.outputPath('profile.png') });
 
-  // The sandbox's own grade answer with the level version unread, so the upgrade notice opens too.
-  await page.route('**/grade/getMemberUserGrade*', async (route) => {
-    const response = await route.fetch();
-    const body = await response.json();
-    body.data.currentLevelVersionReadStatus = 0;
-    await route.fulfill({ response, json: body });
-  });
+  await answerLevelVersionUnread(page);
   await tab(page, '会员码').click();
   await expect(page.getByRole('region', { name: '会员码' })).toBeVisible();
   const dialog = page.getByTestId('member-upgrade-dialog');

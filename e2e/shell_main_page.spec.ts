@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, type SandboxControl, test } from './fixtures.ts';
-import { hostRequest, LATER_START, startWith } from './shell_support.ts';
+import { answerLevelVersionUnread, hostRequest, LATER_START, startWith } from './shell_support.ts';
 
 const ACCESS_STORE = 'frontend-access-log';
 
@@ -105,13 +105,7 @@ test('an unread level version shows the member-upgrade notice after the sheet op
   await startAsMember(page, sandbox);
   // The home tab checks the level version at its own start: the unread answer comes only after it.
   await page.waitForLoadState('networkidle');
-  // The sandbox's own grade answer, with the level version marked unread.
-  await page.route('**/grade/getMemberUserGrade*', async (route) => {
-    const response = await route.fetch();
-    const body = await response.json();
-    body.data.currentLevelVersionReadStatus = 0;
-    await route.fulfill({ response, json: body });
-  });
+  await answerLevelVersionUnread(page);
   await tab(page, '会员码').click();
   await expect(page.getByTestId('member-upgrade-dialog')).toHaveCount(1);
   await expect(page.getByTestId('member-upgrade-dialog')).toBeVisible();

@@ -79,3 +79,13 @@ export function regionPromptOffered(): Record<string, boolean> {
   const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
   return { [`shouldNotifySwitchRegionDialog-${today}`]: true };
 }
+
+/** From now on the sandbox's own grade answer has the level version unread, so the upgrade notice opens. */
+export async function answerLevelVersionUnread(page: Page): Promise<void> {
+  await page.route('**/grade/getMemberUserGrade*', async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    body.data.currentLevelVersionReadStatus = 0;
+    await route.fulfill({ response, json: body });
+  });
+}
