@@ -4,9 +4,8 @@ let compiling: Promise<WebAssembly.Module | undefined> | undefined;
 
 /**
  * Fetches and compiles the SQLite wasm, once. Streaming compilation runs off the main thread, so the
- * start-up chain begins it long before the home tab opens the database, at the cost of a few
- * milliseconds. Undefined where streaming compilation is missing or failed: sql.js then loads the
- * wasm itself.
+ * main page begins it as it shows the tabs, before the home tab's chunk opens the database.
+ * Undefined where streaming compilation is missing or failed: sql.js then loads the wasm itself.
  */
 export function compileSqliteWasm(): Promise<WebAssembly.Module | undefined> {
   compiling ??= (async () => {
