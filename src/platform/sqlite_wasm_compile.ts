@@ -18,3 +18,21 @@ export function compileSqliteWasm(): Promise<WebAssembly.Module | undefined> {
   })();
   return compiling;
 }
+
+/**
+ * Compiles the wasm and has a worker run SQLite's first statements with it, so their code is
+ * compiled off the main thread before the database opens. Where workers are missing or fail, the
+ * first statements compile it on the main thread as before.
+ */
+export function prepareSqliteWasm(): void {
+  compileSqliteWasm()
+    .then((module) => {
+      if (module === undefined || typeof Worker !== 'function') return;
+      const worker = new Worker(new URL('./sqlite_warm_up_worker.ts', import.meta.url), { type: 'module' });
+      const end = () => worker.terminate();
+      worker.onmessage = end;
+      worker.onerror = end;
+      worker.postMessage(module);
+    })
+    .catch(() => {});
+}

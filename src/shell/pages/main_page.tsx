@@ -20,7 +20,7 @@ import { SystemSettingModel } from '../../data/models/system_setting_model';
 import { useModel } from '../../data/models/use_model';
 import { UserModel } from '../../data/models/user_model';
 import { UserRegionModel } from '../../data/models/user_region_model';
-import { compileSqliteWasm } from '../../platform/sqlite_wasm_compile';
+import { prepareSqliteWasm } from '../../platform/sqlite_wasm_compile';
 import { type BuildContext, useBuildContext } from '../navigator/build_context';
 import { useWillPop } from '../navigator/route_scope';
 import { DeviceInfoService } from '../services/device_info_service';
@@ -334,7 +334,7 @@ function PageContent({ context }: { context: BuildContext }) {
     performance.mark(MAIN_PAGE_INTERACTIVE_MARK);
     // The home tab reads its stored banners at once: the engine loads beside its chunk, not after it.
     // Not before the mark: the wasm's fetch and compile then slowed the start itself.
-    void compileSqliteWasm();
+    prepareSqliteWasm();
     import('../../home/home_page_warm_up')
       .then(({ warmUpHomePage }) => warmUpHomePage())
       .catch((error: unknown) => LogUtil.e(`warmUpHomePage/error: ${error}`));
