@@ -1,4 +1,5 @@
 import { HomepageApi } from '../../api/homepage_api';
+import { preloadPictures } from '../../platform/picture_preload';
 import { LogUtil } from '../../shell/utils/log_util';
 import type { HomepageBanner } from '../database/pojos/homepage_banner';
 import { HomepageBannerService } from '../database/services/homepage_banner_service';
@@ -56,6 +57,8 @@ export class HomepageTopBannerModel extends HomepageListModel<HomepageBanner> {
       this._fetchedLists++;
       this.list = [...answer];
       if (!fromAdverts) {
+        // The pictures load while the cache is written: the list is shown only once it is stored.
+        preloadPictures(answer.map((banner) => banner.imagePath));
         this._cacheBehind = true;
         // One transaction: a failed insert keeps the rows it would have replaced.
         await HomepageBannerService.replaceBanners(answer);
