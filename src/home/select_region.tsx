@@ -32,42 +32,30 @@ function LocationRow({
   onRelocate,
   onOpenSetting,
 }: LocationRowProps) {
-  if (errorCode === GET_LOCATION_UNAVAILABLE) {
-    return (
-      <div className={styles.locationRow} data-testid="location-row">
-        <div className={styles.located}>
-          <AssetImage className={styles.locationIcon} src={locationIcon} alt="" />
-          <span className={styles.locatedCity}>定位失败</span>
-        </div>
-        <button type="button" className={styles.checkSetting} onClick={onOpenSetting}>
-          请检查设置
-        </button>
-      </div>
-    );
-  }
-  if (errorCode === GET_LOCATION_NO_PERMISSION) {
-    return (
-      <div className={styles.locationRow} data-testid="location-row">
-        <div className={styles.located}>
-          <AssetImage className={styles.locationIcon} src={locationFailedIcon} alt="" />
-          <span className={styles.locatedCity}>定位未开</span>
-        </div>
-        <button type="button" className={styles.outlined} onClick={onOpenSetting}>
-          开启定位
-        </button>
-      </div>
-    );
-  }
+  const failed =
+    errorCode === GET_LOCATION_UNAVAILABLE
+      ? { icon: locationIcon, text: '定位失败', button: styles.checkSetting, action: '请检查设置' }
+      : errorCode === GET_LOCATION_NO_PERMISSION
+        ? { icon: locationFailedIcon, text: '定位未开', button: styles.outlined, action: '开启定位' }
+        : undefined;
   return (
     <div className={styles.locationRow} data-testid="location-row">
       <div className={styles.located}>
-        <AssetImage className={styles.locationIcon} src={locationIcon} alt="" />
-        <span className={styles.locatedCity}>{locatedCity ?? ''}</span>
-        <AssetImage className={styles.divider} src={locationDividerIcon} alt="" />
-        <span className={styles.locatedRegion}>{locatedRegionName ?? ''}</span>
+        <AssetImage className={styles.locationIcon} src={failed?.icon ?? locationIcon} alt="" />
+        <span className={styles.locatedCity}>{failed ? failed.text : (locatedCity ?? '')}</span>
+        {failed ? null : (
+          <>
+            <AssetImage className={styles.divider} src={locationDividerIcon} alt="" />
+            <span className={styles.locatedRegion}>{locatedRegionName ?? ''}</span>
+          </>
+        )}
       </div>
-      <button type="button" className={styles.outlined} onClick={onRelocate}>
-        重新定位
+      <button
+        type="button"
+        className={failed?.button ?? styles.outlined}
+        onClick={failed ? onOpenSetting : onRelocate}
+      >
+        {failed?.action ?? '重新定位'}
       </button>
     </div>
   );
