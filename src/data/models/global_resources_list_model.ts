@@ -5,7 +5,9 @@ import { ModelState } from './model_state';
 import { UserModel } from './user_model';
 
 // Loaded late: the main page carries this model in the first screen, the request layer not.
-const dataManagerModule = loadOnce(() => import('./global_resources_data_manager'));
+const dataManager = loadOnce(() =>
+  import('./global_resources_data_manager').then((m) => m.GlobalResourcesDataManager),
+);
 
 /** Tells whether the start-up's first advert fill is over; the main page shows its tabs only then. */
 export class GlobalResourcesListModel extends BaseModel {
@@ -14,8 +16,7 @@ export class GlobalResourcesListModel extends BaseModel {
     try {
       if (UserModel.isLogin()) {
         if (this.state === undefined) this.setModelState(ModelState.Loading);
-        const { GlobalResourcesDataManager } = await dataManagerModule();
-        await GlobalResourcesDataManager.getGlobalResourcesListList();
+        await (await dataManager()).getGlobalResourcesListList();
       }
     } catch (error) {
       LogUtil.e(`getGlobalResourcesListList/error: ${error}`);

@@ -66,11 +66,7 @@ function withTimeLimit<T>(answer: Promise<T>, ms: number, fallback: T): Promise<
 
 // The directory, and the database under it, load with the first update rather than with the first
 // screen; the date formatter with the first prompt check.
-const regionServiceModule = loadOnce(() => import('../region_service'));
-
-async function regionService() {
-  return (await regionServiceModule()).RegionService;
-}
+const regionService = loadOnce(() => import('../region_service').then((m) => m.RegionService));
 
 function logStartedFailure(operation: string): (error: unknown) => void {
   return (error) => LogUtil.e(`${operation}/error: ${errorText(error)}`);

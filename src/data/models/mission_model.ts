@@ -6,11 +6,7 @@ import { ModelState } from './model_state';
 import { AppModels } from './models_context';
 
 // Loaded with the first fetch, so the first screen carries the model but not its endpoint.
-const missionModule = loadOnce(() => import('../../api/mission_api'));
-
-async function missionApi() {
-  return (await missionModule()).MissionApi;
-}
+const missionApi = loadOnce(() => import('../../api/mission_api').then((m) => m.MissionApi));
 
 /** A daily mission is open while today's limit is; any other while it is not completed. */
 function isOpen(mission: MissionEntity): boolean {

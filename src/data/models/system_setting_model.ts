@@ -7,11 +7,9 @@ import { LatestLoad } from './latest_load';
 import { AppModels } from './models_context';
 
 // Loaded with the first fetch, so the first screen carries the model but not its endpoint.
-const systemSettingModule = loadOnce(() => import('../../api/system_setting_api'));
-
-async function systemSettingApi() {
-  return (await systemSettingModule()).SystemSettingApi;
-}
+const systemSettingApi = loadOnce(() =>
+  import('../../api/system_setting_api').then((m) => m.SystemSettingApi),
+);
 
 /** Which flag each setting entry's `type` sets. */
 const SETTING_FLAGS = {

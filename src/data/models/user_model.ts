@@ -11,16 +11,10 @@ import { AppModels } from './models_context';
 
 // Looked up late: the user store imports this model to reload it at logout, and the request layer
 // under the user endpoints imports the user store.
-const userInfoModule = loadOnce(() => import('../../account/user_info_service'));
-const userApiModule = loadOnce(() => import('../../api/user_api'));
-
-async function userInfoService() {
-  return (await userInfoModule()).UserInfoService;
-}
-
-async function userApi() {
-  return (await userApiModule()).UserApi;
-}
+const userInfoService = loadOnce(() =>
+  import('../../account/user_info_service').then((m) => m.UserInfoService),
+);
+const userApi = loadOnce(() => import('../../api/user_api').then((m) => m.UserApi));
 
 /** The stored copy follows the model; the store logs its own failure, which never reaches the model. */
 function keepStoredCopy(save: () => Promise<boolean>): void {

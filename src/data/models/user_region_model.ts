@@ -10,16 +10,10 @@ import { AppModels } from './models_context';
 
 // Looked up late: the user store imports this model to reload it at logout, and the request layer
 // under the user endpoints imports the user store.
-const userInfoModule = loadOnce(() => import('../../account/user_info_service'));
-const userApiModule = loadOnce(() => import('../../api/user_api'));
-
-async function userInfoService() {
-  return (await userInfoModule()).UserInfoService;
-}
-
-async function userApi() {
-  return (await userApiModule()).UserApi;
-}
+const userInfoService = loadOnce(() =>
+  import('../../account/user_info_service').then((m) => m.UserInfoService),
+);
+const userApi = loadOnce(() => import('../../api/user_api').then((m) => m.UserApi));
 
 /** The member's standing (points, level, visits) in the current region. */
 export class UserRegionModel extends BaseModel {

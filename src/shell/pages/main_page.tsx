@@ -68,23 +68,18 @@ interface TabPageController {
 }
 
 // The request layer and the database stay out of the first screen: each load brings its module.
-const modules = {
-  signature: loadOnce(() => import('../../api/signature_service')),
-  homepage: loadOnce(() => import('../../api/homepage_api')),
-  region: loadOnce(() => import('../../api/region_api')),
-  user: loadOnce(() => import('../../api/user_api')),
-  cities: loadOnce(() => import('../../data/database/services/city_list_service')),
-  regions: loadOnce(() => import('../../data/database/services/region_list_service')),
-  userInfo: loadOnce(() => import('../../account/user_info_service')),
-};
 const api = {
-  signature: async () => (await modules.signature()).SignatureService,
-  homepage: async () => (await modules.homepage()).HomepageApi,
-  region: async () => (await modules.region()).RegionApi,
-  user: async () => (await modules.user()).UserApi,
-  cities: async () => (await modules.cities()).CityListService,
-  regions: async () => (await modules.regions()).RegionListService,
-  userInfo: async () => (await modules.userInfo()).UserInfoService,
+  signature: loadOnce(() => import('../../api/signature_service').then((m) => m.SignatureService)),
+  homepage: loadOnce(() => import('../../api/homepage_api').then((m) => m.HomepageApi)),
+  region: loadOnce(() => import('../../api/region_api').then((m) => m.RegionApi)),
+  user: loadOnce(() => import('../../api/user_api').then((m) => m.UserApi)),
+  cities: loadOnce(() =>
+    import('../../data/database/services/city_list_service').then((m) => m.CityListService),
+  ),
+  regions: loadOnce(() =>
+    import('../../data/database/services/region_list_service').then((m) => m.RegionListService),
+  ),
+  userInfo: loadOnce(() => import('../../account/user_info_service').then((m) => m.UserInfoService)),
 };
 
 function trackAccess(key: string): void {

@@ -5,7 +5,9 @@ import { loadOnce } from '../utils/load_once';
 import { LogUtil } from '../utils/log_util';
 
 // The user store imports this service, so it is looked up when first needed rather than at load.
-const userInfoModule = loadOnce(() => import('../../account/user_info_service'));
+const userInfoService = loadOnce(() =>
+  import('../../account/user_info_service').then((m) => m.UserInfoService),
+);
 
 const DEFAULT_REGION_BLOCK_CODE = 'sh-quorel';
 
@@ -109,8 +111,7 @@ export class EnvService {
   }
 
   private static async _storedUser(): Promise<UserEntity> {
-    const { UserInfoService } = await userInfoModule();
-    return UserInfoService.getUserInfo();
+    return (await userInfoService()).getUserInfo();
   }
 
   private static async _readRegionBlockCode(): Promise<string> {
