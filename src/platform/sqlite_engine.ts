@@ -1,5 +1,6 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 import { SqliteImageStore } from './sqlite_image_store';
+import { initSqlJsWithModule } from './sqlite_instantiate';
 import { compileSqliteWasm } from './sqlite_wasm_compile';
 import { sqliteWasmUrl } from './sqlite_wasm_url';
 
@@ -130,23 +131,7 @@ export class SqliteEngine {
     const { default: initSqlJs } = await import('sql.js');
     const module = await compiling;
     if (module === undefined) return initSqlJs({ locateFile: () => sqliteWasmUrl });
-    // The glue never hears of a failed instantiation: it reaches the caller through this race.
-    let failed: (error: unknown) => void = () => {};
-    const instantiationFailed = new Promise<never>((_, reject) => {
-      failed = reject;
-    });
-    return Promise.race([
-      initSqlJs({
-        instantiateWasm: (
-          imports: WebAssembly.Imports,
-          receive: (instance: WebAssembly.Instance) => void,
-        ) => {
-          WebAssembly.instantiate(module, imports).then(receive, failed);
-          return {};
-        },
-      }),
-      instantiationFailed,
-    ]);
+    return initSqlJsWithModule(initSqlJs, module);
   }
 
   /** Opens "quorel.sqlite" once per process; a failed opening is tried again by the next call. */

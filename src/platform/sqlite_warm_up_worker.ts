@@ -3,6 +3,7 @@
 // with the page. Done here, the page's first statements find SQLite's code compiled instead of
 // compiling it on the main thread (some 150 ms at CPU 4× for the first CREATE TABLEs).
 import initSqlJs from 'sql.js';
+import { initSqlJsWithModule } from './sqlite_instantiate';
 
 const STATEMENTS = [
   'CREATE TABLE warm (id INTEGER PRIMARY KEY AUTOINCREMENT, text TEXT, number INTEGER, real REAL)',
@@ -18,19 +19,7 @@ interface WorkerScope {
 const scope = globalThis as unknown as WorkerScope;
 
 async function warmUp(module: WebAssembly.Module): Promise<void> {
-  let failed: (error: unknown) => void = () => {};
-  const instantiationFailed = new Promise<never>((_, reject) => {
-    failed = reject;
-  });
-  const SQL = await Promise.race([
-    initSqlJs({
-      instantiateWasm: (imports: WebAssembly.Imports, receive: (instance: WebAssembly.Instance) => void) => {
-        WebAssembly.instantiate(module, imports).then(receive, failed);
-        return {};
-      },
-    }),
-    instantiationFailed,
-  ]);
+  const SQL = await initSqlJsWithModule(initSqlJs, module);
   const db = new SQL.Database();
   try {
     for (const statement of STATEMENTS) db.run(statement);
