@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 
 /** What the host's page requests and the tab taps reach of the bottom tab bar. */
 export interface QuorelBottomAppBarState {
@@ -38,13 +38,14 @@ export const profilePageStateGlobalKey: GlobalKey<ProfilePageState> = { current:
 
 /**
  * Puts a view's state behind its key while the view is mounted. The state object is read afresh on
- * every render, so its methods may close over the latest props and state.
+ * every render, so its methods may close over the latest props and state. Filled at commit: a host
+ * page request that comes as soon as the bar is drawn must find it, not a null key.
  */
 export function useGlobalKeyState<T>(key: GlobalKey<T>, state: T): void {
-  useEffect(() => {
+  useLayoutEffect(() => {
     key.current = state;
   });
-  useEffect(
+  useLayoutEffect(
     () => () => {
       key.current = null;
     },
