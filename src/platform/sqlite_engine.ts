@@ -17,6 +17,12 @@ export interface SqliteHandle {
    * that waited for one of them fails.
    */
   persist(): Promise<void>;
+  /**
+   * Takes the database as it is now as what a failed save goes back to, without storing it. For the
+   * schema step of an opening, before any write: every start brings the schema into place again, so
+   * it is stored with the first write rather than before the first statement.
+   */
+  keepAsRestorePoint(): void;
 }
 
 export interface InMemoryImage {
@@ -53,7 +59,10 @@ class StoredDatabase implements SqliteHandle {
     private readonly _sql: SqlJsStatic,
     private readonly _fileName: string,
     private _db: Database,
-    /** The image the store holds, or undefined while it holds none that opens. */
+    /**
+     * What a failed save goes back to: the image the store holds, or the restore point taken since;
+     * undefined while there is neither.
+     */
     private _saved: Uint8Array | undefined,
     readonly discardedImageError: unknown,
   ) {}
@@ -72,6 +81,10 @@ class StoredDatabase implements SqliteHandle {
       this._saving = pending.done;
     }
     return this._pending.done;
+  }
+
+  keepAsRestorePoint(): void {
+    this._saved = this._db.export();
   }
 
   private async _save(pending: PendingSave): Promise<void> {
@@ -179,7 +192,7 @@ export class SqliteEngine {
     const SQL = await SqliteEngine._loadSqlJs();
     const db = new SQL.Database(from.image ?? null);
     if (from.script !== undefined) db.exec(from.script);
-    return { db, discardedImageError: undefined, persist: async () => {} };
+    return { db, discardedImageError: undefined, persist: async () => {}, keepAsRestorePoint: () => {} };
   }
 
   /** Forgets the opened file, so the next `open` reads the stored image again (tests only). */

@@ -500,10 +500,19 @@ describe('a failed image save', () => {
     expect(await cityNames(reopened())).toEqual(['常州']);
   });
 
-  it('fails the first statement when a new file cannot be stored, and the next one opens it again', async () => {
-    failNextSave();
+  it('stores a new file with its first write, and a failed first save keeps the tables', async () => {
+    const save = vi.spyOn(SqliteImageStore, 'save');
     const database = new AppDatabase();
-    await expect(database.regionListDao.getAllRegion()).rejects.toThrow('QuotaExceededError');
+    expect(await database.regionListDao.getAllRegion()).toEqual([]);
+    expect(save).not.toHaveBeenCalled();
+    expect(await SqliteImageStore.load(SqliteEngine.fileName)).toBeUndefined();
+
+    save.mockRejectedValueOnce(quota());
+    await expect(database.regionListDao.addRegions([region(1, '江浙沪')])).rejects.toThrow(
+      'QuotaExceededError',
+    );
+    // The restore goes back to the fresh schema, not to a file without tables.
+    expect(await database.regionListDao.getAllRegion()).toEqual([]);
 
     await database.regionListDao.addRegions([region(1, '江浙沪')]);
     expect((await reopened().regionListDao.getAllRegion()).map((r) => r.regionBlockName)).toEqual(['江浙沪']);

@@ -108,7 +108,8 @@ export class DrizzleSession {
       } catch {}
       throw error;
     }
-    await handle.persist();
+    // Not stored yet: the first write stores it with its rows, and a start without one makes it again.
+    handle.keepAsRestorePoint();
     return session;
   }
 
