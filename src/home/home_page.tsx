@@ -1,4 +1,4 @@
-import { memo, type RefObject, useEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { UserPrivacyUpgradeService } from '../account/user_privacy_upgrade_service';
 import skeletonImage from '../assets/image-homepage__skeleton.svg';
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
@@ -252,7 +252,8 @@ export function HomePage() {
   const scrollListener = useRef(homepageScrollListener);
   scrollListener.current = homepageScrollListener;
 
-  useEffect(() => {
+  // The page's init and after-init steps run before its first paint, not a frame later.
+  useLayoutEffect(() => {
     const { topBanner, buttonList } = state.models;
     state.start(() => {
       const topBannerLoaded = topBanner.state !== ModelState.Loading && topBanner.list !== undefined;

@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react';
+import { render as renderNow } from 'preact';
 import { createContext, StrictMode, useContext } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useAfterInit } from './after_init';
@@ -41,6 +42,15 @@ describe('useAfterInit', () => {
     rerender(app(step, 'third'));
     expect(step).toHaveBeenCalledTimes(1);
     expect(seen).toEqual(['model:model']);
+  });
+
+  it('has run by the time the commit returns, before the browser paints', () => {
+    const root = document.createElement('div');
+    const step = vi.fn();
+    // No act(): effects that wait for a paint would still be pending here, as in the browser.
+    renderNow(app(step), root);
+    expect(step).toHaveBeenCalledTimes(1);
+    renderNow(null, root);
   });
 
   it('runs once under StrictMode', () => {

@@ -1,14 +1,14 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { ErrorHook } from './error_hook';
 
 /**
- * Runs `didInitState` once, after the first commit, when the values the page read from its
- * context are in place. A step that throws before returning is tried again after the next
- * render; an asynchronous step is not awaited. Each failure is logged and reported once.
+ * Runs `didInitState` once, after the first commit and before the first paint, when the values the
+ * page read from its context are in place. A step that throws before returning is tried again after
+ * the next render; an asynchronous step is not awaited. Each failure is logged and reported once.
  */
 export function useAfterInit(didInitState: () => void | Promise<void>): void {
   const didInit = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (didInit.current) return;
     let pending: void | Promise<void>;
     try {
