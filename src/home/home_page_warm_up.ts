@@ -1,3 +1,4 @@
+import { loadDrizzleSession } from '../data/database/app_database';
 import { SqliteEngine } from '../platform/sqlite_engine';
 import { LogUtil } from '../shell/utils/log_util';
 
@@ -13,7 +14,5 @@ export function warmUpHomePage(): void {
   started = true;
   // A failed warm-up costs nothing: the first real read opens the database again and reports.
   SqliteEngine.open().catch((error: unknown) => LogUtil.e(`warmUpHomePage/error: ${error}`));
-  import('../data/database/drizzle_session').catch((error: unknown) =>
-    LogUtil.e(`warmUpHomePage/error: ${error}`),
-  );
+  loadDrizzleSession().catch((error: unknown) => LogUtil.e(`warmUpHomePage/error: ${error}`));
 }

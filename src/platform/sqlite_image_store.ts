@@ -47,6 +47,14 @@ export class SqliteImageStore {
     return SqliteImageStore._connection;
   }
 
+  /**
+   * Opens the IndexedDB database ahead of the first read. On a first start that creates it on disk,
+   * which takes a while but happens off the main thread; a failure is left to the read to report.
+   */
+  static connect(): void {
+    SqliteImageStore._open().catch(() => {});
+  }
+
   /** The stored image, or undefined when none is stored (or what is stored is not bytes). */
   static async load(fileName: string): Promise<Uint8Array | undefined> {
     const db = await SqliteImageStore._open();

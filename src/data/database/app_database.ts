@@ -1,4 +1,5 @@
 import { SqliteEngine, type SqliteHandle } from '../../platform/sqlite_engine';
+import { loadOnce } from '../../shell/utils/load_once';
 import { LogUtil } from '../../shell/utils/log_util';
 import { CityListDao } from './daos/city_list_dao';
 import { HomepageBannerDao } from './daos/homepage_banner_dao';
@@ -8,6 +9,9 @@ import type { TableSession } from './table_session';
 import { cities, homepageBanners, homepageButtons, regions } from './tables';
 
 const reportedImages = new WeakSet<SqliteHandle>();
+
+/** The query layer, loaded once; the home tab's warm-up starts it before the first statement. */
+export const loadDrizzleSession = loadOnce(() => import('./drizzle_session').then((m) => m.DrizzleSession));
 
 /** The local database "quorel.sqlite": a cache of the region, city and home-banner lists. */
 export class AppDatabase {
@@ -74,7 +78,7 @@ export class AppDatabase {
           reportedImages.add(handle);
           LogUtil.e(`openDatabase/error: ${handle.discardedImageError}`);
         }
-        const { DrizzleSession } = await import('./drizzle_session');
+        const DrizzleSession = await loadDrizzleSession();
         return DrizzleSession.open(handle, AppDatabase.schemaVersion);
       })();
       this._opening = opening;

@@ -20,6 +20,7 @@ import { SystemSettingModel } from '../../data/models/system_setting_model';
 import { useModel } from '../../data/models/use_model';
 import { UserModel } from '../../data/models/user_model';
 import { UserRegionModel } from '../../data/models/user_region_model';
+import { SqliteImageStore } from '../../platform/sqlite_image_store';
 import { prepareSqliteWasm } from '../../platform/sqlite_wasm_compile';
 import { type BuildContext, useBuildContext } from '../navigator/build_context';
 import { useWillPop } from '../navigator/route_scope';
@@ -330,6 +331,8 @@ function PageContent({ context }: { context: BuildContext }) {
     // The home tab reads its stored banners at once: the engine loads beside its chunk, not after it.
     // Not before the mark: the wasm's fetch and compile then slowed the start itself.
     prepareSqliteWasm();
+    // A first start creates the image store on disk, off the main thread, while the home chunk loads.
+    SqliteImageStore.connect();
     import('../../home/home_page_warm_up')
       .then(({ warmUpHomePage }) => warmUpHomePage())
       .catch((error: unknown) => LogUtil.e(`warmUpHomePage/error: ${error}`));
