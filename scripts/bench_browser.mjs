@@ -64,21 +64,27 @@ async function mainPageInteractive(browser, runs = 7) {
   return { medianMs: median(times), runs, budgetMs: 800 };
 }
 
-/** In the page before the app: notes when the first top-banner picture has loaded and been drawn. */
+/**
+ * In the page before the app: the paint time of the first top-banner picture, by Element Timing. The
+ * attribute goes on as the picture enters the document, before its first frame. (A frame callback
+ * and a timer after the load came 60–150 ms later at CPU 4×: they also waited for the tasks queued
+ * behind that frame.)
+ */
 const watchTopBanner = () => {
   const watched = new WeakSet();
-  let resolvePainted;
   window.__topBannerPainted = new Promise((resolve, reject) => {
-    resolvePainted = resolve;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.identifier === 'top-banner-first') resolve(entry.renderTime || entry.loadTime);
+      }
+    }).observe({ type: 'element', buffered: true });
     setTimeout(() => reject(new Error('no top-banner picture within 30 s')), 30000);
   });
-  const painted = () => requestAnimationFrame(() => setTimeout(() => resolvePainted(performance.now())));
   const check = () => {
     const image = document.querySelector('[data-testid="top-banner"] img');
     if (!image || watched.has(image)) return;
     watched.add(image);
-    if (image.complete && image.naturalWidth > 0) painted();
-    else image.addEventListener('load', painted, { once: true });
+    image.setAttribute('elementtiming', 'top-banner-first');
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true });
 };
