@@ -147,7 +147,9 @@ export function RefreshContainer({
   // At the top a downward drag is ours, not the browser's; further down the browser scrolls as usual.
   const updateTouchAction = useCallback(() => {
     const content = scroller.current;
-    if (content) content.style.touchAction = enablePullDown && content.scrollTop <= 0 ? 'pan-x pan-down' : '';
+    if (!content) return;
+    const touchAction = enablePullDown && content.scrollTop <= 0 ? 'pan-x pan-down' : '';
+    if (content.style.touchAction !== touchAction) content.style.touchAction = touchAction;
   }, [enablePullDown]);
   useEffect(updateTouchAction, [updateTouchAction]);
 
