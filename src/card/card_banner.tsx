@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AdAnalyticsService } from '../api/ad_analytics_service';
-import placeholderImage from '../assets/image-homepage__banner-place-holder-img.svg';
-import { AssetImage } from '../components/asset_image';
+import { BannerPlaceholder } from '../components/banner_placeholder';
 import { ImageLoader } from '../components/image_loader';
 import { CarouselPages, fingerHold, usePagedCarousel } from '../components/paged_carousel';
 import type { HomepageBanner } from '../data/database/pojos/homepage_banner';
@@ -16,14 +15,7 @@ import styles from './card_banner.module.css';
 const sameBanner = (a: HomepageBanner, b: HomepageBanner) => a.equals(b);
 
 function BannerPicture({ banner }: { banner: HomepageBanner }) {
-  const placeholder = (
-    <AssetImage
-      src={placeholderImage}
-      alt=""
-      className={styles.placeholder}
-      preserveAspectRatio="xMidYMid slice"
-    />
-  );
+  const placeholder = <BannerPlaceholder className={styles.placeholder} />;
   if (!banner.imagePath) return placeholder;
   return (
     <ImageLoader

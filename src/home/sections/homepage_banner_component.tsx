@@ -1,7 +1,6 @@
 import { useRef } from 'react';
 import { AdAnalyticsService } from '../../api/ad_analytics_service';
-import placeholderImage from '../../assets/image-homepage__banner-place-holder-img.svg';
-import { AssetImage } from '../../components/asset_image';
+import { BannerPlaceholder } from '../../components/banner_placeholder';
 import { ImageLoader } from '../../components/image_loader';
 import {
   CarouselPages,
@@ -56,14 +55,7 @@ function HomepageBannerComponent({ banners }: { banners: readonly HomepageBanner
               fit="cover"
               width="100%"
               height="100%"
-              placeholder={() => (
-                <AssetImage
-                  className={styles.placeholder}
-                  src={placeholderImage}
-                  alt=""
-                  preserveAspectRatio="xMidYMid slice"
-                />
-              )}
+              placeholder={() => <BannerPlaceholder className={styles.placeholder} />}
             />
           </button>
         )}

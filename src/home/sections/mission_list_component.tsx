@@ -1,9 +1,8 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { TrackAnalyticsServiceForNewMember } from '../../api/track_analytics_service_for_new_member';
-import placeholderImage from '../../assets/image-homepage__banner-place-holder-img.svg';
 import { WebViewService } from '../../bridge/webview_service';
-import { AssetImage } from '../../components/asset_image';
+import { BannerPlaceholder } from '../../components/banner_placeholder';
 import { ImageLoader } from '../../components/image_loader';
 import type { MissionEntity } from '../../data/entities/mission_entity';
 import { useModel } from '../../data/models/use_model';
@@ -219,14 +218,7 @@ function MissionPages({
                   fit="cover"
                   width="100%"
                   height="100%"
-                  placeholder={() => (
-                    <AssetImage
-                      className={styles.iconPlaceholder}
-                      src={placeholderImage}
-                      alt=""
-                      preserveAspectRatio="xMidYMid slice"
-                    />
-                  )}
+                  placeholder={() => <BannerPlaceholder className={styles.iconPlaceholder} />}
                 />
               </span>
               {mission.missionType === 3 ? (
