@@ -69,6 +69,8 @@ describe('BarCodePainter', () => {
     { case: 'odd digits ending in set B', text: '123' },
     { case: 'a member code', text: '398602090007440704' },
     { case: 'a pay code', text: '388602090007440704' },
+    // Its check value is 102, FNC1's own value.
+    { case: 'a member code whose check value is FNC1', text: '398808800638800087' },
     { case: 'the shortest text', text: '12' },
     { case: 'upper case and punctuation', text: 'CARD-0001 /X_9' },
     { case: 'lower case and symbols', text: 'quorel{pay}|`x' },

@@ -25,7 +25,9 @@ export function readCode128(luminance: Uint8ClampedArray, width: number, height:
     [DecodeHintType.TRY_HARDER, true],
   ]);
   const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(luminance, width, height)));
-  const text = reader.decode(bitmap, hints).getText();
+  // With FNC1 kept, the decoder also keeps a check value of 102 (FNC1's value) as a trailing GS; no
+  // symbol may end in FNC1, so a trailing GS is always that check value.
+  const text = reader.decode(bitmap, hints).getText().replace(new RegExp(`${GS}$`), '');
   return text.replace(/^\]C1/, '~').replaceAll(GS, '~');
 }
 
