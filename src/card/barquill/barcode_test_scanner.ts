@@ -27,7 +27,8 @@ export function readCode128(luminance: Uint8ClampedArray, width: number, height:
   const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(luminance, width, height)));
   // With FNC1 kept, the decoder also keeps a check value of 102 (FNC1's value) as a trailing GS; no
   // symbol may end in FNC1, so a trailing GS is always that check value.
-  const text = reader.decode(bitmap, hints).getText().replace(new RegExp(`${GS}$`), '');
+  const read = reader.decode(bitmap, hints).getText();
+  const text = read.endsWith(GS) ? read.slice(0, -1) : read;
   return text.replace(/^\]C1/, '~').replaceAll(GS, '~');
 }
 
