@@ -81,6 +81,8 @@ test('the member code opens the card sheet over the tab and refreshes the grade 
   sandbox,
 }) => {
   await startAsMember(page, sandbox);
+  // The home tab reads the grade at its own start too; only the sheet's later read is timed.
+  await page.waitForLoadState('networkidle');
   const gradeRequests: number[] = [];
   page.on('request', (request) => {
     if (/\/member\/grade|\/grade\//.test(new URL(request.url()).pathname)) gradeRequests.push(Date.now());
