@@ -46,6 +46,23 @@ function inlineSmallChunks(): Plugin {
   };
 }
 
+/**
+ * Every chunk asks V8 to compile all its functions while the chunk streams in, off the main thread,
+ * instead of each one on the main thread at its first call: a start runs most of what it loads, and
+ * those first-call compiles were about a quarter of the main thread's work up to the home tab's
+ * first content at CPU 4×. Engines without compile hints read a comment. Not for library builds:
+ * the barcode bench compares a library with a peer that has no hint.
+ */
+function eagerCompileHints(): Plugin {
+  return {
+    name: 'eager-compile-hints',
+    config: (config) =>
+      config.build?.lib
+        ? undefined
+        : { build: { rolldownOptions: { output: { postBanner: '//# allFunctionsCalledOnLoad' } } } },
+  };
+}
+
 /** Settings as `import.meta.env` replacements. */
 function envDefines(env: Record<string, string>): Record<string, string> {
   return Object.fromEntries(Object.entries(env).map(([k, v]) => [`import.meta.env.${k}`, JSON.stringify(v)]));
@@ -63,6 +80,7 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       ...(sandbox ? [sandboxHost()] : []),
       inlineSmallChunks(),
+      eagerCompileHints(),
       svgAssetPlugin(`${root}src/assets`, `${root}src/components/svg_asset_registry.ts`),
     ],
     // Sandbox settings come from the reader the sandbox server uses too, not from Vite's own loader,
