@@ -46,20 +46,42 @@ function inlineSmallChunks(): Plugin {
   };
 }
 
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
 /**
- * Every chunk asks V8 to compile all its functions while the chunk streams in, off the main thread,
- * instead of each one on the main thread at its first call: a start runs most of what it loads, and
- * those first-call compiles were about a quarter of the main thread's work up to the home tab's
- * first content at CPU 4×. Engines without compile hints read a comment. Not for library builds:
- * the barcode bench compares a library with a peer that has no hint.
+ * Every chunk of an app build asks V8 to compile all its functions while the chunk streams in, off
+ * the main thread, instead of each one on the main thread at its first call: a start runs most of
+ * what it loads, and those first-call compiles were about a quarter of the main thread's work up to
+ * the home tab's first content at CPU 4×. The hint must be the file's first line, so it goes in after
+ * Vite has put its preload list at the top (a source map moves down a line with it). Engines without
+ * compile hints read a comment. Not for library builds: the barcode bench compares a library with a
+ * peer that has no hint.
  */
 function eagerCompileHints(): Plugin {
+  let library = false;
   return {
     name: 'eager-compile-hints',
-    config: (config) =>
-      config.build?.lib
-        ? undefined
-        : { build: { rolldownOptions: { output: { postBanner: '//# allFunctionsCalledOnLoad' } } } },
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      library = Boolean(config.build.lib);
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        if (library) return;
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || chunk.code.startsWith(COMPILE_HINT)) continue;
+          chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            parsed.mappings = `;${parsed.mappings}`;
+            map.source = JSON.stringify(parsed);
+          }
+        }
+      },
+    },
   };
 }
 
