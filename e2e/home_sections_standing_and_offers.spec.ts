@@ -43,6 +43,8 @@ test.describe('member header', () => {
   test('a guest sees the login prompt, which opens the password login', async ({ page }, testInfo) => {
     await openHome(page, CLASSIC_REGION);
     await expect(header(page)).toHaveText('登录/注册 ');
+    // The arrow file is drawn in black; the prompt tints its line white.
+    await expect(header(page).locator('svg path')).toHaveCSS('stroke', 'rgb(255, 255, 255)');
     await page.screenshot({ path: testInfo.outputPath('home-header-guest.png') });
     await header(page).getByRole('button').click();
     await expect(page.locator('[data-route="/passwordLogin"]')).toBeVisible();

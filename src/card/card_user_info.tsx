@@ -15,6 +15,7 @@ import placeholderImage from '../assets/image-homepage__banner-place-holder-img.
 import { WebViewService } from '../bridge/webview_service';
 import { AssetImage } from '../components/asset_image';
 import { ImageLoader } from '../components/image_loader';
+import { TintedIcon } from '../components/tinted_icon';
 import type { UserEntity } from '../data/entities/user_entity';
 import { errorText } from '../data/models/base_model';
 import { ModelState } from '../data/models/model_state';
@@ -76,12 +77,6 @@ function levelColor(text: string | undefined): string {
   } catch {
     return new HexColor(WHITE).toCss();
   }
-}
-
-/** A picture tinted with one colour through its shape, as the design tints the arrows. */
-function TintedIcon({ src, color, className }: { src: string; color: string; className: string }) {
-  const style = { '--icon': `url("${src}")`, backgroundColor: color } as CSSProperties;
-  return <span className={`${styles.tinted} ${className}`} style={style} aria-hidden="true" />;
 }
 
 interface CompleteInfoHitBarProps {

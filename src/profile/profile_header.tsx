@@ -7,6 +7,7 @@ import rightArrowDark from '../assets/icon-profile__right-arrow-dark.svg';
 import { WebViewService } from '../bridge/webview_service';
 import { AssetImage } from '../components/asset_image';
 import { ImageLoader } from '../components/image_loader';
+import { TintedIcon } from '../components/tinted_icon';
 import { ModelState } from '../data/models/model_state';
 import { SystemSettingModel } from '../data/models/system_setting_model';
 import { useModel } from '../data/models/use_model';
@@ -200,10 +201,7 @@ export function MemberInfoSection() {
       <span className={styles.gradeGrowthRow}>
         <span style={{ color: faded }}>当前{userModel.memberGradeByRegionInfoEntity?.name ?? ''}</span>
         <span style={{ color: main }}>{facts.growth}</span>
-        <span
-          className={styles.growthArrow}
-          style={{ backgroundColor: faded, maskImage: `url("${growthArrow}")` }}
-        />
+        <TintedIcon src={growthArrow} color={faded} className={styles.growthArrow} />
         <span className={styles.flex} />
         {facts.ratio === undefined ? null : (
           <span style={{ color: faded }}>

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { TrackAnalyticsServiceForNewMember } from '../../api/track_analytics_service_for_new_member';
 import memberPlaceholder from '../../assets/icon-homepage__member-placeholder.svg';
 import copperArrow from '../../assets/icon-homepage__user-info-copper-arrow-right.svg';
@@ -7,6 +7,7 @@ import logoutArrow from '../../assets/icon-homepage__user-info-logout-arrow-righ
 import silverArrow from '../../assets/icon-homepage__user-info-silver-arrow-right.svg';
 import { AssetImage } from '../../components/asset_image';
 import { ImageLoader } from '../../components/image_loader';
+import { TintedIcon } from '../../components/tinted_icon';
 import type { MemberGradeByRegionInfoEntity } from '../../data/entities/member_grade_by_region_info_entity';
 import type { MemberGradeInfoEntity } from '../../data/entities/member_grade_info_entity';
 import type { UserRegionInfoEntity } from '../../data/entities/user_region_info_entity';
@@ -40,12 +41,6 @@ function cssColor(hex: string): string {
   } catch {
     return new HexColor(WHITE).toCss();
   }
-}
-
-/** An arrow picture drawn in `color`, whatever colour the picture itself has. */
-function TintedArrow({ src, color, className }: { src: string; color: string; className: string }) {
-  const style = { '--icon': `url("${src}")`, backgroundColor: color } as CSSProperties;
-  return <span className={`${styles.tinted} ${className}`} style={style} aria-hidden="true" />;
 }
 
 function gotoPointRule(): void {
@@ -92,7 +87,7 @@ function Placeholder() {
     <HeaderClip ground={['#39ADFF', '#007CD4']}>
       <button type="button" className={styles.placeholder} onClick={login}>
         <span className={styles.loginText}>登录/注册 </span>
-        <TintedArrow src={logoutArrow} color="#FFFFFF" className={styles.arrow} />
+        <TintedIcon src={logoutArrow} color="#FFFFFF" className={styles.arrow} />
       </button>
     </HeaderClip>
   );
@@ -165,13 +160,13 @@ function NewMember({
               {level?.serialNumber ?? ''}
             </span>
           </span>
-          <TintedArrow src={logoutArrow} color={color} className={styles.leftArrow} />
+          <TintedIcon src={logoutArrow} color={color} className={styles.leftArrow} />
         </button>
         <button type="button" className={styles.newRight} onClick={gotoPointRule}>
           <span className={styles.small} style={{ color }}>
             会员积分
           </span>
-          <TintedArrow src={rightArrow} color={color} className={styles.arrow} />
+          <TintedIcon src={rightArrow} color={color} className={styles.arrow} />
         </button>
       </div>
     </HeaderClip>
