@@ -2,8 +2,9 @@ import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium_path.mjs';
 
 // Each run picks its own ports unless told, so runs started side by side (or `npm start`) never
-// collide. Set here once in the runner; the workers inherit the environment.
-process.env.SANDBOX_PORT ??= String(20000 + 2 * Math.floor(Math.random() * 10000));
+// collide. Set here once in the runner; the workers inherit the environment. Below 32768, where
+// Linux hands out the local ports of outgoing connections: one of those had taken a picked port.
+process.env.SANDBOX_PORT ??= String(20000 + 2 * Math.floor(Math.random() * 6000));
 const port = Number(process.env.SANDBOX_PORT);
 process.env.SANDBOX_H5_PORT ??= String(port + 1);
 

@@ -3,7 +3,8 @@ import { spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from './chromium_path.mjs';
 
-const port = 30000 + 2 * Math.floor(Math.random() * 5000);
+// Below Linux's range for the local ports of outgoing connections (32768 up), like the tests' ports.
+const port = 20000 + 2 * Math.floor(Math.random() * 6000);
 const base = `http://127.0.0.1:${port}/`;
 
 async function waitForServer(server) {
