@@ -236,14 +236,21 @@ async function homeScrollLongTasks(browser) {
     undefined,
     async (page) => {
       await page.getByTestId('home-content').waitFor({ timeout: 30000 });
+      // Before the measured window: the first element evaluation sets up Playwright's own script in
+      // the page, a long task of its own at CPU 4×.
+      await scroller(page).evaluate((element) => {
+        const seen = { top: 0, length: element.scrollHeight - element.clientHeight };
+        element.addEventListener('scroll', () => {
+          seen.top = Math.max(seen.top, element.scrollTop);
+        });
+        window.__deepest = seen;
+      });
     },
     {
       // The region with the longest home list.
       region: 'sh-quorel',
       during: async (page, cdp) => {
-        const length = await scroller(page).evaluate(
-          (element) => element.scrollHeight - element.clientHeight,
-        );
+        const length = await page.evaluate(() => window.__deepest.length);
         const gesture = (yDistance) =>
           cdp.send('Input.synthesizeScrollGesture', {
             x: 187,
@@ -253,13 +260,6 @@ async function homeScrollLongTasks(browser) {
             // A wheel: the measuring context has no touch screen.
             gestureSourceType: 'mouse',
           });
-        await scroller(page).evaluate((element) => {
-          const seen = { top: 0 };
-          element.addEventListener('scroll', () => {
-            seen.top = Math.max(seen.top, element.scrollTop);
-          });
-          window.__deepest = seen;
-        });
         // A little past each end, so the list meets its end and its top.
         await gesture(-(length + 100));
         await page.waitForTimeout(500);

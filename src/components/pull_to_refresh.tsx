@@ -145,13 +145,29 @@ export function RefreshContainer({
   }, [place]);
 
   // At the top a downward drag is ours, not the browser's; further down the browser scrolls as usual.
-  const updateTouchAction = useCallback(() => {
+  const touchActionFor = useCallback(
+    (content: HTMLElement) => (enablePullDown && content.scrollTop <= 0 ? 'pan-x pan-down' : ''),
+    [enablePullDown],
+  );
+  useEffect(() => {
     const content = scroller.current;
-    if (!content) return;
-    const touchAction = enablePullDown && content.scrollTop <= 0 ? 'pan-x pan-down' : '';
-    if (content.style.touchAction !== touchAction) content.style.touchAction = touchAction;
-  }, [enablePullDown]);
-  useEffect(updateTouchAction, [updateTouchAction]);
+    if (content) content.style.touchAction = touchActionFor(content);
+  }, [touchActionFor]);
+
+  // A new touch-action restyles everything in the list (a long task on a slow phone). From a scroll it
+  // goes in a task of its own, its restyle done there, so the frame that scrolls stays short.
+  const touchActionTask = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(touchActionTask.current), []);
+  const onScroll = () => {
+    const content = scroller.current;
+    if (!content || touchActionTask.current !== undefined) return;
+    if (content.style.touchAction === touchActionFor(content)) return;
+    touchActionTask.current = setTimeout(() => {
+      touchActionTask.current = undefined;
+      content.style.touchAction = touchActionFor(content);
+      getComputedStyle(content).touchAction;
+    }, 0);
+  };
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     swallowClick.current = false;
@@ -201,7 +217,7 @@ export function RefreshContainer({
         ref={scroller}
         className={styles.scroller}
         data-testid="refresh-content"
-        onScroll={updateTouchAction}
+        onScroll={onScroll}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={(event) => release(event, false)}
