@@ -1,6 +1,9 @@
-// Browser figures of the benchmark: the sandbox build in headless Chromium on loopback.
+// Browser figures of the benchmark: the sandbox build in headless Chromium on loopback. The start
+// figures come from a page driven over a bare DevTools pipe (bench_bare_browser.mjs), the others
+// from Playwright, whose locators and input they need.
 import { spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
+import { launchBareBrowser } from './bench_bare_browser.mjs';
 import { chromiumPath } from './chromium_path.mjs';
 
 // Below Linux's range for the local ports of outgoing connections (32768 up), like the tests' ports.
@@ -47,20 +50,27 @@ function waitForMark(name) {
   });
 }
 
+/** A fresh page of the bare browser on the phone's viewport, CPU slowed 4×, after a later launch. */
+function startPage(bare, initScripts = []) {
+  return bare.newPage({
+    width: 375,
+    height: 812,
+    deviceScaleFactor: 2,
+    cpuSlowdown: 4,
+    initScripts: [laterLaunch, ...initScripts],
+  });
+}
+
 /** Start to the main page's interactive mark, CPU slowed 4×, fresh context per run. */
-async function mainPageInteractive(browser, runs = 7) {
+async function mainPageInteractive(bare, runs = 7) {
   const times = [];
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
-    await context.addInitScript(laterLaunch);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(`${base}?sandboxPanel=0`);
-    // Read off the page's own timeline. A polling wait would first compile Playwright's injected
-    // script on the slowed main thread, in the middle of the start being measured.
+    const page = await startPage(bare);
+    await page.navigate(`${base}?sandboxPanel=0`);
+    // Read off the page's own timeline, awaited there: a polling wait would ask for work on the
+    // slowed main thread in the middle of the start being measured.
     times.push(await page.evaluate(waitForMark, 'main-page-interactive'));
-    await context.close();
+    await page.close();
   }
   return { medianMs: median(times), runs, budgetMs: 800 };
 }
@@ -94,19 +104,14 @@ const watchTopBanner = () => {
  * Start to the home page's first content, its top banner drawn with its picture, CPU slowed 4×. A
  * fresh context per run: no stored banners, so they come from the sandbox.
  */
-async function homeFirstContent(browser, runs = 7) {
+async function homeFirstContent(bare, runs = 7) {
   const times = [];
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
-    await context.addInitScript(laterLaunch);
-    await context.addInitScript(watchTopBanner);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(`${base}?sandboxPanel=0`);
+    const page = await startPage(bare, [watchTopBanner]);
+    await page.navigate(`${base}?sandboxPanel=0`);
     // Awaited in the page: a polling wait would ask for a frame on every tick of the start it measures.
     times.push(await page.evaluate(() => window.__topBannerPainted));
-    await context.close();
+    await page.close();
   }
   return { medianMs: median(times), runs, budgetMs: 1500 };
 }
@@ -330,14 +335,23 @@ export async function browserFigures() {
   });
   try {
     await waitForServer(server);
+    const bare = await launchBareBrowser();
+    let start;
+    try {
+      start = {
+        mainPageInteractive: await mainPageInteractive(bare),
+        homeFirstContent: await homeFirstContent(bare),
+      };
+    } finally {
+      await bare.close();
+    }
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
     });
     try {
       return {
-        mainPageInteractive: await mainPageInteractive(browser),
-        homeFirstContent: await homeFirstContent(browser),
+        ...start,
         paySheetHeap: await paySheetHeap(browser),
         profileHeaderLongTasks: await profileHeaderLongTasks(browser),
         homeAutoplayLongTasks: await homeAutoplayLongTasks(browser),
