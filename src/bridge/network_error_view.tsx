@@ -1,6 +1,7 @@
 import picture from '../assets/image-errorpage__network-error.svg';
 import { AssetImage } from '../components/asset_image';
 import { CustomAppBar } from '../components/custom_app_bar';
+import { usePageIcons } from '../components/status_bar_icons';
 import { Toast } from '../components/toast';
 import type { RouteScope } from '../shell/navigator/route_scope';
 import { NetworkAvailabilityService, NetworkStatus } from '../shell/services/network_availability_service';
@@ -11,6 +12,7 @@ const NO_NETWORK_TOAST = '请检查网络连接';
 
 /** What the three network-error pages show: the picture, the notice and "刷新". */
 export function NetworkErrorView({ onRefresh, onBack }: { onRefresh: () => void; onBack?: () => void }) {
+  usePageIcons('dark', 'networkError');
   return (
     <div className={styles.page}>
       <CustomAppBar title="网络错误" onBack={onBack} />

@@ -1,7 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import activitySkeleton from '../assets/image-activity__skeleton.svg';
 import discoverSkeleton from '../assets/image-discover__skeleton.svg';
 import { AssetImage } from '../components/asset_image';
+import { useIconsWhileShown } from '../components/status_bar_icons';
 import { Subscribable } from '../platform/subscribable';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
@@ -256,8 +257,11 @@ export function WebTabPage({
   stateKey: { current: WebTabState | null };
   testId: string;
 }) {
+  const root = useRef<HTMLDivElement>(null);
+  // A white title bar: dark icons.
+  useIconsWhileShown(root, 'dark', testId);
   return (
-    <div className={styles.page} data-testid={testId}>
+    <div ref={root} className={styles.page} data-testid={testId}>
       <header className={styles.titleBar}>
         <h1 className={styles.title}>{title}</h1>
       </header>

@@ -1,6 +1,7 @@
 import { ApiSettings } from '../api/api_settings';
 import closeButton from '../assets/icon-card__close-button.svg';
 import { AssetImage } from '../components/asset_image';
+import { usePageIcons } from '../components/status_bar_icons';
 import { useRouteEntry } from '../shell/navigator/route_scope';
 import { CardBanner } from './card_banner';
 import styles from './card_page.module.css';
@@ -32,6 +33,8 @@ function CardAppBar() {
 
 /** The member card in the pay sheet: the member header, the coupon strip and the card banner. */
 export function CardPage() {
+  // Light icons over the dark picture; the pages below it are all light pages.
+  usePageIcons('light', 'card', 'dark');
   const background = `url("${ApiSettings.configHostBase()}${CARD_PAGE_BACKGROUND}")`;
   return (
     <section

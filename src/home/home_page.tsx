@@ -1,9 +1,10 @@
-import { memo, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { UserPrivacyUpgradeService } from '../account/user_privacy_upgrade_service';
 import skeletonImage from '../assets/image-homepage__skeleton.svg';
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
 import { AssetImage } from '../components/asset_image';
 import { PullToRefresh, RefreshController } from '../components/pull_to_refresh';
+import { useIconsWhileShown } from '../components/status_bar_icons';
 import { UpgradeDialog } from '../components/upgrade_dialog';
 import { homepageTabButtonModel } from '../data/models/homepage_tab_button_model';
 import { MissionModel } from '../data/models/mission_model';
@@ -15,11 +16,9 @@ import { UserRegionModel } from '../data/models/user_region_model';
 import { AppLifecycle } from '../platform/app_lifecycle';
 import { DeviceFacts } from '../platform/device_facts';
 import { ScreenUtils } from '../platform/screen_utils';
-import { StatusBar } from '../platform/status_bar';
 import { type BuildContext, useBuildContext } from '../shell/navigator/build_context';
 import { homePageStateGlobalKey, useGlobalKeyState } from '../shell/pages/main_page_keys';
 import { EnvService } from '../shell/services/env_service';
-import { LogUtil } from '../shell/utils/log_util';
 import styles from './home_page.module.css';
 import { type HomePageModels, type HomePageServices, HomePageState } from './home_page_state';
 import { HOMEPAGE_APP_BAR_HEIGHT, HomepageSkeletonAppBar, SliverHomepageAppBar } from './homepage_app_bar';
@@ -78,36 +77,6 @@ function animateScrollTop(scroller: HTMLElement, durationMs: number): void {
 /** The refresher's scroll box, which holds the list directly. */
 function scrollerOf(list: HTMLElement | null): HTMLElement | null {
   return list?.parentElement ?? null;
-}
-
-function setDarkIcons(): void {
-  StatusBar.setIconStyle('dark', 'home').catch((error: unknown) => LogUtil.e(`setIconStyle/error: ${error}`));
-}
-
-/**
- * A light page: dark status-bar icons each time the tab comes into view (the other tabs and their
- * pages set their own) and on each return to the foreground while it shows.
- */
-function useDarkIconsWhileShown(root: RefObject<HTMLElement | null>, generation: unknown): void {
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the skeleton and the tree are different roots
-  useEffect(() => {
-    const element = root.current;
-    if (!element) return;
-    let shown = false;
-    const observer = new IntersectionObserver((entries) => {
-      const now = entries.some((entry) => entry.isIntersecting);
-      if (now && !shown) setDarkIcons();
-      shown = now;
-    });
-    observer.observe(element);
-    const stop = AppLifecycle.onActiveChange((isActive) => {
-      if (isActive && shown) setDarkIcons();
-    });
-    return () => {
-      observer.disconnect();
-      stop();
-    };
-  }, [root, generation]);
 }
 
 function MemberHeaderSlot() {
@@ -283,7 +252,8 @@ export function HomePage() {
     return () => element.removeEventListener('scroll', onScroll);
   }, [treeShown]);
 
-  useDarkIconsWhileShown(root, treeShown);
+  // A light page: dark icons. The skeleton and the tree are different roots.
+  useIconsWhileShown(root, 'dark', 'home', treeShown);
 
   // Both indicators end whatever the refresh met, also when it stopped at its first step.
   const onRefresh = () => {

@@ -34,6 +34,12 @@ export class StatusBar {
 
   /** Who set the icons last, so a page that goes away leaves the icons of a later page alone. */
   private static _holder: string | undefined;
+  private static _icons: 'dark' | 'light' | undefined;
+
+  /** The icons last asked for and by whom; kept off a phone too, where nothing is drawn. */
+  static get iconStyle(): { icons: 'dark' | 'light' | undefined; holder: string | undefined } {
+    return { icons: StatusBar._icons, holder: StatusBar._holder };
+  }
 
   /**
    * Dark icons for a light page, light icons for a dark one; does nothing off a phone. `holder` names
@@ -41,6 +47,7 @@ export class StatusBar {
    */
   static async setIconStyle(icons: 'dark' | 'light', holder?: string): Promise<void> {
     StatusBar._holder = holder;
+    StatusBar._icons = icons;
     if (!Capacitor.isNativePlatform()) return;
     // The plugin names the style by the background it suits: "Light" gives dark icons.
     await NativeStatusBar.setStyle({ style: icons === 'dark' ? Style.Light : Style.Dark });

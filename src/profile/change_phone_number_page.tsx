@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { CustomAppBar } from '../components/custom_app_bar';
+import { usePageIcons } from '../components/status_bar_icons';
 import { SubmitButton } from '../components/submit_button';
 import { useBuildContext } from '../shell/navigator/build_context';
 import { useRouteArguments } from '../shell/navigator/route_scope';
@@ -14,6 +15,7 @@ import { useFocusLater } from './use_focus_later';
 const OLD_MOBILE_TYPE = 4;
 
 function ChangePhoneNumberPage() {
+  usePageIcons('dark', 'changePhoneNumber');
   const context = useBuildContext();
   const args = useRouteArguments();
   const phoneNumber = typeof args.phoneNumber === 'string' ? args.phoneNumber : '';

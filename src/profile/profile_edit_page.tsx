@@ -7,6 +7,7 @@ import { AssetImage } from '../components/asset_image';
 import { CompleteInfoHitBar } from '../components/complete_info_hint_bar';
 import { CustomAppBar } from '../components/custom_app_bar';
 import { ImageLoader } from '../components/image_loader';
+import { usePageIcons } from '../components/status_bar_icons';
 import { Toast } from '../components/toast';
 import type { UserEntity } from '../data/entities/user_entity';
 import { useModel } from '../data/models/use_model';
@@ -119,6 +120,7 @@ function Avatar({ user }: { user: UserEntity | undefined }) {
 }
 
 function ProfileEditPage() {
+  usePageIcons('dark', 'profileEdit');
   const context = useBuildContext();
   const user = useModel(UserModel).userEntity;
   const needsHint = !isSet(user?.gender) || !isSet(user?.birthday);

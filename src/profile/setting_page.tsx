@@ -8,6 +8,7 @@ import { WebViewService } from '../bridge/webview_service';
 import { AssetImage } from '../components/asset_image';
 import { CustomAppBar } from '../components/custom_app_bar';
 import { CustomDialog } from '../components/custom_dialog';
+import { usePageIcons } from '../components/status_bar_icons';
 import { Toast } from '../components/toast';
 import { AppAuditModel } from '../data/models/app_audit_model';
 import { AppUpgradeModel } from '../data/models/app_upgrade_model';
@@ -53,6 +54,7 @@ function wechatIds(answer: unknown): { openId: string; unionId: string } | undef
 }
 
 function SettingPage() {
+  usePageIcons('dark', 'setting');
   const context = useBuildContext();
   const [userModel, audit, upgrade] = useModels(UserModel, AppAuditModel, AppUpgradeModel);
   const [isWechatBinded, setWechatBinded] = useState(false);

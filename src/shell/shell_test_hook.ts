@@ -6,4 +6,5 @@ export { HomepageCurrentCityModel } from '../data/models/homepage_current_city_m
 export { homepageTabButtonModel } from '../data/models/homepage_tab_button_model';
 export { showResidentAreaDialogModel } from '../data/models/show_resident_area_dialog_model';
 export { DeviceFacts } from '../platform/device_facts';
+export { StatusBar } from '../platform/status_bar';
 export { OverlayEntry, rootOverlay } from './navigator/overlay';
