@@ -5,8 +5,12 @@ import { LogUtil } from '../shell/utils/log_util';
 
 type Icons = 'dark' | 'light';
 
+function logRefusal(error: unknown): void {
+  LogUtil.e(`setIconStyle/error: ${error}`);
+}
+
 function setIcons(icons: Icons, holder: string): void {
-  StatusBar.setIconStyle(icons, holder).catch((error: unknown) => LogUtil.e(`setIconStyle/error: ${error}`));
+  StatusBar.setIconStyle(icons, holder).catch(logRefusal);
 }
 
 /**
@@ -50,9 +54,7 @@ export function usePageIcons(icons: Icons, holder: string, onLeave?: Icons): voi
     setIcons(icons, holder);
     if (!onLeave) return;
     return () => {
-      StatusBar.restoreIconStyle(onLeave, holder).catch((error: unknown) =>
-        LogUtil.e(`setIconStyle/error: ${error}`),
-      );
+      StatusBar.restoreIconStyle(onLeave, holder).catch(logRefusal);
     };
   }, [icons, holder, onLeave]);
 }
