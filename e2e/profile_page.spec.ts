@@ -308,7 +308,9 @@ test('the main page reaches the header animation and the balance through the pro
     region: 'sz-quorel',
     answers: [
       settingsAnswer(['VALUECARD']),
-      { ...balanceAnswer({ code: 0, data: { amount: '12.50' } }), count: 1 },
+      // The first selection of the tab fetches twice: the balance view as it starts, then the main
+      // page's tab step. The later one sets the text.
+      { ...balanceAnswer({ code: 0, data: { amount: '12.50' } }), count: 2 },
     ],
   });
   await expect(page.getByTestId('card-balance')).toContainText('12.50 元');
