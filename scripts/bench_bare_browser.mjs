@@ -63,13 +63,21 @@ export async function launchBareBrowser() {
     }
   });
   proc.on('exit', () => failAll(new Error('the browser exited')));
+  // No browser at that path, or a pipe that closed under a write: every waiting call fails.
+  proc.on('error', failAll);
+  toBrowser.on('error', failAll);
   const send = (method, params = {}, sessionId = undefined) =>
     new Promise((resolve, reject) => {
       const id = ++nextId;
       pending.set(id, { resolve, reject, method });
       toBrowser.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
     });
-  await send('Browser.getVersion');
+  try {
+    await send('Browser.getVersion');
+  } catch (error) {
+    rmSync(profile, { recursive: true, force: true });
+    throw error;
+  }
 
   return {
     /** A page in a fresh browser context (its own storage), with `initScripts` run in every document. */
