@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import axios, { type AxiosRequestConfig } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { defineRoutes } from './routes/route_registry.ts';
@@ -16,6 +17,8 @@ const echo = defineRoutes(({ main, portal, platform, platformBase, cms }) => {
   platformBase.get('/echo', (ctx) => ({ success: true, data: ctx.now() }));
   cms.get('/echo', () => ({ code: 200, data: { lists: [] } }));
 });
+
+const CONFIG_DIR = fileURLToPath(new URL('./fixtures/config/', import.meta.url));
 
 let sandbox: Sandbox;
 let base: string;
@@ -279,6 +282,46 @@ describe('configuration host', () => {
     expect((await a.get('app-new/production/flutter/agreement.txt')).status).toBe(404);
     expect((await client('config-b').get('app-new/production/flutter/agreement.txt')).status).toBe(200);
     expect((await control('config-a', 'config-files', { path: '../x.json', content: {} })).status).toBe(400);
+  });
+});
+
+describe('shipped configuration files', () => {
+  let own: Sandbox;
+  let ownBase: string;
+
+  beforeAll(async () => {
+    own = await createSandbox({ port: 0, h5Port: 0, staticDir: null, routesDir: null });
+    ownBase = (await own.listen()).appUrl;
+  });
+  afterAll(() => own.close());
+
+  /** Every web address among the values of a JSON text. */
+  function addressesIn(json: unknown): string[] {
+    if (typeof json === 'string') return /^https?:\/\//.test(json) ? [json] : [];
+    if (json === null || typeof json !== 'object') return [];
+    return Object.values(json).flatMap(addressesIn);
+  }
+
+  it('names every sandbox address on the port it runs on, and each one loads', async () => {
+    const files = readdirSync(CONFIG_DIR, { recursive: true, encoding: 'utf8' }).filter((f) =>
+      f.endsWith('.json'),
+    );
+    const loopback: string[] = [];
+    for (const file of files) {
+      const r = await axios.get(`${ownBase}app-new/development/flutter/${file}`);
+      loopback.push(...addressesIn(r.data).filter((url) => /\/\/(127\.0\.0\.1|localhost)\b/.test(url)));
+    }
+    const flutter = `${ownBase}app-new/development/flutter/`;
+    expect(loopback).toEqual(
+      expect.arrayContaining([
+        `${flutter}images/app-upgrade.png`,
+        `${flutter}region-payment/icons/quorel.svg`,
+      ]),
+    );
+    for (const url of loopback) {
+      expect(url.startsWith(ownBase), url).toBe(true);
+      expect((await axios.get(url, { validateStatus: () => true })).status, url).toBe(200);
+    }
   });
 });
 

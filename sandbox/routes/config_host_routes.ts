@@ -25,6 +25,18 @@ export function contentTypeFor(filePath: string): string {
 }
 
 /**
+ * Stands for the sandbox's own origin in a fixture's addresses: each request gets the origin it came
+ * to, so the icons and pictures the files name load on whatever port the sandbox runs.
+ */
+export const OWN_ORIGIN = '{{origin}}';
+
+const TEXT_TYPE = /^(text\/|application\/json|image\/svg\+xml)/;
+
+function withOwnOrigin(file: Buffer, type: string, origin: string): Buffer | string {
+  return TEXT_TYPE.test(type) ? file.toString('utf8').replaceAll(OWN_ORIGIN, origin) : file;
+}
+
+/**
  * The file's path below the fixtures folder in a normal form ("app-upgrade/app-upgrade.json"), or
  * null when it is empty or tries to leave the folder (dot segments, back slashes, NUL).
  */
@@ -69,7 +81,9 @@ export function configHostRoutes(configDir: string): SandboxRouteModule {
         }
         const file = resolveInside(configDir, relative);
         if (file === null) return notFound(reply, relative);
-        return reply.type(contentTypeFor(file)).send(await readFile(file));
+        const type = contentTypeFor(file);
+        const origin = `${request.protocol}://${request.host}`;
+        return reply.type(type).send(withOwnOrigin(await readFile(file), type, origin));
       });
     }
   });
