@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures.ts';
+import { LATER_START, LOGGED_IN, regionPromptOffered, startWith } from './shell_support.ts';
 
 const H5_SITE = `http://127.0.0.1:${Number(process.env.SANDBOX_H5_PORT ?? 8788)}`;
 
@@ -57,4 +58,22 @@ test('the H5 site shows its title, query and hash on a phone-sized page', async 
   const width = await page.evaluate(() => document.documentElement.scrollWidth);
   expect(width).toBeLessThanOrEqual(375);
   await page.screenshot({ path: testInfo.outputPath('h5-site.png') });
+});
+
+test("sh-quorel's top advert opens its campaign page inside the H5 bundle", async ({ page }) => {
+  await startWith(page, {
+    ...LATER_START,
+    ...LOGGED_IN,
+    ...regionPromptOffered(),
+    regionBlockCodeCacheKey: 'sh-quorel',
+  });
+  await page.getByTestId('top-banner').click();
+  await expect.poll(() => page.evaluate(() => window.__simulatedHost!.callsOf('openWebPage').length)).toBe(1);
+  const argument = await page.evaluate(() => window.__simulatedHost!.callsOf('openWebPage')[0].argument);
+  const { url, isShowTitleBar } = JSON.parse(argument!) as { url: string; isShowTitleBar: boolean };
+  const opened = new URL(url);
+  expect(`${opened.origin}${opened.pathname}`).toBe(`${H5_SITE}/app_new/index.html`);
+  expect(opened.searchParams.get('regionBlockCode')).toBe('sh-quorel');
+  expect(opened.hash).toBe('#/campaignList?regionBlockCode=sh-quorel&flowSource=appHomeTopAd&isFromApp=true');
+  expect(isShowTitleBar).toBe(true);
 });

@@ -316,7 +316,9 @@ export function globalAdverts(ctx: ContentContext): Record<string, unknown[]> | 
         pageKey: 'campaignList',
         pageParams: { from: 'global', isShowTitleBar: '1' },
         pageType: 2,
-        pageUrl: `${ctx.h5Origin}/app_new/index.html`,
+        // A new-router page is a path in the H5 bundle, with placeholders the app fills.
+        // biome-ignore lint/suspicious/noTemplateCurlyInString: "${…}" are the placeholders of banner addresses
+        pageUrl: '/campaignList?regionBlockCode=${regionBlockCode}&flowSource=${flowSource}',
       },
     ],
     MEMBERE_CODE_ADVERT: [
