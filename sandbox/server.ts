@@ -46,6 +46,12 @@ const BUILT_IN_ROUTE_FILES = new Set([
 /** Paths of the app's H5 bundles; the test site answers them with its one page. */
 const H5_BUNDLE_PAGES = ['/app_new/index.html', '/common_mini_program/index.html'];
 
+/**
+ * Request line and headers may be this long: an error report is one GET whose message of up to 4000
+ * characters becomes nine URL characters each when Chinese, past Node's default of 16 KB.
+ */
+const MAX_HEADER_BYTES = 64 * 1024;
+
 /** Loopback pages only (the app, the H5 site, jsdom's default origin in unit tests). */
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 
@@ -129,7 +135,7 @@ async function buildAppServer(
   faults: FaultInjector,
 ): Promise<FastifyInstance> {
   // No request log: headers carry tokens, bodies passwords and SMS codes.
-  const app = Fastify({ logger: false });
+  const app = Fastify({ logger: false, http: { maxHeaderSize: MAX_HEADER_BYTES } });
   installErrorHandling(app, log);
   await app.register(fastifyCors, {
     origin: LOOPBACK_ORIGIN,

@@ -240,10 +240,11 @@ describe('error reports', () => {
   });
 
   // The head before the stack has a fixed length, so one of the two emoji rows puts the cut inside
-  // an emoji; the ASCII around them keeps the URL within what the collector takes.
+  // an emoji. A Chinese stack makes the longest address: nine characters per character once encoded.
   const emojiRun = (lead: number) => `${'a'.repeat(lead)}${'😀'.repeat(400)}${'a'.repeat(2000)}`;
   it.each([
     ['ASCII', '    at x (y.ts:1:1)\n'.repeat(20_000)],
+    ['Chinese', '渲染首页组件时出错'.repeat(1000)],
     ['emoji from an even place', emojiRun(3500)],
     ['emoji from an odd place', emojiRun(3501)],
   ])(
