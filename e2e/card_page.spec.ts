@@ -295,6 +295,13 @@ test('choosing a way in the sheet changes the button and is kept; "quorel" opens
   await expect(modal).toContainText('请选择支付方式');
   // Apple Pay is in the region's list, but not offered on Android. The current way is ticked.
   await expect(modal.getByRole('button')).toHaveText(['', 'Quorel卡', '微信支付', '支付宝', '云闪付']);
+  // The ways' icons, served on the sandbox's own port, all load (a failed one would be left out).
+  const icons = modal.locator('img[src*="/region-payment/icons/"]');
+  await expect
+    .poll(() =>
+      icons.evaluateAll((imgs) => imgs.filter((img) => (img as HTMLImageElement).naturalWidth > 0).length),
+    )
+    .toBe(5);
   await expect(modal.getByRole('img', { name: '已选' })).toHaveCount(1);
   await expect(
     modal.getByRole('button', { name: '微信支付' }).getByRole('img', { name: '已选' }),
