@@ -1,74 +1,11 @@
 import type { Page } from '@playwright/test';
+import { GUEST_STEPS, MEMBER_STEPS, refreshStepOf } from '../src/home/refresh_steps_test_table.ts';
 import { expect, type SandboxControl, test } from './fixtures.ts';
 import { LATER_START, startWith } from './shell_support.ts';
 
-// Each refresh step by the request that shows it (the configuration file of step 2's unawaited
-// second half is left out: it may land anywhere).
-const MARKERS: readonly (readonly [string, string])[] = [
-  ['/globalLaunch/listAdvert/', 'adverts'],
-  ['/mina/systemSetting', 'systemSetting'],
-  ['/user/getUserInfo/', 'userInfo'],
-  ['/grade/getGradeByRegionBlockCode/', 'gradeScheme'],
-  ['/grade/getMemberUserGrade', 'memberGrade'],
-  ['/user/group/', 'userRegion'],
-  ['/config/entryButtonSetting/', 'buttons'],
-  ['/campaign/', 'campaigns'],
-  ['/mina/tips/', 'tips'],
-  ['/postsListByTop.php', 'cmsTop'],
-  ['/postsListByNew.php', 'cmsNew'],
-  ['/tagsListByCategory.php', 'cmsCategories'],
-  ['/content/selection/itemList/', 'selection'],
-  ['/mission/list', 'missions'],
-  ['/profile/upgradeLevelActivity.json', 'levelActivity'],
-];
-
-/** The banner steps, by the position each asks for. */
-const BANNER_MARKERS: Record<string, string> = {
-  appHomeTopAd: 'topBanner',
-  appHomeActivityAd: 'activity',
-  appHomeExtendAd: 'extendBanner',
-  appHomeOuterAd: 'outerBanner',
-  appHomePopScreenAd: 'popScreen',
-};
-
-/** The seventeen steps' requests for a guest: no adverts, no member data. */
-const GUEST_STEPS = [
-  'systemSetting',
-  'topBanner',
-  'buttons',
-  'campaigns',
-  'tips',
-  'cmsTop',
-  'cmsNew',
-  'cmsCategories',
-  'activity',
-  'extendBanner',
-  'outerBanner',
-  'popScreen',
-  'selection',
-  'missions',
-  'levelActivity',
-];
-
-/**
- * A member of "sh-quorel": the adverts and the member data come first; the region's top adverts stand
- * in for the top banners, so that step asks nothing.
- */
-const MEMBER_STEPS = [
-  'adverts',
-  'systemSetting',
-  'userInfo',
-  'gradeScheme',
-  'memberGrade',
-  'userRegion',
-  ...GUEST_STEPS.slice(2),
-];
-
 function markerOf(address: string): string | undefined {
   const url = new URL(address);
-  if (url.pathname.endsWith('/banner/forApp/'))
-    return BANNER_MARKERS[url.searchParams.get('displayType') ?? ''];
-  return MARKERS.find(([path]) => url.pathname.includes(path))?.[1];
+  return refreshStepOf(url.pathname, url.searchParams.get('displayType'));
 }
 
 /** The refresh steps' requests as the app sends them, from now on. */

@@ -61,15 +61,6 @@ function setConfigFile(path: string, content: unknown): void {
   api.session().configOverrides.set(path, { body: JSON.stringify(content) });
 }
 
-async function answerWith(method: string, path: string, body: unknown): Promise<void> {
-  const response = await fetch(`${api.origin}/__sandbox/answers`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ method, path, body, count: 1 }),
-  });
-  expect(response.status).toBe(200);
-}
-
 interface OperationRow {
   call: () => Promise<unknown>;
   path: string;
@@ -419,7 +410,7 @@ describe('answers the sandbox is told to give', () => {
       failure?: unknown;
       entity?: unknown;
     }) => {
-      await answerWith('GET', path, body);
+      await api.answer('GET', path, body, 1);
       const outcome = await outcomeOf(calls[path]());
       if (expected.failure !== undefined) {
         expect((outcome as { failure: unknown }).failure).toBeInstanceOf(expected.failure);
@@ -434,7 +425,7 @@ describe('answers the sandbox is told to give', () => {
   );
 
   it('a refusal of the award check is logged with its prefix', async () => {
-    await answerWith('GET', recent, { code: 0, data: [], errors: [{ defaultMessage: '暂无' }] });
+    await api.answer('GET', recent, { code: 0, data: [], errors: [{ defaultMessage: '暂无' }] }, 1);
     await CardApi.fetchScanMarkRecentAward('sh-quorel').catch(() => {});
     expect(api.errorLogs).toEqual(['fetchScanMarkRecentAward/error：暂无']);
   });

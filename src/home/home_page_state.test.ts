@@ -20,62 +20,7 @@ import { rootBuildContext } from '../shell/navigator/build_context';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
 import { type HomePageServices, HomePageState } from './home_page_state';
-
-// Each refresh step by the request that shows it; step 2's unawaited configuration file is left out.
-const STEP_OF: readonly (readonly [RegExp, string])[] = [
-  [/\/globalLaunch\/listAdvert\/$/, 'adverts'],
-  [/\/mina\/systemSetting$/, 'systemSetting'],
-  [/\/user\/getUserInfo\/$/, 'userInfo'],
-  [/\/grade\/getGradeByRegionBlockCode\//, 'gradeScheme'],
-  [/\/grade\/getMemberUserGrade$/, 'memberGrade'],
-  [/\/user\/group\/$/, 'userRegion'],
-  [/\/config\/entryButtonSetting\/$/, 'buttons'],
-  [/\/campaign\/$/, 'campaigns'],
-  [/\/mina\/tips\/$/, 'tips'],
-  [/\/postsListByTop\.php$/, 'cmsTop'],
-  [/\/postsListByNew\.php$/, 'cmsNew'],
-  [/\/tagsListByCategory\.php$/, 'cmsCategories'],
-  [/\/content\/selection\/itemList\/$/, 'selection'],
-  [/\/mission\/list$/, 'missions'],
-  [/\/upgradeLevelActivity\.json$/, 'levelActivity'],
-];
-
-const BANNER_STEP: Record<string, string> = {
-  appHomeTopAd: 'topBanner',
-  appHomeActivityAd: 'activity',
-  appHomeExtendAd: 'extendBanner',
-  appHomeOuterAd: 'outerBanner',
-  appHomePopScreenAd: 'popScreen',
-};
-
-const GUEST_STEPS = [
-  'systemSetting',
-  'topBanner',
-  'buttons',
-  'campaigns',
-  'tips',
-  'cmsTop',
-  'cmsNew',
-  'cmsCategories',
-  'activity',
-  'extendBanner',
-  'outerBanner',
-  'popScreen',
-  'selection',
-  'missions',
-  'levelActivity',
-];
-
-// The member of "sh-quorel" gets the region's top adverts, which stand in for the top banner request.
-const MEMBER_STEPS = [
-  'adverts',
-  'systemSetting',
-  'userInfo',
-  'gradeScheme',
-  'memberGrade',
-  'userRegion',
-  ...GUEST_STEPS.slice(2),
-];
+import { GUEST_STEPS, MEMBER_STEPS, refreshStepOf } from './refresh_steps_test_table';
 
 let api: ApiSandbox;
 
@@ -110,11 +55,7 @@ afterEach(() => {
 
 function stepsSeen(): string[] {
   return api.calls.flatMap((request) => {
-    if (request.path.endsWith('/banner/forApp/')) {
-      const step = BANNER_STEP[String(request.params.displayType)];
-      return step ? [step] : [];
-    }
-    const step = STEP_OF.find(([path]) => path.test(request.path))?.[1];
+    const step = refreshStepOf(request.path, request.params.displayType);
     return step ? [step] : [];
   });
 }
