@@ -11,11 +11,11 @@ import { UserBarcodeService } from '../card/user_barcode_service';
 import { LoginExpiredModal } from '../components/login_expired_modal';
 import { describeJsonKind, isJsonMap } from '../data/entities/json_fields';
 import type { BuildContext } from '../shell/navigator/build_context';
+import { PopupPort } from '../shell/popup_port';
 import { EnvService } from '../shell/services/env_service';
 import { NetworkAvailabilityService } from '../shell/services/network_availability_service';
 import { LogUtil } from '../shell/utils/log_util';
 import { type ApiFamily, ApiSettings, CLIENT_DEFAULTS } from './api_settings';
-import { requestContext } from './request_context';
 
 /** The `code` of a response whose session was taken over by a login on another device. */
 const SESSION_TAKEN_OVER_CODE = 302;
@@ -62,7 +62,7 @@ function notAnObject(response: AxiosResponse): AxiosError {
 export class Request {
   /** The popup context, set by the main page; the session check pops its navigator. */
   static get _context(): BuildContext | null {
-    return requestContext.current;
+    return PopupPort.context;
   }
 
   private static _clients = new Map<ApiFamily, BuiltClient>();
@@ -71,7 +71,7 @@ export class Request {
   private static _sessionTags = new WeakMap<object, SessionTag>();
 
   static setContext(context: BuildContext | null): void {
-    requestContext.current = context;
+    PopupPort.context = context;
   }
 
   static get mainApiClient(): AxiosInstance {

@@ -1,5 +1,4 @@
 import { UserPrivacyUpgradeService } from '../account/user_privacy_upgrade_service';
-import { Toast } from '../components/toast';
 import { asBoolean, asList, asObject, asText, type JsonMap } from '../data/entities/json_fields';
 import { MemberGradeByRegionInfoEntity } from '../data/entities/member_grade_by_region_info_entity';
 import { MemberGradeInfoEntity } from '../data/entities/member_grade_info_entity';
@@ -7,6 +6,7 @@ import { UserEntity } from '../data/entities/user_entity';
 import { UserRegionInfoEntity } from '../data/entities/user_region_info_entity';
 import { DeviceFacts } from '../platform/device_facts';
 import { Config } from '../shell/config/config';
+import { PopupPort } from '../shell/popup_port';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
 import { ApiEnvelope } from './api_envelope';
@@ -177,7 +177,7 @@ export class UserApi {
       LogUtil.e(`changePassword/error：${error}`);
       throw '修改密码失败！';
     }
-    Toast.show(message);
+    PopupPort.popups.toast(message);
     LogUtil.e(`changePassword/error：${message}`);
     throw message;
   }

@@ -1,6 +1,6 @@
-import { CustomDialog } from '../components/custom_dialog';
 import { DeviceFacts } from '../platform/device_facts';
 import { HostChannel } from '../platform/host_channel';
+import { PopupPort } from '../shell/popup_port';
 import { NetworkAvailabilityService, NetworkStatus } from '../shell/services/network_availability_service';
 import { LogUtil } from '../shell/utils/log_util';
 
@@ -314,7 +314,7 @@ export class PlatformFlutterService {
 
   private static _scan(method: 'scanCode' | 'openScanCodePurchase', answer: unknown): unknown {
     if (scanAnswerObject(method, answer).error === SCAN_CODE_NO_PERMISSION) {
-      CustomDialog.show('去设置', {
+      PopupPort.popups.confirmDialog('去设置', {
         title: '权限申请',
         description: SCAN_PERMISSION_DESCRIPTION[method],
         cancelButtonText: '取消',

@@ -1,8 +1,9 @@
-import { requestContext } from '../api/request_context';
+import { createElement } from 'react';
 import type { BuildContext } from '../shell/navigator/build_context';
+import { PopupPort, type Popups } from '../shell/popup_port';
 import { AccountLockedDialog } from './account_locked_dialog';
 import { BottomSheetService } from './bottom_sheet_service';
-import { CustomDialog } from './custom_dialog';
+import { CustomDialog, pushDialog } from './custom_dialog';
 import { LoadingModal } from './loading_modal';
 import { Toast } from './toast';
 import { UpgradeDialog } from './upgrade_dialog';
@@ -12,10 +13,24 @@ function setAll(context: BuildContext | null): void {
   AccountLockedDialog._context = context;
   CustomDialog._context = context;
   UpgradeDialog._context = context;
-  requestContext.current = context;
+  PopupPort.context = context;
   LoadingModal._context = context;
   BottomSheetService._context = context;
 }
+
+/** The app's popups, as the layers below the views open them through `PopupPort`. */
+export const componentPopups: Popups = {
+  toast: (text) => Toast.show(text),
+  hideLoading: () => LoadingModal.hide(),
+  confirmDialog: (confirmButtonText, request) => {
+    CustomDialog.show(confirmButtonText, request);
+  },
+  notifySwitchRegion: async (context, cityName, confirmAction) => {
+    // Offered at most once a day: the dialog stays out of the first screen.
+    const { NotifySwitchRegionDialog } = await import('./notify_switch_region_dialog');
+    pushDialog(context.navigator, () => createElement(NotifySwitchRegionDialog, { cityName, confirmAction }));
+  },
+};
 
 /** The view context that the context-free popups and the request layer open their views in. */
 export class PopupContext {

@@ -1,12 +1,9 @@
-import { createElement } from 'react';
 import { LocationService } from '../../bridge/location_service';
 import { PlatformFlutterService } from '../../bridge/platform_flutter_service';
-import { pushDialog } from '../../components/custom_dialog';
-import { LoadingModal } from '../../components/loading_modal';
-import { Toast } from '../../components/toast';
 import { Cache } from '../../shell/cache/cache';
 import { shouldNotifySwitchRegionDialogKey } from '../../shell/cache/cache_keys';
 import type { BuildContext } from '../../shell/navigator/build_context';
+import { PopupPort } from '../../shell/popup_port';
 import { EnvService } from '../../shell/services/env_service';
 import { loadOnce } from '../../shell/utils/load_once';
 import { LogUtil } from '../../shell/utils/log_util';
@@ -141,7 +138,7 @@ export class HomepageCurrentCityModel extends BaseModel {
         TIMED_OUT_ANSWER,
       );
       // Closes the loading box a caller may have opened, however this run goes on.
-      LoadingModal.hide();
+      PopupPort.popups.hideLoading();
       live(undefined);
       const json = decodeObject(raw, 'the location answer');
       const error = json.error;
@@ -206,7 +203,7 @@ export class HomepageCurrentCityModel extends BaseModel {
         await this._showNotifySwitchRegionDialog(context, locatedCity, located);
       }
     } catch (error) {
-      LoadingModal.hide();
+      PopupPort.popups.hideLoading();
       if (error === SUPERSEDED) return;
       LogUtil.e(`updateCurrentCity/error: ${errorText(error)}`);
       // No endless spinner: a run that could not finish still ends in a state.
@@ -261,13 +258,7 @@ export class HomepageCurrentCityModel extends BaseModel {
     code: string,
   ): Promise<void> {
     if (!(await this._shouldShowDialog())) return;
-    const { NotifySwitchRegionDialog } = await import('../../components/notify_switch_region_dialog');
-    pushDialog(context.navigator, () =>
-      createElement(NotifySwitchRegionDialog, {
-        cityName: city,
-        confirmAction: () => this._switchRegion(city, code),
-      }),
-    );
+    await PopupPort.popups.notifySwitchRegion(context, city, () => this._switchRegion(city, code));
   }
 
   /** The confirmed switch: the app serves the located region from now on and the tabs reload. */
@@ -282,6 +273,6 @@ export class HomepageCurrentCityModel extends BaseModel {
   }
 
   private _showToast(text: string): void {
-    setTimeout(() => Toast.show(text), TOAST_DELAY_MS);
+    setTimeout(() => PopupPort.popups.toast(text), TOAST_DELAY_MS);
   }
 }

@@ -1,6 +1,6 @@
 import { UserApi } from '../../api/user_api';
-import { Toast } from '../../components/toast';
 import { Config } from '../../shell/config/config';
+import { PopupPort } from '../../shell/popup_port';
 import { EnvService } from '../../shell/services/env_service';
 import { LogUtil } from '../../shell/utils/log_util';
 import { BaseModel, errorText } from './base_model';
@@ -52,7 +52,7 @@ export class UserPrivacyModel extends BaseModel {
     } catch (error) {
       if (!isLatest()) return;
       LogUtil.e(`fetchUserPrivacy/error: ${errorText(error)}`);
-      Toast.show('用户地区信息获取失败');
+      PopupPort.popups.toast('用户地区信息获取失败');
       this.setModelState(ModelState.Failed);
     }
   }

@@ -1,4 +1,4 @@
-import { Toast } from '../../components/toast';
+import { PopupPort } from '../../shell/popup_port';
 import { EnvService } from '../../shell/services/env_service';
 import { loadOnce } from '../../shell/utils/load_once';
 import { LogUtil } from '../../shell/utils/log_util';
@@ -38,7 +38,7 @@ export class UserRegionModel extends BaseModel {
       info = await (await userApi()).fetchUserRegionInfo(regionBlockCode);
     } catch (error) {
       if (!isLatest()) return;
-      if (options?.regionChanged === true) Toast.show('区域切换失败，请重试！');
+      if (options?.regionChanged === true) PopupPort.popups.toast('区域切换失败，请重试！');
       LogUtil.e(`fetchUserRegionInfo: ${errorText(error)}`);
       return;
     }

@@ -1,5 +1,5 @@
-import { Toast } from '../../components/toast';
 import { Connectivity } from '../../platform/connectivity';
+import { PopupPort } from '../popup_port';
 import { LogUtil } from '../utils/log_util';
 
 export const NetworkStatus = {
@@ -41,6 +41,6 @@ export class NetworkAvailabilityService {
 
   /** Tells the user that a back-end request failed: a time-out, or anything else. */
   static onApiError(error: unknown): void {
-    Toast.show(isTimeout(error) ? NETWORK_TIMEOUT_TOAST : NETWORK_POOR_TOAST);
+    PopupPort.popups.toast(isTimeout(error) ? NETWORK_TIMEOUT_TOAST : NETWORK_POOR_TOAST);
   }
 }
