@@ -4,18 +4,16 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { UserInfoService } from '../account/user_info_service';
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
-import { QuorelPayCodeService } from '../card/quorel_pay_code_service';
-import { UserBarcodeService } from '../card/user_barcode_service';
-import { LoginExpiredModal } from '../components/login_expired_modal';
 import { describeJsonKind, isJsonMap } from '../data/entities/json_fields';
 import type { BuildContext } from '../shell/navigator/build_context';
 import { PopupPort } from '../shell/popup_port';
 import { EnvService } from '../shell/services/env_service';
 import { NetworkAvailabilityService } from '../shell/services/network_availability_service';
+import { loadOnce } from '../shell/utils/load_once';
 import { LogUtil } from '../shell/utils/log_util';
 import { type ApiFamily, ApiSettings, CLIENT_DEFAULTS } from './api_settings';
+import { loadRequestHooks, type RequestHooks } from './request_hooks';
 
 /** The `code` of a response whose session was taken over by a login on another device. */
 const SESSION_TAKEN_OVER_CODE = 302;
@@ -66,6 +64,8 @@ export class Request {
   }
 
   private static _clients = new Map<ApiFamily, BuiltClient>();
+  private static _loadHooks = loadOnce(loadRequestHooks);
+  private static _hooks: RequestHooks | undefined;
   private static _interceptorInstance: RequestInterceptor | undefined;
   // Keyed by the request's own config, which axios hands on to its response.
   private static _sessionTags = new WeakMap<object, SessionTag>();
@@ -137,7 +137,7 @@ export class Request {
     if (tag === undefined || !(await Request._isCurrentSession(tag))) return;
     // The session ends here, not when the logout gets to it, so another answer of it is late already.
     EnvService.clearSession();
-    UserInfoService.clearUserInfo().catch((error: unknown) => {
+    Request._hooks?.logOut().catch((error: unknown) => {
       LogUtil.e(`clearUserInfo/error: ${error}`);
     });
     try {
@@ -148,7 +148,7 @@ export class Request {
     PlatformFlutterService.gotoFlutterPage('/homepage').catch((error: unknown) => {
       LogUtil.e(`gotoFlutterPage/error: ${error}`);
     });
-    setTimeout(() => LoginExpiredModal.show(), LOGIN_EXPIRED_DIALOG_DELAY_MS);
+    setTimeout(() => Request._hooks?.showLoginExpired(), LOGIN_EXPIRED_DIALOG_DELAY_MS);
   }
 
   /**
@@ -165,8 +165,7 @@ export class Request {
         throw new TypeError(`sysDatetime is ${describeJsonKind(sysDatetime)}, not an integer`);
       }
       const offset = (sysDatetime as number) - Date.now();
-      UserBarcodeService._timeCorrectedValue = offset;
-      QuorelPayCodeService._timeCorrectedValue = offset;
+      Request._hooks?.serverTimeOffset(offset);
     } catch (error) {
       LogUtil.e(`_setTimeCorrectedValue/error：${error}`);
     }
@@ -175,12 +174,24 @@ export class Request {
   private static _client(family: ApiFamily): AxiosInstance {
     const built = Request._clients.get(family);
     if (built && built.version === ApiSettings.version) return built.client;
+    // Loaded beside the first request, so its answer need not wait for them; logs its own failure.
+    void Request._connectHooks();
     const client = axios.create({ ...CLIENT_DEFAULTS, ...Request._optionsOf(family) });
     const interceptor = Request._interceptor;
     client.interceptors.request.use(interceptor.onRequest);
     client.interceptors.response.use(interceptor.onResponse, interceptor.onError);
     Request._clients.set(family, { client, version: ApiSettings.version });
     return client;
+  }
+
+  /** The hooks the app root connected; a failure to load them is logged and leaves them unset. */
+  private static async _connectHooks(): Promise<void> {
+    if (Request._hooks !== undefined) return;
+    try {
+      Request._hooks = await Request._loadHooks();
+    } catch (error) {
+      LogUtil.e(`requestHooks/error: ${error}`);
+    }
   }
 
   private static _optionsOf(family: ApiFamily): ApiClientOptions {
@@ -206,6 +217,7 @@ export class Request {
 
   private static async _onResponse(response: AxiosResponse): Promise<AxiosResponse> {
     try {
+      await Request._connectHooks();
       await Request._checkUserLoginStatus(response);
     } catch (error) {
       return Request._onError(error);

@@ -1,3 +1,4 @@
+import { connectRequestHooks } from '../api/request_hooks';
 import { componentPopups } from '../components/popup_context';
 import { PopupPort } from '../shell/popup_port';
 
@@ -7,4 +8,6 @@ import { PopupPort } from '../shell/popup_port';
  */
 export function wireApp(): void {
   PopupPort.connect(componentPopups);
+  // What they call loads with the request layer, after the first screen.
+  connectRequestHooks(() => import('./request_wiring').then((m) => m.requestHooks));
 }
