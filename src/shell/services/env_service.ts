@@ -1,13 +1,20 @@
-import type { UserEntity } from '../../data/entities/user_entity';
 import { Cache } from '../cache/cache';
 import { CacheKeys } from '../cache/cache_keys';
-import { loadOnce } from '../utils/load_once';
 import { LogUtil } from '../utils/log_util';
 
-// The user store imports this service, so it is looked up when first needed rather than at load.
-const userInfoService = loadOnce(() =>
-  import('../../account/user_info_service').then((m) => m.UserInfoService),
-);
+/** The parts of the stored user the session values come from. */
+export interface StoredUser {
+  token?: string;
+  userId?: number;
+  mobile?: string;
+}
+
+/** Reads the stored user; fails when none is stored. */
+export type StoredUserReader = () => Promise<StoredUser>;
+
+let readStoredUser: StoredUserReader = async () => {
+  throw new Error('no user store connected');
+};
 
 const DEFAULT_REGION_BLOCK_CODE = 'sh-quorel';
 
@@ -110,8 +117,13 @@ export class EnvService {
     }
   }
 
-  private static async _storedUser(): Promise<UserEntity> {
-    return (await userInfoService()).getUserInfo();
+  /** Where the stored user is read from; the app root connects the user store at start. */
+  static connectUserStore(reader: StoredUserReader): void {
+    readStoredUser = reader;
+  }
+
+  private static _storedUser(): Promise<StoredUser> {
+    return readStoredUser();
   }
 
   private static async _readRegionBlockCode(): Promise<string> {
