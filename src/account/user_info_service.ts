@@ -1,6 +1,5 @@
 import { createElement } from 'react';
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
-import { BalanceService } from '../card/balance_service';
 import type { MemberGradeByRegionInfoEntity } from '../data/entities/member_grade_by_region_info_entity';
 import type { MemberGradeInfoEntity } from '../data/entities/member_grade_info_entity';
 import { UserEntity } from '../data/entities/user_entity';
@@ -13,6 +12,7 @@ import { CacheKeys, LOGOUT_REMOVED_KEYS } from '../shell/cache/cache_keys';
 import type { BuildContext } from '../shell/navigator/build_context';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
+import { logoutHooks } from './logout_hooks';
 
 /** The JSON record stored under `key`; the parser's own message is dropped, as it would quote the token. */
 async function readStoredJson(key: string): Promise<unknown> {
@@ -152,7 +152,7 @@ export class UserInfoService {
     await step(() => UserModel.of().loadUserData());
     await step(() => UserRegionModel.of().loadUserRegionInfoData());
     // The cached card balance goes with the user; nobody waits for it (it logs its own failure).
-    void BalanceService.clearBalanceInfo();
+    void logoutHooks.clearCardBalance();
     await step(() => RefreshModel.of().doRefresh());
     return !failed;
   }

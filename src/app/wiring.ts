@@ -1,4 +1,6 @@
+import { logoutHooks } from '../account/logout_hooks';
 import { connectRequestHooks } from '../api/request_hooks';
+import { BalanceService } from '../card/balance_service';
 import { componentPopups } from '../components/popup_context';
 import { PopupPort } from '../shell/popup_port';
 import { EnvService } from '../shell/services/env_service';
@@ -13,6 +15,7 @@ const userInfoService = loadOnce(() => import('../account/user_info_service').th
 
 export function wireApp(): void {
   PopupPort.connect(componentPopups);
+  logoutHooks.clearCardBalance = () => BalanceService.clearBalanceInfo();
   EnvService.connectUserStore(async () => (await userInfoService()).getUserInfo());
   // What they call loads with the request layer, after the first screen.
   connectRequestHooks(() => import('./request_wiring').then((m) => m.requestHooks));
