@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
 import type { MemberGradeByRegionInfoEntity } from '../data/entities/member_grade_by_region_info_entity';
 import type { MemberGradeInfoEntity } from '../data/entities/member_grade_info_entity';
@@ -9,7 +8,6 @@ import { UserModel } from '../data/models/user_model';
 import { UserRegionModel } from '../data/models/user_region_model';
 import { Cache } from '../shell/cache/cache';
 import { CacheKeys, LOGOUT_REMOVED_KEYS } from '../shell/cache/cache_keys';
-import type { BuildContext } from '../shell/navigator/build_context';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
 import { logoutHooks } from './logout_hooks';
@@ -24,8 +22,6 @@ async function readStoredJson(key: string): Promise<unknown> {
     throw new SyntaxError(`stored ${key} is not valid JSON`);
   }
 }
-
-const UPGRADE_EXPOSURE_DELAY_MS = 500;
 
 /** Ends the session of `token` on the back end; nobody waits for it, a failure is only logged. */
 function sendLogout(token: string): void {
@@ -155,47 +151,6 @@ export class UserInfoService {
     void logoutHooks.clearCardBalance();
     await step(() => RefreshModel.of().doRefresh());
     return !failed;
-  }
-
-  /**
-   * Congratulates the member on the level just reached, over the calling page, and marks the level
-   * version read. Fails, showing nothing and marking nothing, when a grade record is missing or the
-   * region's scheme has no level of the member's.
-   */
-  static async showMemberUpgradeDialog(context: BuildContext): Promise<void> {
-    const model = UserModel.of();
-    const grade = model.memberGradeInfoEntity;
-    const scheme = model.memberGradeByRegionInfoEntity;
-    if (!grade || !scheme) throw new Error('showMemberUpgradeDialog: no grade record');
-    const level = (scheme.gradeLevels ?? []).find((candidate) => candidate.levelCode === grade.levelCode);
-    if (!level?.levelCode) throw new Error('showMemberUpgradeDialog: no level of the member in the scheme');
-    const count = await model.getMemberInterestListCount(level.levelCode);
-    const [{ pushDialog }, { MemberUpgradeDialog }] = await Promise.all([
-      import('../components/custom_dialog'),
-      import('../components/member_upgrade_dialog'),
-    ]);
-    pushDialog(context.navigator, () =>
-      createElement(MemberUpgradeDialog, {
-        memberGradeInfoEntity: grade,
-        memberInterestListCount: count,
-        gradeLevel: level,
-      }),
-    );
-    setTimeout(() => {
-      import('../api/track_analytics_service_for_new_member')
-        .then(({ TrackAnalyticsServiceForNewMember }) =>
-          TrackAnalyticsServiceForNewMember.trackAnalyticsNew(
-            '升级弹窗曝光',
-            'homepage_vip_upgrade_popup_show',
-            JSON.stringify({ vipLevel: level.name ?? null }),
-          ),
-        )
-        .catch((error: unknown) => LogUtil.e(`trackAnalyticsNew/error: ${error}`));
-    }, UPGRADE_EXPOSURE_DELAY_MS);
-    const { UserApi } = await import('../api/user_api');
-    await UserApi.readeLevelVersion();
-    // The refreshed record carries the read status, so the notice is not offered again.
-    void model.fetchMemberGradeInfo();
   }
 
   private static async _readRecord<T>(

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { simulatedHost } from '../../sandbox/host/simulated_host';
 import { membersOf } from '../../sandbox/members';
 import { type ApiSandbox, startApiSandbox } from '../api/api_test_sandbox';
+import { showMemberUpgradeDialog } from '../components/member_upgrade_dialog';
 import { UserEntity } from '../data/entities/user_entity';
 import { AppModels } from '../data/models/models_context';
 import { RefreshModel } from '../data/models/refresh_model';
@@ -84,7 +85,7 @@ describe('the back-end logout', () => {
   });
 });
 
-describe('UserInfoService.showMemberUpgradeDialog', () => {
+describe('showMemberUpgradeDialog', () => {
   let navigator: AppNavigator;
   const context = () => ({ navigator, overlay: rootOverlay });
 
@@ -101,7 +102,7 @@ describe('UserInfoService.showMemberUpgradeDialog', () => {
     markRequests();
     const shownBefore = navigator.stack.length;
 
-    await UserInfoService.showMemberUpgradeDialog(context());
+    await showMemberUpgradeDialog(context());
 
     expect(navigator.stack.length).toBe(shownBefore + 1);
     expect(navigator.stack.at(-1)?.kind).toBe('dialog');
@@ -144,7 +145,7 @@ describe('UserInfoService.showMemberUpgradeDialog', () => {
   ])('fails showing nothing and marking nothing read when %s', async (_label, change) => {
     change();
     markRequests();
-    await expect(UserInfoService.showMemberUpgradeDialog(context())).rejects.toThrow();
+    await expect(showMemberUpgradeDialog(context())).rejects.toThrow();
     await new Promise((r) => setTimeout(r, 600));
     expect(navigator.stack.filter((entry) => entry.kind === 'dialog')).toEqual([]);
     expect(since().map((r) => r.path)).toEqual([]);
@@ -154,7 +155,7 @@ describe('UserInfoService.showMemberUpgradeDialog', () => {
   it('fails after showing the notice when the level cannot be marked read, and leaves the grade alone', async () => {
     markRequests();
     api.fault({ path: READ_LEVEL, kind: 'http500' });
-    await expect(UserInfoService.showMemberUpgradeDialog(context())).rejects.toBeDefined();
+    await expect(showMemberUpgradeDialog(context())).rejects.toBeDefined();
     expect(navigator.stack.at(-1)?.kind).toBe('dialog');
     await new Promise((r) => setTimeout(r, 50));
     expect(requestsTo(GRADE)).toEqual([]);

@@ -1,13 +1,17 @@
 import { useState } from 'react';
 import { TrackAnalyticsServiceForNewMember } from '../api/track_analytics_service_for_new_member';
+import { UserApi } from '../api/user_api';
 import closeIcon from '../assets/icon-homepage__member-upgrade-dialog-close.svg';
 import placeholder from '../assets/image-homepage__banner-place-holder-img.svg';
 import { WebViewService } from '../bridge/webview_service';
 import type { GradeLevel } from '../data/entities/member_grade_by_region_info_entity';
 import type { MemberGradeInfoEntity } from '../data/entities/member_grade_info_entity';
+import { UserModel } from '../data/models/user_model';
+import type { BuildContext } from '../shell/navigator/build_context';
 import { useRouteEntry } from '../shell/navigator/route_scope';
 import { LogUtil } from '../shell/utils/log_util';
 import { AssetImage } from './asset_image';
+import { pushDialog } from './custom_dialog';
 import styles from './member_upgrade_dialog.module.css';
 
 const MEMBER_CENTER_PATH = '/pages/vip-system/vip-center/index';
@@ -89,4 +93,34 @@ export function MemberUpgradeDialog({
       </button>
     </div>
   );
+}
+
+const UPGRADE_EXPOSURE_DELAY_MS = 500;
+
+/**
+ * Congratulates the member on the level just reached, over the calling page, and marks the level
+ * version read. Fails, showing nothing and marking nothing, when a grade record is missing or the
+ * region's scheme has no level of the member's.
+ */
+export async function showMemberUpgradeDialog(context: BuildContext): Promise<void> {
+  const model = UserModel.of();
+  const grade = model.memberGradeInfoEntity;
+  const scheme = model.memberGradeByRegionInfoEntity;
+  if (!grade || !scheme) throw new Error('showMemberUpgradeDialog: no grade record');
+  const level = (scheme.gradeLevels ?? []).find((candidate) => candidate.levelCode === grade.levelCode);
+  if (!level?.levelCode) throw new Error('showMemberUpgradeDialog: no level of the member in the scheme');
+  const count = await model.getMemberInterestListCount(level.levelCode);
+  pushDialog(context.navigator, () => (
+    <MemberUpgradeDialog memberGradeInfoEntity={grade} memberInterestListCount={count} gradeLevel={level} />
+  ));
+  setTimeout(() => {
+    TrackAnalyticsServiceForNewMember.trackAnalyticsNew(
+      '升级弹窗曝光',
+      'homepage_vip_upgrade_popup_show',
+      JSON.stringify({ vipLevel: level.name ?? null }),
+    ).catch((error: unknown) => LogUtil.e(`trackAnalyticsNew/error: ${error}`));
+  }, UPGRADE_EXPOSURE_DELAY_MS);
+  await UserApi.readeLevelVersion();
+  // The refreshed record carries the read status, so the notice is not offered again.
+  void model.fetchMemberGradeInfo();
 }

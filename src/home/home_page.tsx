@@ -41,8 +41,9 @@ const services: HomePageServices = {
   platform: () => DeviceFacts.platform(),
   showUpgradeDialog: (imageUrl, isForce) => UpgradeDialog.show(imageUrl, isForce),
   showMemberUpgradeDialog: async (context: BuildContext) => {
-    const { UserInfoService } = await import('../account/user_info_service');
-    await UserInfoService.showMemberUpgradeDialog(context);
+    // Shown once per level reached: the dialog stays out of the home tab's chunk.
+    const { showMemberUpgradeDialog } = await import('../components/member_upgrade_dialog');
+    await showMemberUpgradeDialog(context);
   },
   showPrivacyUpgradeDialog: (context) => UserPrivacyUpgradeService.showPrivacyUpgradeDialog(context),
   flutterSetup: () => PlatformFlutterService.flutterSetup(),

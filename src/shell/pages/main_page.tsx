@@ -81,6 +81,9 @@ const api = {
     import('../../data/database/services/region_list_service').then((m) => m.RegionListService),
   ),
   userInfo: loadOnce(() => import('../../account/user_info_service').then((m) => m.UserInfoService)),
+  memberUpgrade: loadOnce(() =>
+    import('../../components/member_upgrade_dialog').then((m) => m.showMemberUpgradeDialog),
+  ),
 };
 
 function trackAccess(key: string): void {
@@ -184,7 +187,7 @@ async function _checkMemberUpgrade(context: BuildContext): Promise<void> {
   await model.fetchMemberGradeInfoByRegionBlockCode();
   await model.fetchMemberGradeInfo();
   if (model.memberGradeInfoEntity?.currentLevelVersionReadStatus === 0) {
-    await (await api.userInfo()).showMemberUpgradeDialog(context);
+    await (await api.memberUpgrade())(context);
   }
 }
 
