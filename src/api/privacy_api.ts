@@ -1,6 +1,6 @@
-import { UserPrivacyUpgradeService } from '../account/user_privacy_upgrade_service';
 import { ApiOperation } from './api_operation';
 import { ConfigHostRequest } from './config_host_request';
+import { privacyVersion } from './privacy_version_source';
 
 /** The privacy configuration and the consent to updated terms. */
 export class PrivacyApi {
@@ -16,7 +16,7 @@ export class PrivacyApi {
       path: '/user/privacy/clause/agree',
       signature: 'main',
       // Read after signing: the version may arrive while the signature waits for the server time.
-      params: () => ({ privacyClauseVersion: UserPrivacyUpgradeService._privacyVersion }),
+      params: () => ({ privacyClauseVersion: privacyVersion() }),
       result: () => true as const,
       onException: '确认用户协议和隐私政策更新提醒失败',
       messageLog: null,

@@ -1,4 +1,3 @@
-import { UserPrivacyUpgradeService } from '../account/user_privacy_upgrade_service';
 import { asBoolean, asList, asObject, asText, type JsonMap } from '../data/entities/json_fields';
 import { MemberGradeByRegionInfoEntity } from '../data/entities/member_grade_by_region_info_entity';
 import { MemberGradeInfoEntity } from '../data/entities/member_grade_info_entity';
@@ -12,6 +11,7 @@ import { LogUtil } from '../shell/utils/log_util';
 import { ApiEnvelope } from './api_envelope';
 import { ApiOperation, PASSED_ON, type SignedRequest } from './api_operation';
 import { ConfigHostRequest } from './config_host_request';
+import { privacyVersion } from './privacy_version_source';
 
 /** The `type` of the captcha and SMS-code requests. */
 const AuthCodeType = {
@@ -42,7 +42,7 @@ const dataField = (data: unknown, key: string): unknown => asObject(data, 'data'
 const userOf = (data: unknown): UserEntity => UserEntity.fromJson(data);
 
 /** Read after the signature is awaited, so a version loaded meanwhile is the one sent. */
-const privacyClauseVersion = (): string | null => UserPrivacyUpgradeService._privacyVersion;
+const privacyClauseVersion = (): string | null => privacyVersion();
 
 /** The WeChat AppID of the build environment, read at every call. */
 const wechatAppId = (): string => Config.setting('VITE_WECHAT_APP_ID');

@@ -1,4 +1,6 @@
 import { logoutHooks } from '../account/logout_hooks';
+import { UserPrivacyUpgradeService } from '../account/user_privacy_upgrade_service';
+import { connectPrivacyVersion } from '../api/privacy_version_source';
 import { connectRequestHooks } from '../api/request_hooks';
 import { BalanceService } from '../card/balance_service';
 import { componentPopups } from '../components/popup_context';
@@ -16,6 +18,7 @@ const userInfoService = loadOnce(() => import('../account/user_info_service').th
 export function wireApp(): void {
   PopupPort.connect(componentPopups);
   logoutHooks.clearCardBalance = () => BalanceService.clearBalanceInfo();
+  connectPrivacyVersion(() => UserPrivacyUpgradeService._privacyVersion);
   EnvService.connectUserStore(async () => (await userInfoService()).getUserInfo());
   // What they call loads with the request layer, after the first screen.
   connectRequestHooks(() => import('./request_wiring').then((m) => m.requestHooks));
