@@ -8,6 +8,7 @@ import { WebViewService } from '../bridge/webview_service';
 import { AssetImage } from '../components/asset_image';
 import { ImageLoader } from '../components/image_loader';
 import { TintedIcon } from '../components/tinted_icon';
+import { pointsAsMoney } from '../data/models/member_points';
 import { ModelState } from '../data/models/model_state';
 import { SystemSettingModel } from '../data/models/system_setting_model';
 import { useModel } from '../data/models/use_model';
@@ -20,7 +21,7 @@ import { HexColor } from '../shell/utils/hex_color';
 import { LogUtil } from '../shell/utils/log_util';
 import { Balance, type BalanceState } from './balance';
 import styles from './profile_header.module.css';
-import { expiringPointsText, gradeCardFacts, pointsAsMoney, userLevelIcon } from './profile_rules';
+import { expiringPointsText, gradeCardFacts, userLevelIcon } from './profile_rules';
 
 const MEMBER_CENTER_PATH = '/pages/main/member-center/index/index';
 const MEMBER_POINTS_PATH = '/pages/main/member-center/index/index?index=2';

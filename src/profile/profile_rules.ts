@@ -18,25 +18,6 @@ import { RegionService } from '../data/region_service';
 /** The region without a hotline: its customer-service cell stays blank. */
 const NO_HOTLINE_REGION = 'hn-quorel';
 
-/**
- * Points as money, one decimal cut (not rounded) from the quotient's shortest decimal form:
- * 1234 at 100 → "12.3", 2 at 3 → "0.6", 5000 at 1000 → "5.0". No value when the rate is 0 or
- * absent, or when the quotient has no plain decimal form (exponent notation, not a number).
- */
-export function pointsAsMoney(
-  restPoint: number | undefined,
-  pointRate: number | undefined,
-): string | undefined {
-  if (pointRate === undefined || pointRate === 0 || !Number.isFinite(pointRate)) return undefined;
-  const value = (restPoint ?? 0) / pointRate;
-  if (!Number.isFinite(value)) return undefined;
-  let text = String(value);
-  if (/e/i.test(text)) return undefined;
-  if (!text.includes('.')) text = `${text}.0`;
-  const point = text.indexOf('.');
-  return `${text.slice(0, point)}.${text.charAt(point + 1)}`;
-}
-
 /** "其中120积分将于2024-12-31失效" for the first expiring entry with points; else empty. */
 export function expiringPointsText(info: UserRegionInfoEntity | undefined): string {
   const first = info?.willExpiredPointOfYear?.[0];
