@@ -7,7 +7,7 @@ export interface QuorelBottomAppBarState {
 }
 
 /** What the main page and the tab bar call on the home tab. */
-export interface HomePageState {
+export interface HomeTabHandle {
   backTop(): void;
   homepageScrollListener(): void;
   canNotBackTop(): void;
@@ -31,7 +31,7 @@ export interface GlobalKey<T> {
 }
 
 export const bottomAppBarGlobalKey: GlobalKey<QuorelBottomAppBarState> = { current: null };
-export const homePageStateGlobalKey: GlobalKey<HomePageState> = { current: null };
+export const homePageStateGlobalKey: GlobalKey<HomeTabHandle> = { current: null };
 export const discoveryPageStateGlobalKey: GlobalKey<WebTabPageState> = { current: null };
 export const activityPageStateGlobalKey: GlobalKey<WebTabPageState> = { current: null };
 export const profilePageStateGlobalKey: GlobalKey<ProfilePageState> = { current: null };
