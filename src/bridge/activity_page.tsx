@@ -1,4 +1,4 @@
-import { activityPageStateGlobalKey, useGlobalKeyState } from '../shell/pages/main_page_keys';
+import { activityPageStateGlobalKey, useGlobalKeyState } from '../shell/main_page_keys';
 import { ACTIVITY_WEB_TAB, WebTabPage, type WebTabState } from './web_tab';
 
 const activityTab: { current: WebTabState | null } = { current: null };

@@ -1,4 +1,4 @@
-import { discoveryPageStateGlobalKey, useGlobalKeyState } from '../shell/pages/main_page_keys';
+import { discoveryPageStateGlobalKey, useGlobalKeyState } from '../shell/main_page_keys';
 import { DISCOVERY_WEB_TAB, WebTabPage, type WebTabState } from './web_tab';
 
 const discoveryTab: { current: WebTabState | null } = { current: null };

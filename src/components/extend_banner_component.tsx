@@ -4,7 +4,7 @@ import { AdAnalyticsService } from '../api/ad_analytics_service';
 import type { HomepageBanner } from '../data/database/pojos/homepage_banner';
 import { UserModel } from '../data/models/user_model';
 import { BannerService } from '../home/banner_service';
-import type { GlobalKey } from '../shell/pages/main_page_keys';
+import type { GlobalKey } from '../shell/main_page_keys';
 import { NavigatorService } from '../shell/services/navigator_service';
 import { LogUtil } from '../shell/utils/log_util';
 import styles from './extend_banner_component.module.css';

@@ -3,8 +3,8 @@
 
 import { useState } from 'react';
 import { HomepageBanner } from '../data/database/pojos/homepage_banner';
+import type { GlobalKey } from '../shell/main_page_keys';
 import { rootNavigator } from '../shell/navigator/app_navigator';
-import type { GlobalKey } from '../shell/pages/main_page_keys';
 import {
   ExtendBannerComponent,
   type ExtendBannerComponentState,

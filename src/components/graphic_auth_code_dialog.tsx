@@ -1,8 +1,8 @@
 import { type FormEvent, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { UserApi } from '../api/user_api';
+import type { GlobalKey } from '../shell/main_page_keys';
 import type { BuildContext } from '../shell/navigator/build_context';
 import { type RouteScope, useRouteEntry } from '../shell/navigator/route_scope';
-import type { GlobalKey } from '../shell/pages/main_page_keys';
 import { pushDialog, ShowCustomDialog } from './custom_dialog';
 import styles from './graphic_auth_code_dialog.module.css';
 import { LoadingModal } from './loading_modal';

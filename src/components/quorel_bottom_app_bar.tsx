@@ -12,11 +12,7 @@ import profileTabSelected from '../assets/icon-tab-bar__profile-tab-selected.svg
 import { homepageTabButtonModel } from '../data/models/homepage_tab_button_model';
 import { useModel } from '../data/models/use_model';
 import { UserModel } from '../data/models/user_model';
-import {
-  type GlobalKey,
-  type QuorelBottomAppBarState,
-  useGlobalKeyState,
-} from '../shell/pages/main_page_keys';
+import { type GlobalKey, type QuorelBottomAppBarState, useGlobalKeyState } from '../shell/main_page_keys';
 import { AssetImage } from './asset_image';
 import styles from './quorel_bottom_app_bar.module.css';
 

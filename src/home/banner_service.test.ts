@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type HostPlatform, simulatedHost } from '../../sandbox/host/simulated_host';
 import { type ApiSandbox, startApiSandbox } from '../api/api_test_sandbox';
-import { PlatformFlutterHandlerService } from '../bridge/platform_flutter_handler_service';
+import { PlatformFlutterHandlerService } from '../app/platform_flutter_handler_service';
 import { PopupContext } from '../components/popup_context';
 import { AppDatabase } from '../data/database/app_database';
 import { HomepageBanner } from '../data/database/pojos/homepage_banner';

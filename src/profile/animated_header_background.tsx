@@ -1,6 +1,6 @@
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { ScreenUtils } from '../platform/screen_utils';
-import type { GlobalKey } from '../shell/pages/main_page_keys';
+import type { GlobalKey } from '../shell/main_page_keys';
 import styles from './animated_header_background.module.css';
 
 /** Backing pixels per CSS pixel of the circles' canvas. */

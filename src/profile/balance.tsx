@@ -1,7 +1,7 @@
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { UserApi } from '../api/user_api';
 import { BalanceService, NO_BALANCE } from '../card/balance_service';
-import type { GlobalKey } from '../shell/pages/main_page_keys';
+import type { GlobalKey } from '../shell/main_page_keys';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
 import styles from './profile_header.module.css';

@@ -15,7 +15,7 @@ import { useModel } from '../data/models/use_model';
 import { UserLevelUpgradeModel } from '../data/models/user_level_upgrade_model';
 import { UserModel } from '../data/models/user_model';
 import { UserRegionModel } from '../data/models/user_region_model';
-import type { GlobalKey } from '../shell/pages/main_page_keys';
+import type { GlobalKey } from '../shell/main_page_keys';
 import { NavigatorService } from '../shell/services/navigator_service';
 import { HexColor } from '../shell/utils/hex_color';
 import { LogUtil } from '../shell/utils/log_util';

@@ -14,7 +14,7 @@ import { UserModel } from '../data/models/user_model';
 import { MissionListComponent } from '../home/sections/mission_list_component';
 import { AppLifecycle } from '../platform/app_lifecycle';
 import { StatusBar } from '../platform/status_bar';
-import { type GlobalKey, profilePageStateGlobalKey, useGlobalKeyState } from '../shell/pages/main_page_keys';
+import { type GlobalKey, profilePageStateGlobalKey, useGlobalKeyState } from '../shell/main_page_keys';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
 import {

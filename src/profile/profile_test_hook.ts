@@ -36,5 +36,5 @@ export async function loadProfileData(): Promise<void> {
 }
 
 export { RefreshModel } from '../data/models/refresh_model';
-export { profilePageStateGlobalKey } from '../shell/pages/main_page_keys';
+export { profilePageStateGlobalKey } from '../shell/main_page_keys';
 export { AppUpgradeModel, EnvService, MissionModel, SystemSettingModel, UserModel };

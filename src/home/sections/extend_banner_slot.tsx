@@ -6,7 +6,7 @@ import {
 } from '../../components/extend_banner_component';
 import { usePausedWhileScrolling } from '../../components/paged_carousel';
 import type { HomepageBanner } from '../../data/database/pojos/homepage_banner';
-import type { GlobalKey } from '../../shell/pages/main_page_keys';
+import type { GlobalKey } from '../../shell/main_page_keys';
 
 /** The home list's small-banner carousel; like the other carousels it rests while the list scrolls. */
 export function HomeExtendBanner({ banners }: { banners: readonly HomepageBanner[] }) {

@@ -5,14 +5,14 @@ import { useProvidedModel } from '../data/models/models_context';
 import { UserLevelUpgradeModel } from '../data/models/user_level_upgrade_model';
 import { UserModel } from '../data/models/user_model';
 import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference_store';
+import { Config } from '../shell/config/config';
+import { Env } from '../shell/config/env';
+import { rootNavigator } from '../shell/navigator/app_navigator';
+import { OverlayEntry, rootOverlay } from '../shell/navigator/overlay';
+import { ErrorHook } from '../shell/utils/error_hook';
+import { LogUtil } from '../shell/utils/log_util';
 import { App, prepareApp } from './app';
 import { appModels, missionModel, userLevelUpgradeModel, userModel } from './app_models';
-import { Config } from './config/config';
-import { Env } from './config/env';
-import { rootNavigator } from './navigator/app_navigator';
-import { OverlayEntry, rootOverlay } from './navigator/overlay';
-import { ErrorHook } from './utils/error_hook';
-import { LogUtil } from './utils/log_util';
 
 // The welcome and permission pages are lazy chunks; their first load in a busy test run can be slow.
 const LAZY_PAGE = { timeout: 5000 };

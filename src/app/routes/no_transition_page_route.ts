@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { RouteEntry, type RouteSettings } from '../navigator/app_navigator';
+import { RouteEntry, type RouteSettings } from '../../shell/navigator/app_navigator';
 
 /**
  * A page route drawn without any slide or fade: the page is there at once, and the pages below stay

@@ -10,11 +10,11 @@ import thirdCenter from '../../assets/image-welcome__third-page-center.svg';
 import thirdTop from '../../assets/image-welcome__third-page-top.svg';
 import { AssetImage } from '../../components/asset_image';
 import { ScreenUtils } from '../../platform/screen_utils';
-import { useBuildContext } from '../navigator/build_context';
-import { useRouteEntry } from '../navigator/route_scope';
-import { NavigatorService } from '../services/navigator_service';
-import { useAfterInit } from '../utils/after_init';
-import { LogUtil } from '../utils/log_util';
+import { useBuildContext } from '../../shell/navigator/build_context';
+import { useRouteEntry } from '../../shell/navigator/route_scope';
+import { NavigatorService } from '../../shell/services/navigator_service';
+import { useAfterInit } from '../../shell/utils/after_init';
+import { LogUtil } from '../../shell/utils/log_util';
 import styles from './welcome_page.module.css';
 
 /** The design height the welcome layout's vertical distances are given in. */

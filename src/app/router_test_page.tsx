@@ -4,9 +4,9 @@ import { HomepageBanner } from '../data/database/pojos/homepage_banner';
 import { GlobalResourcesInfoBean } from '../data/entities/global_resources_info_bean';
 import { isJsonMap, type JsonMap } from '../data/entities/json_fields';
 import { BannerService } from '../home/banner_service';
+import { ErrorHook } from '../shell/utils/error_hook';
+import { LogUtil } from '../shell/utils/log_util';
 import styles from './router_test_page.module.css';
-import { ErrorHook } from './utils/error_hook';
-import { LogUtil } from './utils/log_util';
 
 /** One test route of the file: "title", "status" (1 works) and "router", an advert as the back end sends it. */
 export type RouterTestEntry = JsonMap;

@@ -8,11 +8,11 @@ import { SubmitButton } from '../../components/submit_button';
 import { AppLifecycle } from '../../platform/app_lifecycle';
 import { DeviceFacts } from '../../platform/device_facts';
 import { ScreenUtils } from '../../platform/screen_utils';
-import { useBuildContext } from '../navigator/build_context';
-import { useRouteEntry } from '../navigator/route_scope';
+import { useBuildContext } from '../../shell/navigator/build_context';
+import { useRouteEntry } from '../../shell/navigator/route_scope';
+import { useAfterInit } from '../../shell/utils/after_init';
+import { LogUtil } from '../../shell/utils/log_util';
 import { NoTransitionPageRoute } from '../routes/no_transition_page_route';
-import { useAfterInit } from '../utils/after_init';
-import { LogUtil } from '../utils/log_util';
 import styles from './first_launch_page.module.css';
 import { MainPage } from './main_page';
 

@@ -1,12 +1,12 @@
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { UserPrivacyService } from '../../account/user_privacy_service';
-import { StatusBar } from '../../platform/status_bar';
-import { App } from '../app';
-import { Routes } from '../routes/routes';
-import { ErrorHook } from '../utils/error_hook';
-import { LogUtil } from '../utils/log_util';
-import { AppService } from './app_service';
+import { UserPrivacyService } from '../account/user_privacy_service';
+import { StatusBar } from '../platform/status_bar';
+import { AppService } from '../shell/services/app_service';
+import { ErrorHook } from '../shell/utils/error_hook';
+import { LogUtil } from '../shell/utils/log_util';
+import { App } from './app';
+import { Routes } from './routes/routes';
 
 /**
  * Development and sandbox builds load the runtime's debug checks (StrictMode draws nothing twice on
@@ -36,7 +36,7 @@ export class EntryService {
   /** Sends one unhandled failure to the error report, without waiting for it. */
   static _runZoneOnError(error: unknown, stack: string): void {
     // The report loads the HTTP clients, which the first screen does without.
-    import('../../api/track_error_service')
+    import('../api/track_error_service')
       .then(({ TrackErrorService }) => TrackErrorService.reportError({ exception: error, stack }))
       .catch((reportError: unknown) => LogUtil.e(`reportError/error: ${reportError}`));
   }

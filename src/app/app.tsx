@@ -1,14 +1,14 @@
 import { useEffect } from 'react';
 import { AppModels, ModelsProvider } from '../data/models/models_context';
 import { ScreenUtils } from '../platform/screen_utils';
+import { Config } from '../shell/config/config';
+import { rootNavigator } from '../shell/navigator/app_navigator';
+import { BuildContextContext, rootBuildContext } from '../shell/navigator/build_context';
+import { NavigatorView, OverlayView } from '../shell/navigator/navigator_view';
+import { rootOverlay } from '../shell/navigator/overlay';
+import { RouteErrorBoundary } from '../shell/navigator/route_error_boundary';
 import styles from './app.module.css';
 import { appModels } from './app_models';
-import { Config } from './config/config';
-import { rootNavigator } from './navigator/app_navigator';
-import { BuildContextContext, rootBuildContext } from './navigator/build_context';
-import { NavigatorView, OverlayView } from './navigator/navigator_view';
-import { rootOverlay } from './navigator/overlay';
-import { RouteErrorBoundary } from './navigator/route_error_boundary';
 import { RouteErrorPage } from './routes/route_error_page';
 import { Routes } from './routes/routes';
 

@@ -2,17 +2,17 @@ import { Capacitor } from '@capacitor/core';
 import { act, screen, waitFor } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TrackErrorService } from '../../api/track_error_service';
-import { UserModel } from '../../data/models/user_model';
-import { DeviceFacts } from '../../platform/device_facts';
-import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../../platform/preference_store';
-import { prepareApp } from '../app';
-import { rootNavigator } from '../navigator/app_navigator';
-import { OverlayEntry, rootOverlay } from '../navigator/overlay';
-import { Routes } from '../routes/routes';
-import { LogUtil } from '../utils/log_util';
-import { AppService } from './app_service';
+import { TrackErrorService } from '../api/track_error_service';
+import { UserModel } from '../data/models/user_model';
+import { DeviceFacts } from '../platform/device_facts';
+import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference_store';
+import { rootNavigator } from '../shell/navigator/app_navigator';
+import { OverlayEntry, rootOverlay } from '../shell/navigator/overlay';
+import { AppService } from '../shell/services/app_service';
+import { LogUtil } from '../shell/utils/log_util';
+import { prepareApp } from './app';
 import { EntryService } from './entry_service';
+import { Routes } from './routes/routes';
 
 // The welcome and permission pages are lazy chunks; their first load in a busy test run can be slow.
 const LAZY_PAGE = { timeout: 5000 };

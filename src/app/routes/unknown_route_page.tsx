@@ -1,5 +1,5 @@
 import { CustomAppBar } from '../../components/custom_app_bar';
-import { useRouteEntry } from '../navigator/route_scope';
+import { useRouteEntry } from '../../shell/navigator/route_scope';
 import styles from './unknown_route_page.module.css';
 
 /** Shown for a route name the app does not have, so a bad link never leaves a blank screen. */

@@ -1,5 +1,5 @@
 import { type ComponentType, lazy, type ReactNode } from 'react';
-import type { RouteSettings } from '../navigator/app_navigator';
+import type { RouteSettings } from '../../shell/navigator/app_navigator';
 import { MainPage } from '../pages/main_page';
 import { UnknownRoutePage } from './unknown_route_page';
 

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../navigator/app_navigator';
-import { NavigatorView } from '../navigator/navigator_view';
+import { AppNavigator } from '../../shell/navigator/app_navigator';
+import { NavigatorView } from '../../shell/navigator/navigator_view';
 import { NoTransitionPageRoute } from './no_transition_page_route';
 
 function Counter({ label }: { label: string }) {

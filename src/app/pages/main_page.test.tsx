@@ -8,11 +8,11 @@ import { Toast } from '../../components/toast';
 import { AppModels } from '../../data/models/models_context';
 import { HostChannel } from '../../platform/host_channel';
 import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../../platform/preference_store';
+import { AppNavigator } from '../../shell/navigator/app_navigator';
+import { BuildContextContext } from '../../shell/navigator/build_context';
+import { Overlay } from '../../shell/navigator/overlay';
+import { LogUtil } from '../../shell/utils/log_util';
 import { appModels } from '../app_models';
-import { AppNavigator } from '../navigator/app_navigator';
-import { BuildContextContext } from '../navigator/build_context';
-import { Overlay } from '../navigator/overlay';
-import { LogUtil } from '../utils/log_util';
 import { MainPage } from './main_page';
 
 beforeEach(() => {

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
+import { PlatformFlutterService } from '../bridge/platform_flutter_service';
 import { UserEntity } from '../data/entities/user_entity';
 import { AppModels } from '../data/models/models_context';
 import { UserModel } from '../data/models/user_model';
 import { HostChannel } from '../platform/host_channel';
+import { bottomAppBarGlobalKey } from '../shell/main_page_keys';
 import { rootNavigator } from '../shell/navigator/app_navigator';
 import { Overlay } from '../shell/navigator/overlay';
-import { bottomAppBarGlobalKey } from '../shell/pages/main_page_keys';
 import { LogUtil } from '../shell/utils/log_util';
 import { PlatformFlutterHandlerService } from './platform_flutter_handler_service';
-import { PlatformFlutterService } from './platform_flutter_service';
 
 const ROUTES = new Set(['/', '/passwordLogin', '/profileEdit', '/networkError']);
 let selected: number[];

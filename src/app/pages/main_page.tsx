@@ -1,7 +1,5 @@
 import { type ComponentType, lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { UserPrivacyUpgradeService } from '../../account/user_privacy_upgrade_service';
-import { MemberCardSheet } from '../../bridge/member_card_sheet';
-import { PlatformFlutterHandlerService } from '../../bridge/platform_flutter_handler_service';
 import {
   activityRefreshStreamController,
   discoveryRefreshStreamController,
@@ -22,23 +20,25 @@ import { UserModel } from '../../data/models/user_model';
 import { UserRegionModel } from '../../data/models/user_region_model';
 import { SqliteImageStore } from '../../platform/sqlite_image_store';
 import { prepareSqliteWasm } from '../../platform/sqlite_wasm_compile';
-import { type BuildContext, useBuildContext } from '../navigator/build_context';
-import { useWillPop } from '../navigator/route_scope';
-import { DeviceInfoService } from '../services/device_info_service';
-import { EnvService } from '../services/env_service';
-import { NavigatorService } from '../services/navigator_service';
-import { useAfterInit } from '../utils/after_init';
-import { ErrorHook } from '../utils/error_hook';
-import { loadOnce } from '../utils/load_once';
-import { LogUtil } from '../utils/log_util';
-import styles from './main_page.module.css';
 import {
   activityPageStateGlobalKey,
   bottomAppBarGlobalKey,
   discoveryPageStateGlobalKey,
   homePageStateGlobalKey,
   profilePageStateGlobalKey,
-} from './main_page_keys';
+} from '../../shell/main_page_keys';
+import { type BuildContext, useBuildContext } from '../../shell/navigator/build_context';
+import { useWillPop } from '../../shell/navigator/route_scope';
+import { DeviceInfoService } from '../../shell/services/device_info_service';
+import { EnvService } from '../../shell/services/env_service';
+import { NavigatorService } from '../../shell/services/navigator_service';
+import { useAfterInit } from '../../shell/utils/after_init';
+import { ErrorHook } from '../../shell/utils/error_hook';
+import { loadOnce } from '../../shell/utils/load_once';
+import { LogUtil } from '../../shell/utils/log_util';
+import { MemberCardSheet } from '../member_card_sheet';
+import { PlatformFlutterHandlerService } from '../platform_flutter_handler_service';
+import styles from './main_page.module.css';
 
 /** Tells when the start-up's advert fill is over; the body waits for it, and the views below find it by class. */
 const globalResourcesListModel = new GlobalResourcesListModel();

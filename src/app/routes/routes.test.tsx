@@ -1,7 +1,7 @@
 import { isValidElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { activityIdText } from '../../card/scan_code_activity_detail_page';
-import { routeArgumentsMap } from '../navigator/route_scope';
+import { routeArgumentsMap } from '../../shell/navigator/route_scope';
 import { MainPage } from '../pages/main_page';
 import { Routes } from './routes';
 
