@@ -51,8 +51,8 @@ const MEMBER_UPGRADE_CHECK_DELAY_MS = 300;
 // The tab pages load as their own chunks, so the first screen does not grow with them.
 const TAB_PAGES: readonly ComponentType[] = [
   lazy(() => import('../../home/home_page').then((m) => ({ default: m.HomePage }))),
-  lazy(() => import('../../bridge/discovery_page').then((m) => ({ default: m.DiscoveryPage }))),
-  lazy(() => import('../../bridge/activity_page').then((m) => ({ default: m.ActivityPage }))),
+  lazy(() => import('../../webtabs/discovery_page').then((m) => ({ default: m.DiscoveryPage }))),
+  lazy(() => import('../../webtabs/activity_page').then((m) => ({ default: m.ActivityPage }))),
   lazy(() => import('../../profile/profile_page').then((m) => ({ default: m.ProfilePage }))),
 ];
 

@@ -28,7 +28,7 @@ function createRoutes(): ReadonlyMap<string, RouteBuilder> {
     ['/getAuthCode', lazyPage(() => import('../../account/get_auth_code_page'))],
     ['/profileEdit', lazyPage(() => import('../../profile/profile_edit_page'))],
     ['/userPrivacy', lazyPage(() => import('../../account/user_privacy_page'))],
-    ['/networkError', lazyPage(() => import('../../bridge/network_error_page'))],
+    ['/networkError', lazyPage(() => import('../../webtabs/network_error_page'))],
     ['/nicknameEdit', lazyPage(() => import('../../profile/nickname_edit_page'))],
     ['/authCodeLogin', lazyPage(() => import('../../account/auth_code_login_page'))],
     ['/passwordLogin', lazyPage(() => import('../../account/password_login_page'))],
@@ -44,11 +44,11 @@ function createRoutes(): ReadonlyMap<string, RouteBuilder> {
     ['/setting/logoff/fail', lazyPage(() => import('../../profile/setting_log_off_fail_page'))],
     [
       '/networkErrorForFlutterWebview',
-      lazyPage(() => import('../../bridge/network_error_for_flutter_webview_page')),
+      lazyPage(() => import('../../webtabs/network_error_for_flutter_webview_page')),
     ],
     [
       '/networkErrorForFlutterWebviewOpenWebPage',
-      lazyPage(() => import('../../bridge/network_error_for_flutter_webview_page_open_web_page')),
+      lazyPage(() => import('../../webtabs/network_error_for_flutter_webview_page_open_web_page')),
     ],
     ['/card/scanCodeActivityExplain', lazyPage(() => import('../../card/scan_code_activity_explain_page'))],
     ['/privacyAgreement', lazyPage(() => import('../../account/privacy_agreement_page'))],

@@ -1,14 +1,14 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
+import { StreamController } from '../bridge/stream_controller';
+import { RecordingWebViewPlatform } from '../bridge/webpane/webview_platform_for_tests';
 import { HostChannel } from '../platform/host_channel';
 import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference_store';
 import { setWebViewPlatformForTests } from '../platform/webview_platform';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
-import { StreamController } from './stream_controller';
 import { DISCOVERY_WEB_TAB, WebTab, type WebTabSpec, type WebTabState } from './web_tab';
-import { RecordingWebViewPlatform } from './webpane/webview_platform_for_tests';
 
 const TOKEN = 'tok-5a6b';
 

@@ -1,9 +1,9 @@
+import { pageArguments } from '../bridge/page_request';
+import { WebViewService } from '../bridge/webview_service';
 import { isJsonMap } from '../data/entities/json_fields';
 import { useRouteArguments, useRouteEntry } from '../shell/navigator/route_scope';
 import { LogUtil } from '../shell/utils/log_util';
 import { failedRefresh, NetworkErrorView, refreshFromErrorPage } from './network_error_view';
-import { pageArguments } from './page_request';
-import { WebViewService } from './webview_service';
 
 /** Stands in for an H5 page that could not be opened; "刷新" opens it again the way it was first opened. */
 function NetworkErrorPage() {

@@ -1,6 +1,6 @@
+import { activityStreamController, discoveryStreamController } from '../bridge/web_tab_streams';
 import { useRouteEntry, useWillPop } from '../shell/navigator/route_scope';
 import { failedRefresh, NetworkErrorView, refreshFromErrorPage } from './network_error_view';
-import { activityStreamController, discoveryStreamController } from './web_tab_streams';
 
 const refuseBack = () => false;
 

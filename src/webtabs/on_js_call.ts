@@ -1,10 +1,10 @@
+import { PlatformFlutterService as P } from '../bridge/platform_flutter_service';
+import type { WebViewMethodCall } from '../bridge/webpane/platform_interface';
 import { HomepageBanner } from '../data/database/pojos/homepage_banner';
 import { describeJsonKind, isJsonMap, type JsonMap } from '../data/entities/json_fields';
 import { GlobalResourcesDataManager } from '../data/models/global_resources_data_manager';
 import { BannerService } from '../home/banner_service';
 import { LogUtil } from '../shell/utils/log_util';
-import { PlatformFlutterService as P } from './platform_flutter_service';
-import type { WebViewMethodCall } from './webpane/platform_interface';
 
 /** A bridge call the app refuses; the page gets the web view's error reply. */
 class BridgeCallError extends Error {

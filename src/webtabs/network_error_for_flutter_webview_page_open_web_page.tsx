@@ -1,8 +1,8 @@
+import { pageArguments } from '../bridge/page_request';
+import { PlatformFlutterService } from '../bridge/platform_flutter_service';
 import { useRouteArguments, useRouteEntry } from '../shell/navigator/route_scope';
 import { LogUtil } from '../shell/utils/log_util';
 import { failedRefresh, NetworkErrorView, refreshFromErrorPage } from './network_error_view';
-import { pageArguments } from './page_request';
-import { PlatformFlutterService } from './platform_flutter_service';
 
 /** Stands in for a page of the host's web container that could not be opened; "刷新" hands it over again. */
 function NetworkErrorForFlutterWebviewPageOpenWebPage() {

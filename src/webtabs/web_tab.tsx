@@ -1,26 +1,26 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import activitySkeleton from '../assets/image-activity__skeleton.svg';
 import discoverSkeleton from '../assets/image-discover__skeleton.svg';
+import { PlatformFlutterService } from '../bridge/platform_flutter_service';
+import type { StreamController, StreamSubscription } from '../bridge/stream_controller';
+import { withoutToken } from '../bridge/url_pairs';
+import {
+  activityRefreshStreamController,
+  activityStreamController,
+  discoveryRefreshStreamController,
+  discoveryStreamController,
+} from '../bridge/web_tab_streams';
+import { AutoMediaPlaybackPolicy, JavascriptMode } from '../bridge/webpane/web_settings';
+import { WebView } from '../bridge/webpane/webview';
+import type { WebViewController } from '../bridge/webpane/webview_controller';
+import { WebViewService } from '../bridge/webview_service';
 import { AssetImage } from '../components/asset_image';
 import { useIconsWhileShown } from '../components/status_bar_icons';
 import { Subscribable } from '../platform/subscribable';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
 import { OnJsCall } from './on_js_call';
-import { PlatformFlutterService } from './platform_flutter_service';
-import type { StreamController, StreamSubscription } from './stream_controller';
-import { withoutToken } from './url_pairs';
 import styles from './web_tab.module.css';
-import {
-  activityRefreshStreamController,
-  activityStreamController,
-  discoveryRefreshStreamController,
-  discoveryStreamController,
-} from './web_tab_streams';
-import { AutoMediaPlaybackPolicy, JavascriptMode } from './webpane/web_settings';
-import { WebView } from './webpane/webview';
-import type { WebViewController } from './webpane/webview_controller';
-import { WebViewService } from './webview_service';
 
 /** The name under which the page finds the app's bridge object. */
 const BRIDGE_HANDLER_NAME = 'zwkBridge';
