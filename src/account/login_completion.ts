@@ -1,5 +1,4 @@
 import { UserApi } from '../api/user_api';
-import { JPushService } from '../bridge/jpush_service';
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
 import { webViewNeedRecreate } from '../bridge/web_tab_streams';
 import { AccountLockedDialog } from '../components/account_locked_dialog';
@@ -13,6 +12,7 @@ import { UserRegionModel } from '../data/models/user_region_model';
 import type { BuildContext } from '../shell/navigator/build_context';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
+import { JPushService } from './jpush_service';
 import { UserInfoService } from './user_info_service';
 
 // The steps every login page shares: the completion after a successful login or registration, the
