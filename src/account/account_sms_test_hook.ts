@@ -2,7 +2,7 @@
 // Loaded lazily by sandbox/test_hooks.ts; the app itself never imports it.
 
 import { webViewNeedRecreate } from '../bridge/web_tab_streams';
-import { showResidentAreaDialogModel } from '../data/models/show_resident_area_dialog_model';
+import { showResidentAreaDialogModel } from '../models/show_resident_area_dialog_model';
 
 /** Both web tabs' re-creation flags as they stand now. */
 export function webTabFlags(): { discovery: boolean; activity: boolean } {

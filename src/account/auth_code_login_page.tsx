@@ -4,6 +4,7 @@ import { CustomAppBar } from '../components/custom_app_bar';
 import { LoadingModal } from '../components/loading_modal';
 import { Toast } from '../components/toast';
 import type { UserEntity } from '../data/entities/user_entity';
+import { UserInfoService } from '../models/user_info_service';
 import { useBuildContext } from '../shell/navigator/build_context';
 import { useRouteArguments } from '../shell/navigator/route_scope';
 import { useAfterInit } from '../shell/utils/after_init';
@@ -25,7 +26,6 @@ import {
   type WechatIds,
   wechatIdsOf,
 } from './login_completion';
-import { UserInfoService } from './user_info_service';
 
 async function bindWechat({ openId, unionId }: WechatIds): Promise<void> {
   try {

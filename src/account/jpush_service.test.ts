@@ -3,10 +3,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { simulatedHost } from '../../sandbox/host/simulated_host';
 import { memberDataOf } from '../../sandbox/member_data.ts';
 import { type ApiSandbox, startApiSandbox } from '../api/api_test_sandbox';
+import { UserInfoService } from '../models/user_info_service';
 import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference_store';
 import { Cache } from '../shell/cache/cache';
 import { JPUSH_BIND_INTERVAL_MS, JPushService, LAST_BIND_JPUSH_USER_ID_KEY } from './jpush_service';
-import { UserInfoService } from './user_info_service';
 
 const DEVICE_PATH = '/app/v1/device/';
 const REGISTRATION_ID = '1a0018970a8b2c3d';

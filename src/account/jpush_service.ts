@@ -1,7 +1,7 @@
 import { UserApi } from '../api/user_api';
+import { UserInfoService } from '../models/user_info_service';
 import { Cache } from '../shell/cache/cache';
 import { LogUtil } from '../shell/utils/log_util';
-import { UserInfoService } from './user_info_service';
 
 /** A device is bound again once this much time has passed since its last binding. */
 export const JPUSH_BIND_INTERVAL_MS = 86_400_000;

@@ -5,15 +5,15 @@ import { AccountLockedDialog } from '../components/account_locked_dialog';
 import { LoadingModal } from '../components/loading_modal';
 import { Toast } from '../components/toast';
 import type { UserEntity } from '../data/entities/user_entity';
-import { RefreshModel } from '../data/models/refresh_model';
-import { showResidentAreaDialogModel } from '../data/models/show_resident_area_dialog_model';
-import { UserModel } from '../data/models/user_model';
-import { UserRegionModel } from '../data/models/user_region_model';
+import { RefreshModel } from '../models/refresh_model';
+import { showResidentAreaDialogModel } from '../models/show_resident_area_dialog_model';
+import { UserInfoService } from '../models/user_info_service';
+import { UserModel } from '../models/user_model';
+import { UserRegionModel } from '../models/user_region_model';
 import type { BuildContext } from '../shell/navigator/build_context';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
 import { JPushService } from './jpush_service';
-import { UserInfoService } from './user_info_service';
 
 // The steps every login page shares: the completion after a successful login or registration, the
 // WeChat login through the host and the reading of the back end's error entries.

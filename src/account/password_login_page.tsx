@@ -16,8 +16,8 @@ import {
 } from '../components/text_input_formatter';
 import { Toast } from '../components/toast';
 import { UsNumberTextInputFormatter } from '../components/us_number_text_input_formatter';
-import { AppAuditModel } from '../data/models/app_audit_model';
-import { useModel } from '../data/models/use_model';
+import { AppAuditModel } from '../models/app_audit_model';
+import { useModel } from '../models/use_model';
 import { AppLifecycle } from '../platform/app_lifecycle';
 import { useBuildContext } from '../shell/navigator/build_context';
 import { useRouteArguments } from '../shell/navigator/route_scope';

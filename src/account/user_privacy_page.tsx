@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import type { Region } from '../data/database/pojos/region';
-import { ModelState } from '../data/models/model_state';
-import { useModel } from '../data/models/use_model';
-import { UserPrivacyModel } from '../data/models/user_privacy_model';
+import { ModelState } from '../models/model_state';
+import { useModel } from '../models/use_model';
+import { UserPrivacyModel } from '../models/user_privacy_model';
 import { useBuildContext } from '../shell/navigator/build_context';
 import { useRouteArguments } from '../shell/navigator/route_scope';
 import { AgreementHtml } from './agreement_html';

@@ -1,10 +1,10 @@
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
 import { CustomDialog } from '../components/custom_dialog';
 import { Toast } from '../components/toast';
-import { errorText } from '../data/models/base_model';
-import { SystemSettingModel } from '../data/models/system_setting_model';
-import { UserModel } from '../data/models/user_model';
-import { UserRegionModel } from '../data/models/user_region_model';
+import { errorText } from '../models/base_model';
+import { SystemSettingModel } from '../models/system_setting_model';
+import { UserModel } from '../models/user_model';
+import { UserRegionModel } from '../models/user_region_model';
 import { Cache } from '../shell/cache/cache';
 import { CacheKeys } from '../shell/cache/cache_keys';
 import type { BuildContext } from '../shell/navigator/build_context';

@@ -1,6 +1,6 @@
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
 import { Toast } from '../components/toast';
-import { errorText } from '../data/models/base_model';
+import { errorText } from '../models/base_model';
 import type { BuildContext } from '../shell/navigator/build_context';
 import { LogUtil } from '../shell/utils/log_util';
 

@@ -2,10 +2,10 @@
 // session records, so a test can log out and in while a request is on its way.
 // Loaded lazily by sandbox/test_hooks.ts; the app itself never imports it.
 
-export { UserInfoService } from '../account/user_info_service';
 export { UserEntity } from '../data/entities/user_entity';
-export { AppAuditModel } from '../data/models/app_audit_model';
-export { UserModel } from '../data/models/user_model';
+export { AppAuditModel } from '../models/app_audit_model';
+export { UserInfoService } from '../models/user_info_service';
+export { UserModel } from '../models/user_model';
 export { rootNavigator } from '../shell/navigator/app_navigator';
 export { AdAnalyticsService } from './ad_analytics_service';
 export { ApiOperation, PASSED_ON } from './api_operation';

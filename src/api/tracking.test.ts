@@ -2,8 +2,8 @@
 import axios, { AxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
-import { UserInfoService } from '../account/user_info_service';
 import { UserEntity } from '../data/entities/user_entity';
+import { UserInfoService } from '../models/user_info_service';
 import { Config } from '../shell/config/config';
 import { Env } from '../shell/config/env';
 import { EnvService } from '../shell/services/env_service';

@@ -9,10 +9,10 @@ import {
   SEEDED_MEMBER_PASSWORD,
   UNREGISTERED_MOBILE,
 } from '../../sandbox/members.ts';
-import { UserInfoService } from '../account/user_info_service';
 import { UserPrivacyUpgradeService } from '../account/user_privacy_upgrade_service';
 import { Toast } from '../components/toast';
 import { UserEntity } from '../data/entities/user_entity';
+import { UserInfoService } from '../models/user_info_service';
 import { type ApiSandbox, type Outcome, outcomeOf, startApiSandbox } from './api_test_sandbox';
 import { UserApi } from './user_api';
 

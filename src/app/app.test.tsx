@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MissionModel } from '../data/models/mission_model';
-import { useProvidedModel } from '../data/models/models_context';
-import { UserLevelUpgradeModel } from '../data/models/user_level_upgrade_model';
-import { UserModel } from '../data/models/user_model';
+import { MissionModel } from '../models/mission_model';
+import { useProvidedModel } from '../models/models_context';
+import { UserLevelUpgradeModel } from '../models/user_level_upgrade_model';
+import { UserModel } from '../models/user_model';
 import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference_store';
 import { Config } from '../shell/config/config';
 import { Env } from '../shell/config/env';

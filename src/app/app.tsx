@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { AppModels, ModelsProvider } from '../data/models/models_context';
+import { AppModels, ModelsProvider } from '../models/models_context';
 import { ScreenUtils } from '../platform/screen_utils';
 import { Config } from '../shell/config/config';
 import { rootNavigator } from '../shell/navigator/app_navigator';

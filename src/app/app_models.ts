@@ -1,12 +1,12 @@
-import { AppAuditModel } from '../data/models/app_audit_model';
-import { AppUpgradeModel } from '../data/models/app_upgrade_model';
-import { HomepageCurrentCityModel } from '../data/models/homepage_current_city_model';
-import { MissionModel } from '../data/models/mission_model';
-import { RefreshModel } from '../data/models/refresh_model';
-import { SystemSettingModel } from '../data/models/system_setting_model';
-import { UserLevelUpgradeModel } from '../data/models/user_level_upgrade_model';
-import { UserModel } from '../data/models/user_model';
-import { UserRegionModel } from '../data/models/user_region_model';
+import { AppAuditModel } from '../models/app_audit_model';
+import { AppUpgradeModel } from '../models/app_upgrade_model';
+import { HomepageCurrentCityModel } from '../models/homepage_current_city_model';
+import { MissionModel } from '../models/mission_model';
+import { RefreshModel } from '../models/refresh_model';
+import { SystemSettingModel } from '../models/system_setting_model';
+import { UserLevelUpgradeModel } from '../models/user_level_upgrade_model';
+import { UserModel } from '../models/user_model';
+import { UserRegionModel } from '../models/user_region_model';
 
 // The app-wide models: created once, never disposed; logout and region changes reload their content.
 export const userModel = new UserModel();

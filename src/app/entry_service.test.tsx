@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TrackErrorService } from '../api/track_error_service';
-import { UserModel } from '../data/models/user_model';
+import { UserModel } from '../models/user_model';
 import { DeviceFacts } from '../platform/device_facts';
 import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference_store';
 import { rootNavigator } from '../shell/navigator/app_navigator';

@@ -1,5 +1,5 @@
 import { isShowed } from '../components/quorel_pay_bottom_sheet';
-import { UserModel } from '../data/models/user_model';
+import { UserModel } from '../models/user_model';
 import { HostChannel } from '../platform/host_channel';
 import type { AppMethod } from '../platform/host_channel_operations';
 import { bottomAppBarGlobalKey } from '../shell/main_page_keys';

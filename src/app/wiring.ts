@@ -13,7 +13,7 @@ import { loadOnce } from '../shell/utils/load_once';
  * at start, before anything can fire; the unit tests run it too, so they meet the app's wiring.
  */
 // Read lazily, when a session value is first needed: the user store stays out of the first screen.
-const userInfoService = loadOnce(() => import('../account/user_info_service').then((m) => m.UserInfoService));
+const userInfoService = loadOnce(() => import('../models/user_info_service').then((m) => m.UserInfoService));
 
 export function wireApp(): void {
   PopupPort.connect(componentPopups);

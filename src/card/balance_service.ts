@@ -1,4 +1,4 @@
-import { errorText } from '../data/models/base_model';
+import { errorText } from '../models/base_model';
 import { Cache } from '../shell/cache/cache';
 import { CacheKeys } from '../shell/cache/cache_keys';
 import { LogUtil } from '../shell/utils/log_util';

@@ -1,8 +1,8 @@
 // Test-only: what browser tests of sandbox builds reach through `window.__sandboxApp.cardPage()`: a
 // member signed in with the region data the card reads loaded, as the home tab loads it.
 // Loaded lazily by sandbox/test_hooks.ts; the app itself never imports it.
-import { SystemSettingModel } from '../data/models/system_setting_model';
-import { UserModel } from '../data/models/user_model';
+import { SystemSettingModel } from '../models/system_setting_model';
+import { UserModel } from '../models/user_model';
 import { signIn } from './quorel_pay_page_test_hook';
 
 /** Logs a member in, then loads the region's switches, its grade scheme and the member's grade. */

@@ -8,7 +8,7 @@ import { AssetImage } from '../components/asset_image';
 import { pushModalBottomSheet } from '../components/bottom_sheet_route';
 import { BottomSheetService } from '../components/bottom_sheet_service';
 import type { PaymentWayItemEntity } from '../data/entities/payment_list_entity';
-import { errorText } from '../data/models/base_model';
+import { errorText } from '../models/base_model';
 import { DeviceFacts } from '../platform/device_facts';
 import { Cache } from '../shell/cache/cache';
 import { CacheKeys } from '../shell/cache/cache_keys';

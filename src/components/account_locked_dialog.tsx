@@ -1,5 +1,5 @@
-import { RegionPhoneNumberService } from '../account/region_phone_number_service';
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
+import { RegionPhoneNumberService } from '../models/region_phone_number_service';
 import type { AppNavigator, RouteEntry } from '../shell/navigator/app_navigator';
 import type { BuildContext } from '../shell/navigator/build_context';
 import { EnvService } from '../shell/services/env_service';

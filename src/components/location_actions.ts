@@ -1,6 +1,6 @@
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
-import { errorText } from '../data/models/base_model';
-import { HomepageCurrentCityModel } from '../data/models/homepage_current_city_model';
+import { errorText } from '../models/base_model';
+import { HomepageCurrentCityModel } from '../models/homepage_current_city_model';
 import { LogUtil } from '../shell/utils/log_util';
 import { LoadingModal } from './loading_modal';
 

@@ -6,7 +6,7 @@ import placeholder from '../assets/image-homepage__banner-place-holder-img.svg';
 import { WebViewService } from '../bridge/webview_service';
 import type { GradeLevel } from '../data/entities/member_grade_by_region_info_entity';
 import type { MemberGradeInfoEntity } from '../data/entities/member_grade_info_entity';
-import { UserModel } from '../data/models/user_model';
+import { UserModel } from '../models/user_model';
 import type { BuildContext } from '../shell/navigator/build_context';
 import { useRouteEntry } from '../shell/navigator/route_scope';
 import { LogUtil } from '../shell/utils/log_util';

@@ -1,5 +1,4 @@
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { UserInfoService } from '../account/user_info_service';
 import { UserApi } from '../api/user_api';
 import couponIcon from '../assets/icon-select-resident-area__coupon.svg';
 import discountsIcon from '../assets/icon-select-resident-area__discounts.svg';
@@ -8,12 +7,13 @@ import notificationIcon from '../assets/icon-select-resident-area__notification.
 import selectedIcon from '../assets/icon-select-resident-area__region-item-selected.svg';
 import topPicture from '../assets/image-select-resident-area__top.svg';
 import type { Region } from '../data/database/pojos/region';
-import { errorText } from '../data/models/base_model';
-import { HomepageCurrentCityModel } from '../data/models/homepage_current_city_model';
-import { ModelState } from '../data/models/model_state';
-import { useModel } from '../data/models/use_model';
-import { UserModel } from '../data/models/user_model';
-import { RegionService } from '../data/region_service';
+import { errorText } from '../models/base_model';
+import { HomepageCurrentCityModel } from '../models/homepage_current_city_model';
+import { ModelState } from '../models/model_state';
+import { RegionService } from '../models/region_service';
+import { useModel } from '../models/use_model';
+import { UserInfoService } from '../models/user_info_service';
+import { UserModel } from '../models/user_model';
 import type { GlobalKey } from '../shell/main_page_keys';
 import type { BuildContext } from '../shell/navigator/build_context';
 import { type RouteScope, useRouteEntry } from '../shell/navigator/route_scope';

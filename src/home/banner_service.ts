@@ -6,7 +6,7 @@ import { WebViewService } from '../bridge/webview_service';
 import { CustomDialog } from '../components/custom_dialog';
 import { Toast } from '../components/toast';
 import type { HomepageBanner } from '../data/database/pojos/homepage_banner';
-import { RegionService } from '../data/region_service';
+import { RegionService } from '../models/region_service';
 import { DeviceFacts } from '../platform/device_facts';
 import { decodeHostAnswer } from '../platform/host_channel_operations';
 import { EnvService } from '../shell/services/env_service';

@@ -1,8 +1,8 @@
 import backArrow from '../assets/icon-profile__back-arrow.svg';
 import { AssetImage } from '../components/asset_image';
-import { HomepageCurrentCityModel } from '../data/models/homepage_current_city_model';
-import { ModelState } from '../data/models/model_state';
-import { useModel } from '../data/models/use_model';
+import { HomepageCurrentCityModel } from '../models/homepage_current_city_model';
+import { ModelState } from '../models/model_state';
+import { useModel } from '../models/use_model';
 import { useRouteEntry } from '../shell/navigator/route_scope';
 import styles from './select_region_app_bar.module.css';
 

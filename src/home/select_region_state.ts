@@ -1,12 +1,12 @@
 import { BalanceService } from '../card/balance_service';
 import { LocationActions } from '../components/location_actions';
 import type { Region } from '../data/database/pojos/region';
-import { errorText } from '../data/models/base_model';
-import { HomepageCurrentCityModel } from '../data/models/homepage_current_city_model';
-import { MissionModel } from '../data/models/mission_model';
-import { RefreshModel } from '../data/models/refresh_model';
-import { UserLevelUpgradeModel } from '../data/models/user_level_upgrade_model';
-import { RegionService } from '../data/region_service';
+import { errorText } from '../models/base_model';
+import { HomepageCurrentCityModel } from '../models/homepage_current_city_model';
+import { MissionModel } from '../models/mission_model';
+import { RefreshModel } from '../models/refresh_model';
+import { RegionService } from '../models/region_service';
+import { UserLevelUpgradeModel } from '../models/user_level_upgrade_model';
 import type { RouteAware } from '../shell/navigator/route_observer';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';

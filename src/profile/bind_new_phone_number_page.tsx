@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { UserInfoService } from '../account/user_info_service';
 import { UserApi } from '../api/user_api';
 import { CustomAppBar } from '../components/custom_app_bar';
 import { SubmitButton } from '../components/submit_button';
 import { Toast } from '../components/toast';
-import { UserModel } from '../data/models/user_model';
+import { UserInfoService } from '../models/user_info_service';
+import { UserModel } from '../models/user_model';
 import { useBuildContext } from '../shell/navigator/build_context';
 import { useRouteEntry } from '../shell/navigator/route_scope';
 import { LogUtil } from '../shell/utils/log_util';

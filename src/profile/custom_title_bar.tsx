@@ -1,8 +1,8 @@
 import settingIcon from '../assets/icon-profile__setting.svg';
 import settingIconBlack from '../assets/icon-profile__setting-black.svg';
 import { AssetImage } from '../components/asset_image';
-import { AppUpgradeModel } from '../data/models/app_upgrade_model';
-import { useModel } from '../data/models/use_model';
+import { AppUpgradeModel } from '../models/app_upgrade_model';
+import { useModel } from '../models/use_model';
 import { NavigatorService } from '../shell/services/navigator_service';
 import styles from './custom_title_bar.module.css';
 

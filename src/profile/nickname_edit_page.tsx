@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
-import { UserInfoService } from '../account/user_info_service';
 import { UserApi } from '../api/user_api';
 import { CustomAppBar } from '../components/custom_app_bar';
 import { Toast } from '../components/toast';
-import { UserModel } from '../data/models/user_model';
+import { UserInfoService } from '../models/user_info_service';
+import { UserModel } from '../models/user_model';
 import { useRouteEntry } from '../shell/navigator/route_scope';
 import { useAfterInit } from '../shell/utils/after_init';
 import { LogUtil } from '../shell/utils/log_util';

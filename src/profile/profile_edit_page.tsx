@@ -1,4 +1,3 @@
-import { UserInfoService } from '../account/user_info_service';
 import { UserApi } from '../api/user_api';
 import menAvatar from '../assets/icon-profile__defalut-avatar-men.svg';
 import womenAvatar from '../assets/icon-profile__defalut-avatar-women.svg';
@@ -10,8 +9,9 @@ import { ImageLoader } from '../components/image_loader';
 import { usePageIcons } from '../components/status_bar_icons';
 import { Toast } from '../components/toast';
 import type { UserEntity } from '../data/entities/user_entity';
-import { useModel } from '../data/models/use_model';
-import { UserModel } from '../data/models/user_model';
+import { useModel } from '../models/use_model';
+import { UserInfoService } from '../models/user_info_service';
+import { UserModel } from '../models/user_model';
 import { useBuildContext } from '../shell/navigator/build_context';
 import { NavigatorService } from '../shell/services/navigator_service';
 import { LogUtil } from '../shell/utils/log_util';

@@ -6,7 +6,7 @@ import silverLevel from '../assets/icon-profile__silver-level.svg';
 import { MemberGradeByRegionInfoEntity } from '../data/entities/member_grade_by_region_info_entity';
 import { MemberGradeInfoEntity } from '../data/entities/member_grade_info_entity';
 import { UserRegionInfoEntity } from '../data/entities/user_region_info_entity';
-import { pointsAsMoney } from '../data/models/member_points';
+import { pointsAsMoney } from '../models/member_points';
 import { fract, headerCircles, noise, RepeatReverse, rand } from './animated_header_background';
 import {
   expiringPointsText,

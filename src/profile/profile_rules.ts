@@ -13,7 +13,7 @@ import takeoutIcon from '../assets/icon-profile__takeout.svg';
 import type { MemberGradeByRegionInfoEntity } from '../data/entities/member_grade_by_region_info_entity';
 import type { MemberGradeInfoEntity } from '../data/entities/member_grade_info_entity';
 import type { UserRegionInfoEntity } from '../data/entities/user_region_info_entity';
-import { RegionService } from '../data/region_service';
+import { RegionService } from '../models/region_service';
 
 /** The region without a hotline: its customer-service cell stays blank. */
 const NO_HOTLINE_REGION = 'hn-quorel';

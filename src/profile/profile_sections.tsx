@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { RegionPhoneNumberService } from '../account/region_phone_number_service';
 import bindCardIcon from '../assets/icon-profile__bind-card.svg';
 import customerServiceIcon from '../assets/icon-profile__contact-customer-service.svg';
 import electronicInvoiceIcon from '../assets/icon-profile__electronic-invoice.svg';
@@ -15,8 +14,9 @@ import { PlatformFlutterService } from '../bridge/platform_flutter_service';
 import { WebViewService } from '../bridge/webview_service';
 import { AssetImage } from '../components/asset_image';
 import { CustomDialog } from '../components/custom_dialog';
-import { SystemSettingModel } from '../data/models/system_setting_model';
-import { useModel } from '../data/models/use_model';
+import { RegionPhoneNumberService } from '../models/region_phone_number_service';
+import { SystemSettingModel } from '../models/system_setting_model';
+import { useModel } from '../models/use_model';
 import { Config } from '../shell/config/config';
 import { useBuildContext } from '../shell/navigator/build_context';
 import { EnvService } from '../shell/services/env_service';

@@ -1,9 +1,10 @@
 // Test-only: what browser tests of sandbox builds reach through `window.__sandboxApp.profileSettings()`:
 // a password login kept as a login keeps it, a patch of the stored user, and the page stack's names.
 // Loaded lazily by sandbox/test_hooks.ts; the app itself never imports it.
-import { UserInfoService } from '../account/user_info_service';
+
 import { UserApi } from '../api/user_api';
-import { UserModel } from '../data/models/user_model';
+import { UserInfoService } from '../models/user_info_service';
+import { UserModel } from '../models/user_model';
 import { rootNavigator } from '../shell/navigator/app_navigator';
 import { EnvService } from '../shell/services/env_service';
 

@@ -2,14 +2,14 @@
 // loads the main page runs when the profile tab is chosen, to run them ahead of the tab.
 // Loaded lazily by sandbox/test_hooks.ts; the app itself never imports it.
 
-import { UserInfoService } from '../account/user_info_service';
 import { UserApi } from '../api/user_api';
-import { AppUpgradeModel } from '../data/models/app_upgrade_model';
-import { MissionModel } from '../data/models/mission_model';
-import { SystemSettingModel } from '../data/models/system_setting_model';
-import { UserLevelUpgradeModel } from '../data/models/user_level_upgrade_model';
-import { UserModel } from '../data/models/user_model';
-import { UserRegionModel } from '../data/models/user_region_model';
+import { AppUpgradeModel } from '../models/app_upgrade_model';
+import { MissionModel } from '../models/mission_model';
+import { SystemSettingModel } from '../models/system_setting_model';
+import { UserInfoService } from '../models/user_info_service';
+import { UserLevelUpgradeModel } from '../models/user_level_upgrade_model';
+import { UserModel } from '../models/user_model';
+import { UserRegionModel } from '../models/user_region_model';
 
 import { EnvService } from '../shell/services/env_service';
 
@@ -35,6 +35,6 @@ export async function loadProfileData(): Promise<void> {
   ]);
 }
 
-export { RefreshModel } from '../data/models/refresh_model';
+export { RefreshModel } from '../models/refresh_model';
 export { profilePageStateGlobalKey } from '../shell/main_page_keys';
 export { AppUpgradeModel, EnvService, MissionModel, SystemSettingModel, UserModel };

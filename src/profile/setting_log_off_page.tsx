@@ -1,8 +1,8 @@
-import { UserInfoService } from '../account/user_info_service';
 import { UserApi } from '../api/user_api';
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
 import { CustomAppBar } from '../components/custom_app_bar';
 import { CustomDialog } from '../components/custom_dialog';
+import { UserInfoService } from '../models/user_info_service';
 import { CacheKeys } from '../shell/cache/cache_keys';
 import { type BuildContext, useBuildContext } from '../shell/navigator/build_context';
 import { useRouteEntry } from '../shell/navigator/route_scope';

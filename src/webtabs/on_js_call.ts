@@ -2,8 +2,8 @@ import { PlatformFlutterService as P } from '../bridge/platform_flutter_service'
 import type { WebViewMethodCall } from '../bridge/webpane/platform_interface';
 import { HomepageBanner } from '../data/database/pojos/homepage_banner';
 import { describeJsonKind, isJsonMap, type JsonMap } from '../data/entities/json_fields';
-import { GlobalResourcesDataManager } from '../data/models/global_resources_data_manager';
 import { BannerService } from '../home/banner_service';
+import { GlobalResourcesDataManager } from '../models/global_resources_data_manager';
 import { LogUtil } from '../shell/utils/log_util';
 
 /** A bridge call the app refuses; the page gets the web view's error reply. */

@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
-import { UserInfoService } from '../account/user_info_service';
 import { type ApiSandbox, startApiSandbox } from '../api/api_test_sandbox';
 import { UserEntity } from '../data/entities/user_entity';
-import { GlobalResourcesDataManager } from '../data/models/global_resources_data_manager';
-import { AppModels } from '../data/models/models_context';
-import { RefreshModel } from '../data/models/refresh_model';
-import { UserModel } from '../data/models/user_model';
-import { UserRegionModel } from '../data/models/user_region_model';
+import { GlobalResourcesDataManager } from '../models/global_resources_data_manager';
+import { AppModels } from '../models/models_context';
+import { RefreshModel } from '../models/refresh_model';
+import { UserInfoService } from '../models/user_info_service';
+import { UserModel } from '../models/user_model';
+import { UserRegionModel } from '../models/user_region_model';
 import { LogUtil } from '../shell/utils/log_util';
 import { OnJsCall } from './on_js_call';
 

@@ -5,7 +5,7 @@ import { Request } from '../../api/request';
 import { CustomDialog } from '../../components/custom_dialog';
 import { LoadingModal } from '../../components/loading_modal';
 import { Toast } from '../../components/toast';
-import { AppModels } from '../../data/models/models_context';
+import { AppModels } from '../../models/models_context';
 import { HostChannel } from '../../platform/host_channel';
 import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../../platform/preference_store';
 import { AppNavigator } from '../../shell/navigator/app_navigator';

@@ -8,16 +8,16 @@ import {
 import { DoubleClickExitApp } from '../../components/double_click_exit_app';
 import { PopupContext } from '../../components/popup_context';
 import { QuorelBottomAppBar } from '../../components/quorel_bottom_app_bar';
-import { GlobalResourcesListModel } from '../../data/models/global_resources_list_model';
-import { HomepageCurrentCityModel } from '../../data/models/homepage_current_city_model';
-import { MissionModel } from '../../data/models/mission_model';
-import { ModelState } from '../../data/models/model_state';
-import { ModelsProvider } from '../../data/models/models_context';
-import { showResidentAreaDialogModel } from '../../data/models/show_resident_area_dialog_model';
-import { SystemSettingModel } from '../../data/models/system_setting_model';
-import { useModel } from '../../data/models/use_model';
-import { UserModel } from '../../data/models/user_model';
-import { UserRegionModel } from '../../data/models/user_region_model';
+import { GlobalResourcesListModel } from '../../models/global_resources_list_model';
+import { HomepageCurrentCityModel } from '../../models/homepage_current_city_model';
+import { MissionModel } from '../../models/mission_model';
+import { ModelState } from '../../models/model_state';
+import { ModelsProvider } from '../../models/models_context';
+import { showResidentAreaDialogModel } from '../../models/show_resident_area_dialog_model';
+import { SystemSettingModel } from '../../models/system_setting_model';
+import { useModel } from '../../models/use_model';
+import { UserModel } from '../../models/user_model';
+import { UserRegionModel } from '../../models/user_region_model';
 import { SqliteImageStore } from '../../platform/sqlite_image_store';
 import { prepareSqliteWasm } from '../../platform/sqlite_wasm_compile';
 import {
@@ -80,7 +80,7 @@ const api = {
   regions: loadOnce(() =>
     import('../../data/database/services/region_list_service').then((m) => m.RegionListService),
   ),
-  userInfo: loadOnce(() => import('../../account/user_info_service').then((m) => m.UserInfoService)),
+  userInfo: loadOnce(() => import('../../models/user_info_service').then((m) => m.UserInfoService)),
   memberUpgrade: loadOnce(() =>
     import('../../components/member_upgrade_dialog').then((m) => m.showMemberUpgradeDialog),
   ),

@@ -2,7 +2,7 @@ import closeIcon from '../../assets/icon-homepage__ad-dialog-close.svg';
 import { AssetImage } from '../../components/asset_image';
 import { ImageLoader } from '../../components/image_loader';
 import type { HomepageBanner } from '../../data/database/pojos/homepage_banner';
-import { UserModel } from '../../data/models/user_model';
+import { UserModel } from '../../models/user_model';
 import type { AppNavigator } from '../../shell/navigator/app_navigator';
 import { NavigatorService } from '../../shell/services/navigator_service';
 import { BannerService } from '../banner_service';

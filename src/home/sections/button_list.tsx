@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import type { HomepageButtonEntity } from '../../data/entities/homepage_button_list_entity';
-import type { HomepageButtonListModel } from '../../data/models/homepage_button_list_model';
-import { ModelState } from '../../data/models/model_state';
-import { useModel } from '../../data/models/use_model';
-import { UserModel } from '../../data/models/user_model';
+import type { HomepageButtonListModel } from '../../models/homepage_button_list_model';
+import { ModelState } from '../../models/model_state';
+import { useModel } from '../../models/use_model';
+import { UserModel } from '../../models/user_model';
 import { NavigatorService } from '../../shell/services/navigator_service';
 import { ButtonListService } from '../button_list_service';
 import styles from './button_list.module.css';

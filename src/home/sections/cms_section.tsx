@@ -4,7 +4,7 @@ import { AssetImage } from '../../components/asset_image';
 import { ImageLoader } from '../../components/image_loader';
 import type { HomepageCmsCategory } from '../../data/entities/homepage_cms_category';
 import type { HomepageCmsNewPost, HomepageCmsTopPost } from '../../data/entities/homepage_cms_post';
-import { UserModel } from '../../data/models/user_model';
+import { UserModel } from '../../models/user_model';
 import { NavigatorService } from '../../shell/services/navigator_service';
 import { LogUtil } from '../../shell/utils/log_util';
 import { ModuleTitleBar } from '../module_title_bar';

@@ -9,10 +9,10 @@ import {
   usePausedWhileScrolling,
 } from '../../components/paged_carousel';
 import type { HomepageBanner } from '../../data/database/pojos/homepage_banner';
-import type { HomepageTopBannerModel } from '../../data/models/homepage_top_banner_model';
-import { ModelState } from '../../data/models/model_state';
-import { useModel } from '../../data/models/use_model';
-import { UserModel } from '../../data/models/user_model';
+import type { HomepageTopBannerModel } from '../../models/homepage_top_banner_model';
+import { ModelState } from '../../models/model_state';
+import { useModel } from '../../models/use_model';
+import { UserModel } from '../../models/user_model';
 import { NavigatorService } from '../../shell/services/navigator_service';
 import { BannerService } from '../banner_service';
 import styles from './homepage_banner_component.module.css';

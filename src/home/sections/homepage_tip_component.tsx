@@ -12,9 +12,9 @@ import {
   usePausedWhileScrolling,
 } from '../../components/paged_carousel';
 import type { HomepageTip } from '../../data/entities/homepage_tip';
-import type { HomepageTipListModel } from '../../data/models/homepage_tip_list_model';
-import { ModelState } from '../../data/models/model_state';
-import { useModel } from '../../data/models/use_model';
+import type { HomepageTipListModel } from '../../models/homepage_tip_list_model';
+import { ModelState } from '../../models/model_state';
+import { useModel } from '../../models/use_model';
 import { LogUtil } from '../../shell/utils/log_util';
 import styles from './homepage_tip_component.module.css';
 

@@ -1,7 +1,7 @@
 import type { MemberGradeByRegionInfoEntity } from '../../data/entities/member_grade_by_region_info_entity';
 import type { MemberGradeInfoEntity } from '../../data/entities/member_grade_info_entity';
-import { pointsAsMoney } from '../../data/models/member_points';
-import { RegionService } from '../../data/region_service';
+import { pointsAsMoney } from '../../models/member_points';
+import { RegionService } from '../../models/region_service';
 
 export type LevelTone = 'copper' | 'silver' | 'gold';
 

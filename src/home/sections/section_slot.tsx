@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import type { BaseModel } from '../../data/models/base_model';
-import { ModelState } from '../../data/models/model_state';
-import { useModel } from '../../data/models/use_model';
+import type { BaseModel } from '../../models/base_model';
+import { ModelState } from '../../models/model_state';
+import { useModel } from '../../models/use_model';
 import pageStyles from '../home_page.module.css';
 
 export interface SectionSlotProps<T> {

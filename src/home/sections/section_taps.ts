@@ -1,5 +1,5 @@
 import { type WebViewGotoOptions, WebViewService } from '../../bridge/webview_service';
-import { UserModel } from '../../data/models/user_model';
+import { UserModel } from '../../models/user_model';
 import { NavigatorService } from '../../shell/services/navigator_service';
 import { LogUtil } from '../../shell/utils/log_util';
 
