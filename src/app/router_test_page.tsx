@@ -1,9 +1,9 @@
 import { Fragment, useEffect, useState } from 'react';
 import routerTestFileUrl from '../assets/router_test.json?url&no-inline';
+import { BannerService } from '../components/banner_service';
 import { HomepageBanner } from '../data/database/pojos/homepage_banner';
 import { GlobalResourcesInfoBean } from '../data/entities/global_resources_info_bean';
 import { isJsonMap, type JsonMap } from '../data/entities/json_fields';
-import { BannerService } from '../home/banner_service';
 import { ErrorHook } from '../shell/utils/error_hook';
 import { LogUtil } from '../shell/utils/log_util';
 import styles from './router_test_page.module.css';

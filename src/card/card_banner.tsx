@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { AdAnalyticsService } from '../api/ad_analytics_service';
 import { BannerPlaceholder } from '../components/banner_placeholder';
+import { BannerService } from '../components/banner_service';
 import { ImageLoader } from '../components/image_loader';
 import { CarouselPages, fingerHold, usePagedCarousel } from '../components/paged_carousel';
 import type { HomepageBanner } from '../data/database/pojos/homepage_banner';
-import { BannerService } from '../home/banner_service';
 import { CardBannerModel } from '../models/card_banner_model';
 import { useModel } from '../models/use_model';
 import { UserModel } from '../models/user_model';

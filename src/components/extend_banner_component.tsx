@@ -2,11 +2,11 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { AdAnalyticsService } from '../api/ad_analytics_service';
 import type { HomepageBanner } from '../data/database/pojos/homepage_banner';
-import { BannerService } from '../home/banner_service';
 import { UserModel } from '../models/user_model';
 import type { GlobalKey } from '../shell/main_page_keys';
 import { NavigatorService } from '../shell/services/navigator_service';
 import { LogUtil } from '../shell/utils/log_util';
+import { BannerService } from './banner_service';
 import styles from './extend_banner_component.module.css';
 
 /** Where a small-banner carousel stands; it picks the click tracker. */

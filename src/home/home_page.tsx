@@ -3,6 +3,7 @@ import { UserPrivacyUpgradeService } from '../account/user_privacy_upgrade_servi
 import skeletonImage from '../assets/image-homepage__skeleton.svg';
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
 import { AssetImage } from '../components/asset_image';
+import { MissionListComponent } from '../components/mission_list_component';
 import { PullToRefresh, RefreshController } from '../components/pull_to_refresh';
 import { useIconsWhileShown } from '../components/status_bar_icons';
 import { UpgradeDialog } from '../components/upgrade_dialog';
@@ -32,7 +33,6 @@ import { HomeMemberHeader } from './sections/home_member_header';
 import { TopBannerSlot } from './sections/homepage_banner_component';
 import { TipsSlot } from './sections/homepage_tip_component';
 import { LocationTips } from './sections/location_tips';
-import { MissionListComponent } from './sections/mission_list_component';
 import { HomepageOuterBanner } from './sections/outer_banner_section';
 import { SectionSlot } from './sections/section_slot';
 import { QuorelSelection } from './sections/selection_section';

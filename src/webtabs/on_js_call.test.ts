@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
+import { BannerService } from '../components/banner_service';
 import type { HomepageBanner } from '../data/database/pojos/homepage_banner';
-import { BannerService } from '../home/banner_service';
 import { HostChannel } from '../platform/host_channel';
 import { LogUtil } from '../shell/utils/log_util';
 import { OnJsCall } from './on_js_call';

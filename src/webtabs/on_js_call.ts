@@ -1,8 +1,8 @@
 import { PlatformFlutterService as P } from '../bridge/platform_flutter_service';
 import type { WebViewMethodCall } from '../bridge/webpane/platform_interface';
+import { BannerService } from '../components/banner_service';
 import { HomepageBanner } from '../data/database/pojos/homepage_banner';
 import { describeJsonKind, isJsonMap, type JsonMap } from '../data/entities/json_fields';
-import { BannerService } from '../home/banner_service';
 import { GlobalResourcesDataManager } from '../models/global_resources_data_manager';
 import { LogUtil } from '../shell/utils/log_util';
 

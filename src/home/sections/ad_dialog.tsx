@@ -1,11 +1,11 @@
 import closeIcon from '../../assets/icon-homepage__ad-dialog-close.svg';
 import { AssetImage } from '../../components/asset_image';
+import { BannerService } from '../../components/banner_service';
 import { ImageLoader } from '../../components/image_loader';
 import type { HomepageBanner } from '../../data/database/pojos/homepage_banner';
 import { UserModel } from '../../models/user_model';
 import type { AppNavigator } from '../../shell/navigator/app_navigator';
 import { NavigatorService } from '../../shell/services/navigator_service';
-import { BannerService } from '../banner_service';
 import styles from './ad_dialog.module.css';
 
 const ADVERT_CODE = 'appHomePopScreenAd';

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
+import { ButtonListService } from '../../components/button_list_service';
 import type { HomepageButtonEntity } from '../../data/entities/homepage_button_list_entity';
 import type { HomepageButtonListModel } from '../../models/homepage_button_list_model';
 import { ModelState } from '../../models/model_state';
 import { useModel } from '../../models/use_model';
 import { UserModel } from '../../models/user_model';
 import { NavigatorService } from '../../shell/services/navigator_service';
-import { ButtonListService } from '../button_list_service';
 import styles from './button_list.module.css';
 
 /** Buttons that fill the row; later ones are reached by scrolling. */

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { AdAnalyticsService } from '../../api/ad_analytics_service';
 import { BannerPlaceholder } from '../../components/banner_placeholder';
+import { BannerService } from '../../components/banner_service';
 import { ImageLoader } from '../../components/image_loader';
 import {
   CarouselPages,
@@ -14,7 +15,6 @@ import { ModelState } from '../../models/model_state';
 import { useModel } from '../../models/use_model';
 import { UserModel } from '../../models/user_model';
 import { NavigatorService } from '../../shell/services/navigator_service';
-import { BannerService } from '../banner_service';
 import styles from './homepage_banner_component.module.css';
 
 const ADVERT_CODE = 'appHomeTopAd';

@@ -1,8 +1,8 @@
 import { AdAnalyticsService } from '../../api/ad_analytics_service';
+import { BannerService } from '../../components/banner_service';
 import { ImageLoader } from '../../components/image_loader';
 import type { HomepageBanner } from '../../data/database/pojos/homepage_banner';
 import { LogUtil } from '../../shell/utils/log_util';
-import { BannerService } from '../banner_service';
 import styles from './offer_sections.module.css';
 import { whenLoggedIn } from './section_taps';
 

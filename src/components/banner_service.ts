@@ -3,8 +3,6 @@ import { LaunchMiniProgramService } from '../bridge/launch_mini_program_service'
 import { LaunchMiniProgramServiceForOvka } from '../bridge/launch_mini_program_service_for_ovka';
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
 import { WebViewService } from '../bridge/webview_service';
-import { CustomDialog } from '../components/custom_dialog';
-import { Toast } from '../components/toast';
 import type { HomepageBanner } from '../data/database/pojos/homepage_banner';
 import { RegionService } from '../models/region_service';
 import { DeviceFacts } from '../platform/device_facts';
@@ -13,6 +11,8 @@ import { EnvService } from '../shell/services/env_service';
 import { CompareVersionUtil } from '../shell/utils/compare_version_util';
 import { ErrorHook } from '../shell/utils/error_hook';
 import { LogUtil } from '../shell/utils/log_util';
+import { CustomDialog } from './custom_dialog';
+import { Toast } from './toast';
 
 /** A jump's page parameters: values decoded, each key at the place it first appeared. */
 export type PageParams = Map<string, string>;

@@ -4,7 +4,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type HostPlatform, simulatedHost } from '../../sandbox/host/simulated_host';
 import { type ApiSandbox, startApiSandbox } from '../api/api_test_sandbox';
 import { PlatformFlutterHandlerService } from '../app/platform_flutter_handler_service';
-import { PopupContext } from '../components/popup_context';
 import { AppDatabase } from '../data/database/app_database';
 import { HomepageBanner } from '../data/database/pojos/homepage_banner';
 import { HomepageButtonEntity } from '../data/entities/homepage_button_list_entity';
@@ -18,6 +17,7 @@ import { ErrorHook } from '../shell/utils/error_hook';
 import { LogUtil } from '../shell/utils/log_util';
 import { BannerService } from './banner_service';
 import { ButtonListService } from './button_list_service';
+import { PopupContext } from './popup_context';
 
 const SESSION = 'token=T1&regionBlockCode=sh-quorel&phoneNumber=13812345678';
 const APP_ACCESS = '/pages/app-access/app-access?pageKey=';

@@ -1,14 +1,14 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { TrackAnalyticsServiceForNewMember } from '../../api/track_analytics_service_for_new_member';
-import { WebViewService } from '../../bridge/webview_service';
-import { BannerPlaceholder } from '../../components/banner_placeholder';
-import { ImageLoader } from '../../components/image_loader';
-import type { MissionEntity } from '../../data/entities/mission_entity';
-import { useModel } from '../../models/use_model';
-import { UserModel } from '../../models/user_model';
-import { NavigatorService } from '../../shell/services/navigator_service';
-import { LogUtil } from '../../shell/utils/log_util';
+import { TrackAnalyticsServiceForNewMember } from '../api/track_analytics_service_for_new_member';
+import { WebViewService } from '../bridge/webview_service';
+import type { MissionEntity } from '../data/entities/mission_entity';
+import { useModel } from '../models/use_model';
+import { UserModel } from '../models/user_model';
+import { NavigatorService } from '../shell/services/navigator_service';
+import { LogUtil } from '../shell/utils/log_util';
+import { BannerPlaceholder } from './banner_placeholder';
+import { ImageLoader } from './image_loader';
 import styles from './mission_list_component.module.css';
 
 const AUTO_PLAY_MS = 5000;
