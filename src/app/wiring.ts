@@ -1,9 +1,9 @@
-import { logoutHooks } from '../account/logout_hooks';
 import { UserPrivacyUpgradeService } from '../account/user_privacy_upgrade_service';
 import { connectPrivacyVersion } from '../api/privacy_version_source';
 import { connectRequestHooks } from '../api/request_hooks';
 import { BalanceService } from '../card/balance_service';
 import { componentPopups } from '../components/popup_context';
+import { logoutHooks } from '../models/logout_hooks';
 import { PopupPort } from '../shell/popup_port';
 import { EnvService } from '../shell/services/env_service';
 import { loadOnce } from '../shell/utils/load_once';

@@ -1,4 +1,3 @@
-import { logoutHooks } from '../account/logout_hooks';
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
 import type { MemberGradeByRegionInfoEntity } from '../data/entities/member_grade_by_region_info_entity';
 import type { MemberGradeInfoEntity } from '../data/entities/member_grade_info_entity';
@@ -8,6 +7,7 @@ import { Cache } from '../shell/cache/cache';
 import { CacheKeys, LOGOUT_REMOVED_KEYS } from '../shell/cache/cache_keys';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
+import { logoutHooks } from './logout_hooks';
 import { RefreshModel } from './refresh_model';
 import { UserModel } from './user_model';
 import { UserRegionModel } from './user_region_model';
