@@ -133,7 +133,7 @@ export default defineConfig(({ mode, command }) => {
           // load cycle with it; it stays in the entry chunk on purpose.
           if (
             log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' &&
-            log.message.includes('account/user_info_service')
+            log.message.includes('models/user_info_service')
           ) {
             return;
           }

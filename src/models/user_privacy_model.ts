@@ -14,7 +14,7 @@ const AGREEMENT_FILES: Readonly<Record<string, { folder: string; extension: stri
   'children-privacy': { folder: 'children-privacy', extension: 'txt' },
 };
 
-const AGREEMENTS_FOLDER = '../../assets/agreements';
+const AGREEMENTS_FOLDER = '../assets/agreements';
 
 // Each text is its own small chunk, loaded when its page asks for it.
 const AGREEMENT_TEXTS = import.meta.glob<string>('../assets/agreements/*/*.{txt,html}', {
