@@ -131,10 +131,7 @@ export default defineConfig(({ mode, command }) => {
         onLog(level, log, handler) {
           // The session values and the user models import the user store late, to stay out of a
           // load cycle with it; it stays in the entry chunk on purpose.
-          if (
-            log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' &&
-            log.message.includes('models/user_info_service')
-          ) {
+          if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('models/user_info_service')) {
             return;
           }
           handler(level, log);

@@ -1,7 +1,7 @@
 import type { BuildContext } from './navigator/build_context';
 
 /** A confirm dialog as the layers below the views ask for one. */
-export interface ConfirmDialogRequest {
+interface ConfirmDialogRequest {
   title?: string;
   description?: string;
   cancelButtonText?: string;
