@@ -127,16 +127,6 @@ export default defineConfig(({ mode, command }) => {
     build: {
       target: 'es2022',
       sourcemap: false,
-      rolldownOptions: {
-        onLog(level, log, handler) {
-          // The session values and the user models import the user store late, to stay out of a
-          // load cycle with it; it stays in the entry chunk on purpose.
-          if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('models/user_info_service')) {
-            return;
-          }
-          handler(level, log);
-        },
-      },
     },
   };
 });

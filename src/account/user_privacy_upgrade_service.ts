@@ -28,7 +28,7 @@ export class UserPrivacyUpgradeService {
 
   /** Opens the upgrade dialog over the context's page; only an accepted agreement closes it. */
   static showPrivacyUpgradeDialog(context: BuildContext): void {
-    // The dialog is its own chunk: the request layer reads the version from here at start.
+    // The dialog is its own chunk: the first screen holds this service, rarely its dialog.
     import('./privacy_upgrade_dialog')
       .then(({ pushPrivacyUpgradeDialog }) =>
         pushPrivacyUpgradeDialog(context, () => UserPrivacyUpgradeService._agreeUserPrivacyUpgrade(context)),
@@ -57,7 +57,7 @@ export class UserPrivacyUpgradeService {
   }
 }
 
-// The endpoint reads the version from this service, so it is loaded when first needed, not at load.
+// The request layer stays out of the first screen, which holds this service.
 function privacyApi() {
   return import('../api/privacy_api');
 }

@@ -10,6 +10,7 @@ export async function trackCardAnalytics(
   eventParams: string,
 ): Promise<void> {
   try {
+    // Loaded with the first coupon event, not with the card sheet.
     const { TrackAnalyticsService } = await import('../api/track_analytics_service');
     await TrackAnalyticsService.trackAnalytics(eventId, eventName, eventParams);
   } catch (error) {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ApiSettings } from '../api/api_settings';
+import { CardApi } from '../api/card_api';
 import rightArrow from '../assets/icon-profile__right-arrow-dark.svg';
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
 import { WebViewService } from '../bridge/webview_service';
@@ -200,7 +201,6 @@ export function ScanCodeActivity() {
       let next: ScanMarkDetailEntity | null = null;
       try {
         const regionBlockCode = await EnvService.getRegionBlockCode();
-        const { CardApi } = await import('../api/card_api');
         next = await CardApi.fetchScanMarkDetail(regionBlockCode);
       } catch {
         // The endpoint logs it; the section falls back to the heading alone.
@@ -211,7 +211,6 @@ export function ScanCodeActivity() {
 
     const fetchCardTitle = async () => {
       try {
-        const { CardApi } = await import('../api/card_api');
         const entry = await CardApi.fetchCardTitleConfig();
         if (alive) setTitles({ title: textOf(entry.title), activityTitle: textOf(entry.activityTitle) });
       } catch (error) {
@@ -229,7 +228,6 @@ export function ScanCodeActivity() {
         const [start, end] = todayBounds(now);
         if (last !== undefined && start <= last && last <= end) return;
         const regionBlockCode = await EnvService.getRegionBlockCode();
-        const { CardApi } = await import('../api/card_api');
         award = await CardApi.fetchScanMarkRecentAward(regionBlockCode);
         PlatformFlutterService.setStorage(AWARD_CHECK_KEY, now).catch((error: unknown) =>
           LogUtil.e(`setStorage/error: ${error}`),

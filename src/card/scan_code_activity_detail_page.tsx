@@ -28,6 +28,7 @@ export function activityIdText(args: Record<string, unknown>): string {
 async function getScanCodeAward(activityId: string): Promise<ScanCodePickedCouponEntity[]> {
   if (activityId === '') return [];
   try {
+    // The page's chunk leaves the endpoints to the first request.
     const { CardApi } = await import('../api/card_api');
     const answer = await CardApi.fetchScanCodeAward(activityId);
     if (!Array.isArray(answer)) return [];

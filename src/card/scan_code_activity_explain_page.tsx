@@ -14,6 +14,7 @@ function ScanCodeActivityExplainPage() {
       let next: string | null = null;
       try {
         const regionBlockCode = await EnvService.getRegionBlockCode();
+        // The page's chunk leaves the endpoints to the first request.
         const { CardApi } = await import('../api/card_api');
         const answer = await CardApi.fetchScanCodeActivityExplain(regionBlockCode);
         next = isJsonMap(answer) && typeof answer.activityImage === 'string' ? answer.activityImage : null;

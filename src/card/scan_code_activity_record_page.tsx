@@ -60,6 +60,7 @@ export function ScanCodeActivityRecordPage({ activityId }: { activityId: string 
     (async () => {
       let next: ScanCodeRecordEntity | null = null;
       try {
+        // The page's chunk leaves the endpoints to the first request.
         const { CardApi } = await import('../api/card_api');
         next = await CardApi.fetchScanCodeRecord(activityId);
         LogUtil.i(`record: ${next === null ? 'null' : JSON.stringify(next.toJson())}`);

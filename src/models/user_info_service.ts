@@ -25,7 +25,7 @@ async function readStoredJson(key: string): Promise<unknown> {
 
 /** Ends the session of `token` on the back end; nobody waits for it, a failure is only logged. */
 function sendLogout(token: string): void {
-  // Late: the request layer under the user endpoints imports this store.
+  // The stored user is read without the request layer; only a logout of a session needs it.
   import('../api/user_api')
     .then(({ UserApi }) => UserApi.logout(token))
     .catch((error: unknown) => LogUtil.e(`clearUserInfo/logout: ${error}`));

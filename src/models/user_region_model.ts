@@ -8,8 +8,7 @@ import { LatestLoad } from './latest_load';
 import { ModelState } from './model_state';
 import { AppModels } from './models_context';
 
-// Looked up late: the user store imports this model to reload it at logout, and the request layer
-// under the user endpoints imports the user store.
+// The first screen carries the model; the user store and the request layer load with its first read.
 const userInfoService = loadOnce(() => import('./user_info_service').then((m) => m.UserInfoService));
 const userApi = loadOnce(() => import('../api/user_api').then((m) => m.UserApi));
 

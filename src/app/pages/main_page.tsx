@@ -87,6 +87,7 @@ const api = {
 };
 
 function trackAccess(key: string): void {
+  // Tracking loads with the request layer, after the first screen.
   import('../../api/track_access_service')
     .then(({ TrackAccessService }) => TrackAccessService.trackAccess(key))
     .catch((error: unknown) => LogUtil.e(`trackAccess/error: ${error}`));
@@ -177,6 +178,7 @@ async function _showSelectLocationDialog(context: BuildContext): Promise<void> {
     await (await api.user()).setResidentArea(code);
     return;
   }
+  // Shown once, to a member without a resident area: its own chunk.
   const { SelectLocationDialog } = await import('../../components/select_location_dialog');
   new SelectLocationDialog({ current: null }).show(context);
 }

@@ -20,6 +20,7 @@ const RequestPermissionPage = lazy(() =>
   import('../pages/request_permission_page').then((m) => ({ default: m.RequestPermissionPage })),
 );
 
+// Every page beyond the main tabs is a chunk of its own, loaded when its route is first pushed.
 function createRoutes(): ReadonlyMap<string, RouteBuilder> {
   return new Map<string, RouteBuilder>([
     ['/', () => Routes._getFirstLaunchPage()],
