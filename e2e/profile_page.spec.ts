@@ -121,7 +121,7 @@ test('old layout: blue header, points row with money cut not rounded, curved she
   await page.screenshot({ path: testInfo.outputPath('profile-old-layout.png') });
 });
 
-for (const { name, fault, stored, shown } of [
+for (const { name, fault, answers = [], stored, shown } of [
   {
     name: 'a failed fetch shows the stored balance',
     fault: true,
@@ -129,12 +129,30 @@ for (const { name, fault, stored, shown } of [
     shown: '8.00',
   },
   { name: 'a failed fetch with nothing stored shows 0.0', fault: true, stored: {}, shown: '0.0' },
+  {
+    name: 'an answer without an amount shows the stored balance',
+    answers: [balanceAnswer({ code: 0, data: {} })],
+    stored: { quorelCardBalance: '128.50' },
+    shown: '128.50',
+  },
+  {
+    name: 'an amount written as a number shows the stored balance',
+    answers: [balanceAnswer({ code: 0, data: { amount: 12.5 } })],
+    stored: { quorelCardBalance: '128.50' },
+    shown: '128.50',
+  },
+  {
+    name: 'an answer without an amount and nothing stored shows 0.0',
+    answers: [balanceAnswer({ code: 0, data: {} })],
+    stored: {},
+    shown: '0.0',
+  },
 ]) {
   test(`balance: ${name}`, async ({ page, sandbox }) => {
     if (fault) await sandbox.injectFault({ path: '/app/v1/card/accountInfo', kind: 'http500', count: 10 });
     await openProfile(page, sandbox, {
       region: 'sz-quorel',
-      answers: [settingsAnswer(['VALUECARD'])],
+      answers: [settingsAnswer(['VALUECARD']), ...answers],
       stored,
     });
     await expect(page.getByTestId('card-balance')).toHaveText(new RegExp(`^${shown} 元\\s*Quorel卡余额$`));
