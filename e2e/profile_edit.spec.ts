@@ -96,6 +96,8 @@ test('a chosen birthday is sent as its local date; the same gender again still s
   await sheet.getByRole('button', { name: '确定' }).tap();
   await expect(toast(page)).toHaveText('出生日期修改成功');
   expect(bodies.at(-1)).toMatchObject({ birthday: '2000-02-29' });
+  // A turned wheel keeps the chosen date's local midnight: 2000-02-29 00:00 in UTC+8.
+  expect((await storedUser(page)).birthday).toBe(951753600000);
   await expect(row(page, '出生日期')).toContainText('2000-02-29');
 
   await row(page, '性别').tap();
@@ -105,6 +107,23 @@ test('a chosen birthday is sent as its local date; the same gender again still s
   await page.getByTestId('gender-sheet').getByRole('button', { name: /女/ }).tap();
   await expect(toast(page)).toHaveText('性别修改成功');
   expect(bodies.at(-1)).toMatchObject({ gender: 2 });
+});
+
+test('"确定" on the untouched wheel sends the stored date again and keeps the stored time', async ({
+  page,
+}) => {
+  await openProfileEdit(page);
+  // The seeded birthday is 08:00 of 1995-05-20 in UTC+8, not its midnight.
+  const before = (await storedUser(page)).birthday;
+  expect(before).toBe(800928000000);
+  const bodies = modifyBodies(page);
+
+  await row(page, '出生日期').tap();
+  await page.getByTestId('birthday-sheet').getByRole('button', { name: '确定' }).tap();
+  await expect(toast(page)).toHaveText('出生日期修改成功');
+  expect(bodies.at(-1)).toMatchObject({ birthday: '1995-05-20' });
+  expect((await storedUser(page)).birthday).toBe(before);
+  await expect(row(page, '出生日期')).toContainText('1995-05-20');
 });
 
 test('a refused gender change keeps the sheet open and the row and the stored user as they were', async ({

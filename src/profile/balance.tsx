@@ -29,11 +29,6 @@ export function Balance({ globalKey }: { globalKey: GlobalKey<BalanceState> }) {
       try {
         const amount = await UserApi.fetchQuorelCardBalance(regionBlockCode);
         if (!applies()) return;
-        // A missing amount shows as no balance and is not kept.
-        if (amount === undefined) {
-          setBalance(NO_BALANCE);
-          return;
-        }
         BalanceService.saveBalanceInfo(amount).catch(() => {});
         setBalance(amount);
       } catch {
