@@ -102,16 +102,22 @@ test('the degrade bar closes for a day, and the time of the close is kept', asyn
     .toBeGreaterThanOrEqual(before);
 });
 
-test('a member without gender and birthday is asked to complete them; the points wait for the standing', async ({
+test('a member without gender and birthday is asked to complete them; the points wait for the standing; a photo that cannot load leaves the default avatar', async ({
   page,
   sandbox,
 }) => {
-  await sandbox.control('member-profile', { mobile: SEEDED_MEMBER_MOBILE, gender: null, birthday: null });
+  await sandbox.control('member-profile', {
+    mobile: SEEDED_MEMBER_MOBILE,
+    gender: null,
+    birthday: null,
+    userPhoto: 'http://127.0.0.1:9/none.png',
+  });
   // The standing does not arrive while the card is looked at.
   await sandbox.injectFault({ path: '/app/v1/user/group/', kind: 'hang', count: 20 });
   const card = (await openCard(page, sandbox, 'sz-quorel')).getByTestId('card-page');
   await expect(card.getByText('点击完善个人信息')).toBeVisible();
   await expect(card.getByTestId('card-point-placeholder')).toBeVisible();
+  await expect(card.getByTestId('card-avatar').getByTestId('default-avatar')).toBeVisible();
   await card.getByRole('button', { name: '个人信息' }).click();
   await expect(page.locator('[data-route="/profileEdit"]')).toBeVisible();
   await expect
