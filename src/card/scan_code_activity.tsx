@@ -152,7 +152,9 @@ function ActivityPanel({ detail }: { detail: ScanMarkDetailEntity }) {
           </span>
         ) : (
           <span className={styles.status} data-testid="stamp-status">
-            <span className={styles.statusText}>{limitFlag ? '已达到轮次上限' : (detail.subTitle ?? '')}</span>
+            <span className={styles.statusText}>
+              {limitFlag ? '已达到轮次上限' : (detail.subTitle ?? '')}
+            </span>
             {pickTimes >= 1 ? (
               <span className={styles.picked}>
                 {' | '}
