@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { SEEDED_MEMBER_MOBILE, SEEDED_MEMBER_PASSWORD } from '../sandbox/members.ts';
 import { readCode128 } from '../src/card/barquill/barcode_test_scanner.ts';
 import { expect, type SandboxControl, test } from './fixtures.ts';
+import { pictureColourCount } from './picture_support.ts';
 import { hostRequest, LATER_START, regionPromptOffered, startWith, storedText } from './shell_support.ts';
 
 // The member card as the host's "/card" request opens it for a signed-in member. Sandbox regions:
@@ -71,7 +72,10 @@ test('the new-member scheme: dark level pill with the grade, member points, the 
 }, testInfo) => {
   // The seeded member's growth in "sh-quorel" reaches 金卡会员, the third of four levels.
   const card = await openCard(page, sandbox, 'sh-quorel');
-  await expect(card.getByTestId('card-level')).toHaveText('金卡会员3');
+  await expect(card.getByTestId('card-level')).toHaveText('金卡会员V3');
+  // The grade's number lies over its badge picture, which is plain.
+  const badge = await card.getByTestId('card-level').locator('img').getAttribute('src');
+  expect(await pictureColourCount(page, badge!)).toBe(1);
   await expect(card.getByTestId('card-level-rule')).toHaveText('会员积分');
   await expect(card.getByTestId('card-level-card')).toHaveAttribute('data-background', 'new-member');
   await expect(card.getByTestId('card-points')).toHaveText('可用积分： 1280等值金额： 12.8');
