@@ -93,7 +93,7 @@ function Slots({ detail }: { detail: ScanMarkDetailEntity }) {
           <div key={i} className={styles.slotWithLine}>
             {i > 0 ? <div className={styles.line} /> : null}
             <div
-              className={last ? `${styles.slot} ${styles.lastSlot}` : styles.slot}
+              className={styles.slot}
               data-testid="stamp-slot"
               data-gift={clockedIn ? 'clocked-in' : 'open'}
               style={
@@ -152,12 +152,14 @@ function ActivityPanel({ detail }: { detail: ScanMarkDetailEntity }) {
           </span>
         ) : (
           <span className={styles.status} data-testid="stamp-status">
-            {limitFlag ? '已达到轮次上限' : (detail.subTitle ?? '')}
+            <span className={styles.statusText}>
+              {limitFlag ? '已达到轮次上限' : (detail.subTitle ?? '')}
+            </span>
             {pickTimes >= 1 ? (
-              <>
+              <span className={styles.picked}>
                 {' | '}
                 <span className={styles.accent}>{`已得${pickTimes}张`}</span>
-              </>
+              </span>
             ) : null}
           </span>
         )}

@@ -104,16 +104,20 @@ async function changeBirthday(millis: number): Promise<boolean> {
 
 function Avatar({ user }: { user: UserEntity | undefined }) {
   const photo = user?.userPhoto;
+  const defaultAvatar = () => (
+    <AssetImage
+      src={user?.gender === 1 ? menAvatar : womenAvatar}
+      alt="默认头像"
+      data-avatar={user?.gender === 1 ? 'men' : 'women'}
+    />
+  );
+  // The default avatar stays in place of a photo that is loading or cannot load.
   return (
     <span className={styles.avatar} data-testid="profile-avatar">
       {photo ? (
-        <ImageLoader imageUrl={photo} fit="cover" width="100%" height="100%" />
+        <ImageLoader imageUrl={photo} fit="cover" width="100%" height="100%" placeholder={defaultAvatar} />
       ) : (
-        <AssetImage
-          src={user?.gender === 1 ? menAvatar : womenAvatar}
-          alt="默认头像"
-          data-avatar={user?.gender === 1 ? 'men' : 'women'}
-        />
+        defaultAvatar()
       )}
     </span>
   );
