@@ -1,43 +1,117 @@
-// Loaded on first database use: drizzle's query layer and sql.js stay out of the first-screen chunk.
-import { eq, getTableColumns, getTableName } from 'drizzle-orm';
-import { drizzle, type SQLJsDatabase } from 'drizzle-orm/sql-js';
+// Loaded on first database use: sql.js and the statements stay out of the first-screen chunk.
+import { getTableColumns, getTableName } from 'drizzle-orm';
 import type { SQLiteColumn, SQLiteTable } from 'drizzle-orm/sqlite-core';
-import type { Database } from 'sql.js';
+import type { Database, SqlValue, Statement } from 'sql.js';
 import type { SqliteHandle } from '../../platform/sqlite_engine';
 import { TableSchema } from './table_schema';
 import type { ColumnEquals, TableSession } from './table_session';
 import { homepageBanners, homepageButtons, schemaTables } from './tables';
 
-type Query = Pick<SQLJsDatabase, 'select' | 'insert' | 'delete'>;
+/** Each column of a table as its row field and its quoted SQL name, in column order. */
+interface TableColumns {
+  readonly name: string;
+  readonly fields: readonly string[];
+  readonly columnByField: ReadonlyMap<string, string>;
+}
 
-function column(table: SQLiteTable, field: string): SQLiteColumn {
-  const columns: Record<string, SQLiteColumn> = getTableColumns(table);
-  const found = columns[field];
-  if (found === undefined) throw new Error(`No column for the field ${field}`);
+const tableColumns = new WeakMap<SQLiteTable, TableColumns>();
+
+function columnsOf(table: SQLiteTable): TableColumns {
+  let found = tableColumns.get(table);
+  if (found === undefined) {
+    const columns: Record<string, SQLiteColumn> = getTableColumns(table);
+    const entries = Object.entries(columns).map(([field, column]) => [field, `"${column.name}"`] as const);
+    found = {
+      name: `"${getTableName(table)}"`,
+      fields: entries.map(([field]) => field),
+      columnByField: new Map(entries),
+    };
+    tableColumns.set(table, found);
+  }
   return found;
 }
 
-class Statements implements TableSession {
-  constructor(
-    private readonly _q: Query,
-    private readonly _db: Database,
-  ) {}
+function columnOf(table: SQLiteTable, field: string): string {
+  const column = columnsOf(table).columnByField.get(field);
+  if (column === undefined) throw new Error(`No column for the field ${field}`);
+  return column;
+}
 
-  selectAll<T extends SQLiteTable>(table: T, where?: ColumnEquals<T>): T['$inferSelect'][] {
-    const query = this._q.select().from(table);
-    return where ? query.where(eq(column(table, where.field), where.value)).all() : query.all();
+/**
+ * The statements of one database, each prepared once and run again with new values: a list of
+ * thousands of rows is one prepared INSERT stepped per row, not a query built and parsed per row.
+ * Names come from the table declarations; every value is bound as a parameter.
+ */
+class PreparedStatements {
+  private readonly _prepared = new Map<string, Statement>();
+
+  constructor(readonly db: Database) {}
+
+  private _statement(sql: string): Statement {
+    let statement = this._prepared.get(sql);
+    if (statement === undefined) {
+      statement = this.db.prepare(sql);
+      this._prepared.set(sql, statement);
+    }
+    return statement;
   }
 
+  run(sql: string, values: SqlValue[]): void {
+    const statement = this._statement(sql);
+    try {
+      statement.run(values);
+    } finally {
+      statement.reset();
+    }
+  }
+
+  /** The rows as objects keyed by the given fields, in the order the columns are selected. */
+  all(sql: string, values: SqlValue[], fields: readonly string[]): Record<string, SqlValue>[] {
+    const statement = this._statement(sql);
+    const rows: Record<string, SqlValue>[] = [];
+    try {
+      statement.bind(values);
+      while (statement.step()) {
+        const values = statement.get();
+        const row: Record<string, SqlValue> = {};
+        for (let i = 0; i < fields.length; i++) row[fields[i]!] = values[i] ?? null;
+        rows.push(row);
+      }
+    } finally {
+      statement.reset();
+    }
+    return rows;
+  }
+}
+
+class Statements implements TableSession {
+  constructor(private readonly _s: PreparedStatements) {}
+
+  selectAll<T extends SQLiteTable>(table: T, where?: ColumnEquals<T>): T['$inferSelect'][] {
+    const { name, fields, columnByField } = columnsOf(table);
+    const select = `SELECT ${fields.map((f) => columnByField.get(f)).join(', ')} FROM ${name}`;
+    if (where === undefined) return this._s.all(select, [], fields) as T['$inferSelect'][];
+    const sql = `${select} WHERE ${columnOf(table, where.field)} = ?`;
+    return this._s.all(sql, [where.value], fields) as T['$inferSelect'][];
+  }
+
+  /** The row's present fields only: an absent column takes NULL, or the next row id for the key. */
   insert<T extends SQLiteTable>(table: T, row: T['$inferInsert']): void {
-    this._q.insert(table).values(row).run();
+    const { name, fields, columnByField } = columnsOf(table);
+    const given: Readonly<Record<string, unknown>> = row;
+    const present = fields.filter((field) => given[field] !== undefined);
+    const columns = present.map((field) => columnByField.get(field)).join(', ');
+    const sql = `INSERT INTO ${name} (${columns}) VALUES (${present.map(() => '?').join(', ')})`;
+    this._s.run(
+      present.length === 0 ? `INSERT INTO ${name} DEFAULT VALUES` : sql,
+      present.map((field) => given[field] as SqlValue),
+    );
   }
 
   deleteByKey(table: SQLiteTable, key: number): number {
-    this._q
-      .delete(table)
-      .where(eq(column(table, TableSchema.keyField(table)), key))
-      .run();
-    return this._db.getRowsModified();
+    const { name } = columnsOf(table);
+    this._s.run(`DELETE FROM ${name} WHERE ${columnOf(table, TableSchema.keyField(table))} = ?`, [key]);
+    return this._s.db.getRowsModified();
   }
 }
 
@@ -71,15 +145,15 @@ function upgradeSteps(from: number, to: number, run: (statement: string) => void
 
 /** The open database with its schema in place. */
 export class DrizzleSession {
-  private _query: { readonly db: Database; readonly orm: SQLJsDatabase } | undefined;
+  private _statements: PreparedStatements | undefined;
 
   private constructor(private readonly _handle: SqliteHandle) {}
 
-  /** The query layer over the handle's current database, which a failed save replaces. */
-  private _orm(): SQLJsDatabase {
+  /** The statements of the handle's current database, which a failed save replaces. */
+  private _prepared(): PreparedStatements {
     const db = this._handle.db;
-    if (this._query?.db !== db) this._query = { db, orm: drizzle(db, { logger: false }) };
-    return this._query.orm;
+    if (this._statements?.db !== db) this._statements = new PreparedStatements(db);
+    return this._statements;
   }
 
   /** Brings the schema to `version`: creation, the upgrade steps, and any table an older file lacks. */
@@ -114,12 +188,24 @@ export class DrizzleSession {
   }
 
   read<T>(work: (session: TableSession) => T): T {
-    return work(new Statements(this._orm(), this._handle.db));
+    return work(new Statements(this._prepared()));
   }
 
   /** Runs the work as one transaction, then saves the committed image. */
   async write<T>(work: (session: TableSession) => T): Promise<T> {
-    const result = this._orm().transaction((tx) => work(new Statements(tx, this._handle.db)));
+    const prepared = this._prepared();
+    prepared.run('BEGIN', []);
+    let result: T;
+    try {
+      result = work(new Statements(prepared));
+      prepared.run('COMMIT', []);
+    } catch (error) {
+      // A failed statement may have ended the transaction itself; the caller needs its error.
+      try {
+        prepared.run('ROLLBACK', []);
+      } catch {}
+      throw error;
+    }
     await this._handle.persist();
     return result;
   }
