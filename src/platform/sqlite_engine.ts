@@ -43,6 +43,23 @@ function checkReadable(db: Database): void {
   if (verdict !== 'ok') throw new Error(`database image failed its check: ${String(verdict)}`);
 }
 
+/**
+ * The file lives in memory and is stored whole as an image, so SQLite's own file work on every
+ * commit (the journal file, the locks, the syncs) buys nothing: with it, a list's deletes of one row
+ * each spent most of their time in the glue's file system. The rollback journal stays, in memory,
+ * so a failed transaction still rolls back.
+ */
+function openConnection(SQL: SqlJsStatic, image?: Uint8Array | null): Database {
+  const db = new SQL.Database(image ?? null);
+  try {
+    db.exec('PRAGMA journal_mode = MEMORY; PRAGMA locking_mode = EXCLUSIVE; PRAGMA synchronous = OFF');
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
 /** Commits waiting for one image save. */
 interface PendingSave {
   done: Promise<void>;
@@ -106,7 +123,7 @@ class StoredDatabase implements SqliteHandle {
 
   private _restore(): void {
     const failed = this._db;
-    this._db = new this._sql.Database(this._saved ?? null);
+    this._db = openConnection(this._sql, this._saved);
     failed.close();
   }
 }
@@ -169,18 +186,18 @@ export class SqliteEngine {
     let saved: Uint8Array | undefined;
     let discardedImageError: unknown;
     if (stored === undefined) {
-      db = new SQL.Database();
+      db = openConnection(SQL);
     } else {
       let image: Database | undefined;
       try {
-        image = new SQL.Database(stored);
+        image = openConnection(SQL, stored);
         checkReadable(image);
         db = image;
         saved = stored;
       } catch (error) {
         // A cache that cannot be read is worth nothing: start empty, the lists come again from the server.
         image?.close();
-        db = new SQL.Database();
+        db = openConnection(SQL);
         discardedImageError = error;
       }
     }
@@ -190,7 +207,7 @@ export class SqliteEngine {
   /** A database that lives only in memory, for tests: from the bytes and/or SQL given, never saved. */
   static async openInMemory(from: InMemoryImage = {}): Promise<SqliteHandle> {
     const SQL = await SqliteEngine._loadSqlJs();
-    const db = new SQL.Database(from.image ?? null);
+    const db = openConnection(SQL, from.image);
     if (from.script !== undefined) db.exec(from.script);
     return { db, discardedImageError: undefined, persist: async () => {}, keepAsRestorePoint: () => {} };
   }
