@@ -315,6 +315,39 @@ describe('inserting', () => {
     expect(scalar(handle, 'SELECT count(*) FROM homepage_banners WHERE location_flg IS NULL')).toBe(3);
   });
 
+  it.each([
+    {
+      what: 'a banner with JSON-only fields and unset ones',
+      table: 'homepage_banners',
+      row: banner(4, { pageUrl: 'https://h5.example/x', isNewRouter: 1, pageKey: '', openEndDt: 0 }),
+      add: (db: AppDatabase, row: HomepageBanner) => db.homepageBannerDao.addBanners([row]),
+    },
+    {
+      what: 'a city without cityId',
+      table: 'cities',
+      row: city(undefined, '芜湖'),
+      add: (db: AppDatabase, row: City) => db.cityListDao.addCities([row]),
+    },
+    {
+      what: 'a region',
+      table: 'regions',
+      row: new Region({ id: 3, regionBlockName: '大连·丹东', regionBlockCode: 'dl-quorel' }),
+      add: (db: AppDatabase, row: Region) => db.regionListDao.addRegions([row]),
+    },
+  ] as const)('stores exactly the columns the companion of $what holds', async ({ table, row, add }) => {
+    const { database, handle } = await openWith();
+    await (add as (db: AppDatabase, row: unknown) => Promise<void>)(database, row);
+    const [stored] = handle.db.exec(`SELECT * FROM ${table}`);
+    const columns = stored!.columns;
+    const values = Object.fromEntries(columns.map((c, i) => [c, stored!.values[0]![i]]));
+    const given = row.toCompanion().toColumns();
+    for (const column of columns) {
+      // The key SQLite numbered itself is the one column the companion may lack.
+      if (!(column in given) && (column === 'auto_id' || column === 'city_id')) continue;
+      expect([column, values[column]]).toEqual([column, given[column] ?? null]);
+    }
+  });
+
   it('takes an empty list as an empty batch', async () => {
     const { database } = await openWith();
     await expect(database.regionListDao.addRegions([])).resolves.toBeUndefined();

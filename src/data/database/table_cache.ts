@@ -14,6 +14,7 @@ export type CachedRow<T extends SQLiteTable> = Partial<T['$inferSelect']> & {
 /** The statements of one table whose rows are kept as row objects of class `R`. */
 export class TableCache<T extends SQLiteTable, R extends CachedRow<T>> {
   private readonly _keyField: RowField<T>;
+  private readonly _fields: readonly RowField<T>[];
 
   constructor(
     readonly database: AppDatabase,
@@ -21,6 +22,7 @@ export class TableCache<T extends SQLiteTable, R extends CachedRow<T>> {
     private readonly _fromRow: (row: T['$inferSelect']) => R,
   ) {
     this._keyField = TableSchema.keyField(table);
+    this._fields = TableSchema.fields(table);
   }
 
   /** Every row, or those whose column equals the value, in table order. */
@@ -57,7 +59,7 @@ export class TableCache<T extends SQLiteTable, R extends CachedRow<T>> {
     const inserts: T['$inferInsert'][] = [];
     const missingByRow = new Map<number, string[]>();
     rows.forEach((row, index) => {
-      const fields = row.toCompanion().presentFields();
+      const fields = this._presentFields(row);
       const missing = required.filter((field) => !(field in fields));
       if (missing.length > 0) missingByRow.set(index, missing);
       // Every column the insert type requires is present: the required fields are those columns.
@@ -65,5 +67,20 @@ export class TableCache<T extends SQLiteTable, R extends CachedRow<T>> {
     });
     if (missingByRow.size > 0) throw new RowValidationError(getTableName(this.table), missingByRow);
     return inserts;
+  }
+
+  /**
+   * What `row.toCompanion().presentFields()` gives (every column field set on the row, in column
+   * order), read straight off the row: for a list of thousands, a companion per row cost more on the
+   * page's thread than the inserts themselves.
+   */
+  private _presentFields(row: R): Partial<T['$inferInsert']> {
+    const given = row as Readonly<Record<string, unknown>>;
+    const present: Record<string, unknown> = {};
+    for (const field of this._fields) {
+      const value = given[field];
+      if (value !== null && value !== undefined) present[field] = value;
+    }
+    return present as Partial<T['$inferInsert']>;
   }
 }
