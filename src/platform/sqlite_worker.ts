@@ -2,9 +2,10 @@
 // statement, each write's image export and its IndexedDB save happen here, not on the page's thread,
 // which stays free for the first render and for taps.
 import { openStoredFile } from './sqlite_file';
-import { SqliteExecutor } from './sqlite_work';
+import { SqliteExecutor, type SqlWork } from './sqlite_work';
 import {
   type FromSqliteWorker,
+  receivedWorks,
   sendError,
   type ToSqliteWorker,
   type WorkOutcome,
@@ -35,7 +36,7 @@ async function open(fileName: string): Promise<void> {
  * Runs the works in their order, each at once. Reads answer as soon as they have run; the writes of
  * one message share one image save and answer together once it is stored.
  */
-function run(works: Extract<ToSqliteWorker, { type: 'run' }>['works']): void {
+function run(works: { id: number; work: SqlWork }[]): void {
   const ready: Promise<WorkOutcome>[] = [];
   const saved: Promise<WorkOutcome>[] = [];
   for (const { id, work } of works) {
@@ -55,5 +56,5 @@ function run(works: Extract<ToSqliteWorker, { type: 'run' }>['works']): void {
 scope.onmessage = (event) => {
   const message = event.data;
   if (message.type === 'open') void open(message.fileName);
-  else run(message.works);
+  else run(receivedWorks(message));
 };

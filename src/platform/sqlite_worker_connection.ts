@@ -4,6 +4,7 @@ import {
   type FromSqliteWorker,
   receivedError,
   type SentError,
+  sendWorks,
   type ToSqliteWorker,
 } from './sqlite_worker_protocol';
 
@@ -80,7 +81,7 @@ export class WorkerSqliteConnection implements SqliteConnection {
   private _flush(): void {
     const works = this._queued;
     this._queued = [];
-    if (works.length > 0) this._post({ type: 'run', works });
+    if (works.length > 0) this._post(sendWorks(works));
   }
 
   private _post(message: ToSqliteWorker): void {

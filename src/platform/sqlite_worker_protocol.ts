@@ -1,9 +1,66 @@
-import type { SqlWork, StepResult } from './sqlite_work';
+import type { SqlValue } from 'sql.js';
+import type { SqlStep, SqlWork, StepResult } from './sqlite_work';
 
-/** What the page asks of the database worker. */
+/** A step whose SQL text is given by its place in the message's texts. */
+type SentStep =
+  | { readonly text: number; readonly params?: readonly SqlValue[] }
+  | { readonly text: number; readonly eachRow: readonly (readonly SqlValue[])[] };
+
+interface SentWork {
+  readonly id: number;
+  readonly kind: SqlWork['kind'];
+  readonly steps: readonly SentStep[];
+}
+
+/**
+ * What the page asks of the database worker. Works carry each SQL text once per message: a delete
+ * per row of a long list would otherwise copy the same statement text thousands of times.
+ */
 export type ToSqliteWorker =
   | { readonly type: 'open'; readonly fileName: string }
-  | { readonly type: 'run'; readonly works: readonly { readonly id: number; readonly work: SqlWork }[] };
+  | { readonly type: 'run'; readonly texts: readonly string[]; readonly works: readonly SentWork[] };
+
+export function sendWorks(works: readonly { id: number; work: SqlWork }[]): ToSqliteWorker {
+  const texts: string[] = [];
+  const places = new Map<string, number>();
+  const place = (sql: string) => {
+    let found = places.get(sql);
+    if (found === undefined) {
+      found = texts.push(sql) - 1;
+      places.set(sql, found);
+    }
+    return found;
+  };
+  const sent = works.map(({ id, work }) => ({
+    id,
+    kind: work.kind,
+    steps: work.steps.map(
+      (step): SentStep =>
+        'eachRow' in step
+          ? { text: place(step.sql), eachRow: step.eachRow }
+          : { text: place(step.sql), ...(step.params ? { params: step.params } : {}) },
+    ),
+  }));
+  return { type: 'run', texts, works: sent };
+}
+
+export function receivedWorks(
+  message: Extract<ToSqliteWorker, { type: 'run' }>,
+): { id: number; work: SqlWork }[] {
+  const sql = (step: SentStep) => message.texts[step.text] ?? '';
+  return message.works.map(({ id, kind, steps }) => ({
+    id,
+    work: {
+      kind,
+      steps: steps.map(
+        (step): SqlStep =>
+          'eachRow' in step
+            ? { sql: sql(step), eachRow: step.eachRow }
+            : { sql: sql(step), params: step.params ?? [] },
+      ),
+    },
+  }));
+}
 
 /** An error as it crosses the threads: its name and message. */
 export interface SentError {

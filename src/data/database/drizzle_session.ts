@@ -53,17 +53,29 @@ function fieldsOf<T extends SQLiteTable>(rows: SqlValue[][], fields: readonly st
 function insertSteps(table: SQLiteTable, rows: readonly object[]): SqlStep[] {
   const { name, fields, columnByField } = columnsOf(table);
   const steps: { sql: string; eachRow: SqlValue[][] }[] = [];
+  let lastShape = '';
   for (const row of rows) {
     const given = row as Readonly<Record<string, unknown>>;
-    const present = fields.filter((field) => given[field] !== undefined);
+    // Which columns are present, as one character per column: the statement's key.
+    let shape = '';
+    const values: SqlValue[] = [];
+    for (const field of fields) {
+      const value = given[field];
+      shape += value === undefined ? '0' : '1';
+      if (value !== undefined) values.push(value as SqlValue);
+    }
+    const last = steps[steps.length - 1];
+    if (last !== undefined && shape === lastShape) {
+      last.eachRow.push(values);
+      continue;
+    }
+    const present = fields.filter((_, i) => shape[i] === '1');
     const sql =
       present.length === 0
         ? `INSERT INTO ${name} DEFAULT VALUES`
         : `INSERT INTO ${name} (${present.map((f) => columnByField.get(f)).join(', ')}) VALUES (${present.map(() => '?').join(', ')})`;
-    const values = present.map((field) => given[field] as SqlValue);
-    const last = steps[steps.length - 1];
-    if (last?.sql === sql) last.eachRow.push(values);
-    else steps.push({ sql, eachRow: [values] });
+    steps.push({ sql, eachRow: [values] });
+    lastShape = shape;
   }
   return steps;
 }
