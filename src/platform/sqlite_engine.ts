@@ -4,7 +4,7 @@ import { SqliteImageStore } from './sqlite_image_store';
 import { SqliteExecutor, type SqlWork, type StepResult } from './sqlite_work';
 import { WorkerSqliteConnection } from './sqlite_worker_connection';
 
-export type { SqlStep, SqlWork, StepResult } from './sqlite_work';
+export type { SqlStep } from './sqlite_work';
 
 /** The one database file, open; its statements go to the engine as data (`SqlWork`). */
 export interface SqliteConnection {
