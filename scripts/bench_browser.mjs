@@ -4,6 +4,7 @@
 import { spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { launchBareBrowser } from './bench_bare_browser.mjs';
+import { cityListLongTasks } from './bench_city_list.mjs';
 import { chromiumPath } from './chromium_path.mjs';
 
 // Below Linux's range for the local ports of outgoing connections (32768 up), like the tests' ports.
@@ -341,6 +342,7 @@ export async function browserFigures() {
       start = {
         mainPageInteractive: await mainPageInteractive(bare),
         homeFirstContent: await homeFirstContent(bare),
+        cityListLongTasks: await cityListLongTasks(bare, base, [laterLaunch]),
       };
     } finally {
       await bare.close();
