@@ -158,6 +158,7 @@ function BannerPages({ banners, canScroll, onApi, onIndex, onTouch, onTap }: Ban
             <button
               type="button"
               className={styles.item}
+              aria-label={`广告 ${i + 1}`}
               onPointerDown={() => onTouch(false)}
               onPointerUp={() => onTouch(true)}
               onPointerCancel={() => onTouch(true)}
