@@ -8,7 +8,7 @@ const SCREEN_HEIGHT = 812;
 async function openMainPage(page: Page): Promise<void> {
   await startWith(page, LATER_START);
   await expect(page.getByTestId('main-page')).toBeVisible();
-  // The drags here are timed: the home tab's start-up refresh must not share the main thread with them.
+  // The home tab's start-up refresh ends first: a held clock run on would time its requests out.
   await page.waitForLoadState('networkidle');
 }
 
