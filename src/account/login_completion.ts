@@ -10,6 +10,7 @@ import { RefreshModel } from '../data/models/refresh_model';
 import { showResidentAreaDialogModel } from '../data/models/show_resident_area_dialog_model';
 import { UserModel } from '../data/models/user_model';
 import { UserRegionModel } from '../data/models/user_region_model';
+import { decodeHostAnswer } from '../platform/host_channel_operations';
 import type { BuildContext } from '../shell/navigator/build_context';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
@@ -143,15 +144,14 @@ export async function signInWithWechat(context: BuildContext, options: WechatSig
   let openId: unknown;
   let unionId: unknown;
   try {
-    const answer = await PlatformFlutterService.wechatLogin();
-    const map = typeof answer === 'string' ? JSON.parse(answer) : answer;
-    if (map?.error !== undefined && map?.error !== null) {
+    const answer = decodeHostAnswer('wechatLogin', await PlatformFlutterService.wechatLogin());
+    if (answer !== undefined && 'error' in answer) {
       Toast.show(WECHAT_REFUSED_TOAST);
       if (options.hideOnEveryPath) LoadingModal.hide();
       return;
     }
-    openId = map?.value?.openId;
-    unionId = map?.value?.unionId;
+    openId = answer?.value.openId;
+    unionId = answer?.value.unionId;
     const user = await UserApi.wechatLogin(String(openId), String(unionId));
     const saving = completeLogin(context, user);
     if (options.hideOnEveryPath) LoadingModal.hide();

@@ -8,7 +8,7 @@ import { Toast } from '../components/toast';
 import type { HomepageBanner } from '../data/database/pojos/homepage_banner';
 import { RegionService } from '../data/region_service';
 import { DeviceFacts } from '../platform/device_facts';
-import { decodeHostAnswer } from '../platform/host_channel_operations';
+import { hostAnswerValue } from '../platform/host_channel_operations';
 import { EnvService } from '../shell/services/env_service';
 import { CompareVersionUtil } from '../shell/utils/compare_version_util';
 import { ErrorHook } from '../shell/utils/error_hook';
@@ -133,11 +133,8 @@ export class BannerService {
   /** Scans a code and opens a scanned web address; any other text is ignored, failures only logged. */
   static async onScanCode(params: PageParams): Promise<void> {
     try {
-      const answer = decodeHostAnswer(
-        'scanCode',
-        await PlatformFlutterService.scanCode(params.get('hintText')),
-      );
-      const scanned = answer !== undefined && 'value' in answer ? answer.value : '';
+      const answer = await PlatformFlutterService.scanCode(params.get('hintText'));
+      const scanned = hostAnswerValue('scanCode', answer) ?? '';
       if (scanned.startsWith('http')) await PlatformFlutterService.openWebPage(true, scanned);
     } catch (error) {
       LogUtil.e(`scanCode/error: ${error}`);
@@ -164,21 +161,18 @@ export class BannerService {
   /** Whether WeChat is installed; an answer without a yes/no fails. */
   static async _checkIfWechatInstalled(): Promise<boolean> {
     const android = (await DeviceFacts.platform()) === 'android';
-    const answer = decodeHostAnswer(
+    const installed = hostAnswerValue(
       'checkIfAppInstalled',
       await PlatformFlutterService.checkIfAppInstalled(android ? WECHAT_ANDROID_PACKAGE : WECHAT_IOS_SCHEME),
     );
-    if (answer === undefined || !('value' in answer)) {
-      throw new Error('checkIfAppInstalled: the host answered no yes/no');
-    }
-    return answer.value;
+    if (installed === undefined) throw new Error('checkIfAppInstalled: the host answered no yes/no');
+    return installed;
   }
 
   /** Whether the app's version is at least `requiredVersion`; anything unreadable says no. */
   static async _isFunctionCanRun(requiredVersion: string): Promise<boolean> {
     try {
-      const answer = decodeHostAnswer('getAppVersion', await PlatformFlutterService.getAppVersion());
-      const appVersion = answer !== undefined && 'value' in answer ? answer.value : undefined;
+      const appVersion = hostAnswerValue('getAppVersion', await PlatformFlutterService.getAppVersion());
       return CompareVersionUtil.isFirstVersionBiggerThanOrEqualToSecondVersion(appVersion, requiredVersion);
     } catch (error) {
       LogUtil.e(`_isFunctionCanRun/error: ${error}`);
