@@ -17,6 +17,14 @@ import { LogUtil } from '../shell/utils/log_util';
 /** A jump's page parameters: values decoded, each key at the place it first appeared. */
 export type PageParams = Map<string, string>;
 
+/**
+ * Opens an in-app page by route name. A jump's own banners ask the host; the JS bridge passes one that
+ * applies its rule for web pages first.
+ */
+export type PageOpener = (routeName: string) => Promise<unknown>;
+
+const hostPageRequest: PageOpener = (routeName) => PlatformFlutterService.gotoFlutterPage(routeName);
+
 export const LAUNCH_MINI_PROGRAM_EVENT = 'event:launchMiniProgram';
 const FLOW_SOURCE = 'flowSource';
 const VERSION_TOO_OLD = '功能需要在新版运行，请升级最新版本！';
@@ -70,18 +78,27 @@ function substituted(address: string, name: string, value: string): string {
 export class BannerService {
   /**
    * Dispatches one banner; `advertCode` names the advert position and reaches mini programs as
-   * "flowSource". Never fails: callers do not wait, so a failure is reported here, once.
+   * "flowSource", `openPage` opens its in-app pages. Never fails: callers do not wait, so a failure
+   * is reported here, once.
    */
-  static async goto(banner: HomepageBanner, advertCode?: string | null): Promise<void> {
+  static async goto(
+    banner: HomepageBanner,
+    advertCode?: string | null,
+    openPage: PageOpener = hostPageRequest,
+  ): Promise<void> {
     try {
-      await BannerService._dispatch(banner, advertCode ?? undefined);
+      await BannerService._dispatch(banner, advertCode ?? undefined, openPage);
     } catch (error) {
       ErrorHook.unawaited(GOTO)(error);
     }
   }
 
   /** The banner's own page address with its placeholders filled; the version gate does not apply. */
-  static async gotoNewRouter(banner: HomepageBanner, params: PageParams): Promise<void> {
+  static async gotoNewRouter(
+    banner: HomepageBanner,
+    params: PageParams,
+    openPage: PageOpener = hostPageRequest,
+  ): Promise<void> {
     let address = banner.pageUrl;
     if (!address) return ignored(GOTO_NEW_ROUTER, 'the banner has no page address');
     const regionBlockCode = await EnvService.getRegionBlockCode();
@@ -103,7 +120,7 @@ export class BannerService {
           await PlatformFlutterService.openScanCodePurchase();
           return;
         }
-        await PlatformFlutterService.gotoFlutterPage(address);
+        await openPage(address);
         return;
       case 2:
         await WebViewService.gotoNewRouter(
@@ -210,18 +227,26 @@ export class BannerService {
   }
 
   /** An in-app page by the parameter "routeName", which the host hands back to the app's router. */
-  static async _flutterPage(operation: string, params: PageParams): Promise<void> {
+  static async _flutterPage(
+    operation: string,
+    params: PageParams,
+    openPage: PageOpener = hostPageRequest,
+  ): Promise<void> {
     const routeName = params.get('routeName');
     if (!routeName) return ignored(operation, 'the "flutter" jump has no "routeName"');
-    await PlatformFlutterService.gotoFlutterPage(routeName);
+    await openPage(routeName);
   }
 
-  private static async _dispatch(banner: HomepageBanner, advertCode: string | undefined): Promise<void> {
+  private static async _dispatch(
+    banner: HomepageBanner,
+    advertCode: string | undefined,
+    openPage: PageOpener,
+  ): Promise<void> {
     const params = BannerService._extractParam(banner.pageParam);
     LogUtil.logger.debug(banner.toJson());
     if (banner.isNewRouter === 1) {
       if (advertCode) params.set(FLOW_SOURCE, advertCode);
-      await BannerService.gotoNewRouter(banner, params);
+      await BannerService.gotoNewRouter(banner, params, openPage);
       return;
     }
     if (!(await BannerService._passesVersionGate(params))) return;
@@ -235,7 +260,7 @@ export class BannerService {
       case 'miniProgram':
         return BannerService._miniProgram(parts, params, advertCode);
       case 'flutter':
-        return BannerService._flutterPage(GOTO, params);
+        return BannerService._flutterPage(GOTO, params, openPage);
       case 'scanCode':
         return BannerService.onScanCode(params);
       case 'openScanCodePurchase':
