@@ -1,7 +1,8 @@
 // The wire format of the host channel, said once: every method the app calls on the host (and the one the
 // host calls on the app), the keys of its one JSON-text argument in the order they are sent, and the
 // answer the app reads. `PlatformFlutterService`, its handler, the simulated host and the README's list
-// are all written against it, so a misspelt method or key fails the type check.
+// are all written against it, so a misspelt method or key fails the type check. Every reading of a host
+// answer goes through the readers at the end (`decodeHostAnswer` and the two built on its steps).
 
 import { CONNECTIVITY_METHOD, DEVICE_FACTS_METHOD } from './host_channel_plugin';
 
@@ -261,8 +262,7 @@ export function hostAnswerObject(answer: unknown): Record<string, unknown> | und
 /**
  * Reads a host answer as its method's answer shape: the channel result {"value"} or {"error"}, or the
  * permission answer. Undefined when the answer is no JSON text of that shape (garbage counts as nothing).
- * A method whose answer the app does not read gets the answer back untouched. Every reading of a host
- * answer goes through here.
+ * A method whose answer the app does not read gets the answer back untouched.
  */
 export function decodeHostAnswer<M extends AnsweringMethod>(
   method: M,
