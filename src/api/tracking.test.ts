@@ -231,8 +231,11 @@ describe('error reports', () => {
     expect(log.params.message).toBe(`appVersion: 3.4.1\n\n${device}\nTypeError: boom\n\n${stack}`);
   });
 
-  it('an app version answer without value reads "null"; a thrown text is its own error text', async () => {
-    simulatedHost.script('getAppVersion', '{}');
+  it.each([
+    ['without value', '{}'],
+    ['that is not JSON', 'not json'],
+  ])('an app version answer %s reads "null"; a thrown text is its own error text', async (_case, answer) => {
+    simulatedHost.script('getAppVersion', answer);
     await TrackErrorService.reportError({ exception: '出错了', stack: '' });
     const [log] = await arrived('frontend-error-log');
     expect(log.params.message.startsWith('appVersion: null\n\nbrand: ')).toBe(true);

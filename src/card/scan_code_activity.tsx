@@ -5,10 +5,10 @@ import { PlatformFlutterService } from '../bridge/platform_flutter_service';
 import { WebViewService } from '../bridge/webview_service';
 import { AssetImage } from '../components/asset_image';
 import { Toast } from '../components/toast';
-import { isJsonMap } from '../data/entities/json_fields';
 import type { ScanCodePickedCouponEntity } from '../data/entities/scan_code_picked_coupon_entity';
 import type { ScanMarkDetailEntity } from '../data/entities/scan_mark_detail_entity';
 import { AppLifecycle } from '../platform/app_lifecycle';
+import { hostAnswerValue } from '../platform/host_channel_operations';
 import { useBuildContext } from '../shell/navigator/build_context';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
@@ -38,9 +38,8 @@ function monthDay(ms: number): string {
 
 /** The last award check time the host store holds, or undefined; an unreadable value counts as none. */
 function lastCheckOf(answer: unknown): number | undefined {
-  const decoded: unknown = typeof answer === 'string' ? JSON.parse(answer) : answer;
-  const value = isJsonMap(decoded) ? decoded.value : undefined;
-  return typeof value === 'string' && /^-?[0-9]{1,16}$/.test(value) ? Number(value) : undefined;
+  const value = hostAnswerValue('getStorage', answer);
+  return value !== undefined && /^-?[0-9]{1,16}$/.test(value) ? Number(value) : undefined;
 }
 
 function todayBounds(now: number): [number, number] {
