@@ -1,4 +1,5 @@
 import { Subscribable } from '../../platform/subscribable';
+import { LatestLoad } from '../../shell/utils/latest_load';
 import { LogUtil } from '../../shell/utils/log_util';
 import { ModelState } from './model_state';
 
@@ -18,7 +19,7 @@ export function errorText(error: unknown): string {
 
 /** A change-notifying state model: views follow it through `useModel`, code calls it directly. */
 export abstract class BaseModel extends Subscribable {
-  private _latestRequest = new Map<string, number>();
+  private readonly _loads = new Map<string, LatestLoad>();
 
   /** Absent until the first `setModelState`. */
   state: ModelState | undefined = undefined;
@@ -55,14 +56,14 @@ export abstract class BaseModel extends Subscribable {
     source: () => Promise<T>,
     store: (data: T) => void,
   ): Promise<void> {
-    const request = this._startRequest(name);
+    const isLatest = this._startRequest(name);
     try {
       const data = await source();
-      if (!this._isLatest(name, request)) return;
+      if (!isLatest()) return;
       store(data);
       this.setModelState(ModelState.Loaded);
     } catch (error) {
-      if (!this._isLatest(name, request)) return;
+      if (!isLatest()) return;
       LogUtil.e(`${name}/error: ${errorText(error)}`);
       this.setModelState(ModelState.Failed);
     }
@@ -80,10 +81,10 @@ export abstract class BaseModel extends Subscribable {
     store: (list: T[]) => void,
     filter: (list: readonly T[]) => T[] = (list) => [...list],
   ): Promise<void> {
-    const request = this._startRequest(name);
+    const isLatest = this._startRequest(name);
     try {
       const answer = await source();
-      if (!this._isLatest(name, request)) return;
+      if (!isLatest()) return;
       if (answer.length === 0) {
         store([]);
         this.setModelState(ModelState.EMPTY_DATA);
@@ -92,22 +93,22 @@ export abstract class BaseModel extends Subscribable {
       store(filter(answer));
       this.setModelState(ModelState.Loaded);
     } catch (error) {
-      if (!this._isLatest(name, request)) return;
+      if (!isLatest()) return;
       store([]);
       LogUtil.e(`${name}/error: ${errorText(error)}`);
       this.setModelState(ModelState.Failed);
     }
   }
 
-  private _startRequest(name: string): number {
-    const request = (this._latestRequest.get(name) ?? 0) + 1;
-    this._latestRequest.set(name, request);
+  private _startRequest(name: string): () => boolean {
+    let loads = this._loads.get(name);
+    if (loads === undefined) {
+      loads = new LatestLoad('app');
+      this._loads.set(name, loads);
+    }
+    const isLatest = loads.start();
     // A model that already holds data keeps its state while it reloads, so views keep showing it.
     if (this.state === undefined) this.setModelState(ModelState.Loading);
-    return request;
-  }
-
-  private _isLatest(name: string, request: number): boolean {
-    return this._latestRequest.get(name) === request;
+    return isLatest;
   }
 }
