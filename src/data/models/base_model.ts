@@ -17,28 +17,53 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
-/** A change-notifying state model: views follow it through `useModel`, code calls it directly. */
-export abstract class BaseModel extends Subscribable {
-  private readonly _loads = new Map<string, LatestLoad>();
-
-  /** Absent until the first `setModelState`. */
-  state: ModelState | undefined = undefined;
-
-  addListener(listener: Listener): void {
-    this.subscribe(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this.unsubscribe(listener);
-  }
-
-  /** Tells every listener; after `dispose` (a fetch that ends after its page went away) it does nothing. */
-  notifyListeners(): void {
+/** The listeners of one model; a failing listener is logged, the others still hear the change. */
+class ModelListeners extends Subscribable {
+  notifyAll(): void {
     this.notify();
   }
 
   protected override onListenerError(error: unknown): void {
     LogUtil.e(`notifyListeners/error: ${error}`);
+  }
+}
+
+/**
+ * A change-notifying state model: views follow it through `useModel`, code calls it directly.
+ * Listeners are added, removed and told through the three `…Listener(s)` operations only.
+ */
+export abstract class BaseModel {
+  private readonly _listeners = new ModelListeners();
+  private readonly _loads = new Map<string, LatestLoad>();
+
+  /** Absent until the first `setModelState`. */
+  state: ModelState | undefined = undefined;
+
+  /** Grows on every notification, so a snapshot of it changes even when the data did not. */
+  get version(): number {
+    return this._listeners.version;
+  }
+
+  get hasListeners(): boolean {
+    return this._listeners.hasListeners;
+  }
+
+  addListener(listener: Listener): void {
+    this._listeners.subscribe(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this._listeners.unsubscribe(listener);
+  }
+
+  /** Tells every listener; after `dispose` (a fetch that ends after its page went away) it does nothing. */
+  notifyListeners(): void {
+    this._listeners.notifyAll();
+  }
+
+  /** Drops all listeners; later ones are not added and notifications do nothing. */
+  dispose(): void {
+    this._listeners.dispose();
   }
 
   /** Stores the state and notifies, every time, also when it equals the old one. */
