@@ -47,11 +47,14 @@ function inlineSmallChunks(): Plugin {
 }
 
 /**
- * The modules the main page's start chain imports before it shows its tabs (the server time, the
- * settings, the stored user). They stay out of the first-screen chunk, but the page lists their
- * chunks as `modulepreload` links, so they load and compile beside it rather than after it has run.
+ * The modules a later start imports before it shows its tabs: the preference store's web
+ * implementation (the start flags; a phone uses the native one and leaves it unused), then the main
+ * page's chain (the server time, the settings, the stored user). They stay out of the first-screen
+ * chunk, but the page lists their chunks as `modulepreload` links, so they load and compile beside it
+ * rather than after it has run.
  */
 const START_CHAIN_MODULES = [
+  'node_modules/@capacitor/preferences/dist/esm/web.js',
   'src/api/signature_service.ts',
   'src/api/system_setting_api.ts',
   'src/account/user_info_service.ts',
