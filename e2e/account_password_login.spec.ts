@@ -157,3 +157,37 @@ test('WeChat login of an unbound WeChat account leads to the SMS-code page with 
   expect(args).toEqual({ thirdAuthLoginType: 'wechatLogin', openId: 'openid-new', unionId: 'unionid-new' });
   expect(await isLogin(page)).toBe(false);
 });
+
+test('a WeChat answer without both ids is taken as a refusal and sends nothing', async ({
+  page,
+}, testInfo) => {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/user/account/loginWithWechat/')) sent.push(request.postData() ?? '');
+  });
+  for (const [label, answer] of [
+    ['refused', '{"error":"WECHAT_AUTH_DENIED"}'],
+    ['no ids', '{"value":{}}'],
+    ['one id', '{"value":{"openId":"openid-new"}}'],
+    ['empty ids', '{"value":{"openId":"","unionId":""}}'],
+    ['not JSON', 'not json'],
+  ]) {
+    await startWith(page, LATER_START);
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    await page.evaluate(async () => {
+      const api = await window.__sandboxApp!.api!();
+      void api.rootNavigator.pushNamed('/passwordLogin');
+      await api.AppAuditModel.of().fetchAppAudit();
+    });
+    await page.evaluate((text) => window.__simulatedHost!.script('wechatLogin', text), answer);
+    await page.getByRole('button', { name: '同意协议' }).tap();
+    await page.getByRole('button', { name: '微信登录' }).tap();
+    await expect(toast(page), label).toHaveText('您拒绝了微信授权！');
+    // As after a refusal in WeChat: the loading box waits for the app to come back to the front.
+    await expect(page.getByTestId('loading-modal'), label).toBeVisible();
+    if (label === 'no ids')
+      await page.screenshot({ path: testInfo.outputPath('password-login-wechat-no-ids.png') });
+    expect(sent, label).toEqual([]);
+    expect(await isLogin(page), label).toBe(false);
+  }
+});

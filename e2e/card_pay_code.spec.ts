@@ -2,11 +2,16 @@ import type { Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { SEEDED_MEMBER_MOBILE, SEEDED_MEMBER_PASSWORD } from '../sandbox/members.ts';
 import { readCode128 } from '../src/card/barquill/barcode_test_scanner.ts';
-import { expect, test } from './fixtures.ts';
-import { LATER_START, startWith } from './shell_support.ts';
+import { expect, type SandboxControl, test } from './fixtures.ts';
+import { LATER_START, startWith, storedText } from './shell_support.ts';
 
 // The pay page's two symbols are read back from the screenshot by independent decoders, as the till's
 // scanner would read them; both must carry the code the page shows.
+
+const BALANCE_PATH = '/app/v1/card/accountInfo';
+
+const answerBalance = (sandbox: SandboxControl, body: unknown) =>
+  sandbox.control('answers', { method: 'GET', path: BALANCE_PATH, body });
 
 /** White space taken around a symbol, in CSS px: the barcode has no quiet zone of its own. */
 const MARGIN = 12;
@@ -111,6 +116,35 @@ test('with the network cut the page still shows a code that reads, and the balan
   expect(await readBarcode(page, testInfo.outputPath('barcode-offline.png'))).toBe(code);
   expect(await readQrCode(page, testInfo.outputPath('qr-offline.png'))).toBe(code);
 });
+
+for (const { name, fail } of [
+  {
+    name: 'fails',
+    fail: (sandbox: SandboxControl) =>
+      sandbox.injectFault({ path: BALANCE_PATH, kind: 'http500', count: 10 }),
+  },
+  { name: 'has no amount', fail: (sandbox: SandboxControl) => answerBalance(sandbox, { code: 0, data: {} }) },
+  {
+    name: 'has the amount as a number',
+    fail: (sandbox: SandboxControl) => answerBalance(sandbox, { code: 0, data: { amount: 128.5 } }),
+  },
+]) {
+  test(`the balance received last stays when the next load ${name}`, async ({ page, sandbox }) => {
+    await startWith(page, LATER_START);
+    await openPayPage(page);
+    const balance = page.getByTestId('pay-balance');
+    await expect(balance).toHaveText('我的Quorel卡余额：128.50');
+    await expect.poll(() => storedText(page, 'quorelCardBalance')).toBe(JSON.stringify('128.50'));
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect(page.getByTestId('quorel-pay-page')).toHaveCount(0);
+
+    await fail(sandbox);
+    const answered = page.waitForResponse((response) => response.url().includes(BALANCE_PATH));
+    await page.evaluate(async () => (await window.__sandboxApp!.payCode!()).openQuorelPayPage());
+    await answered;
+    await expect(balance).toHaveText('我的Quorel卡余额：128.50');
+  });
+}
 
 test('the eye hides the balance, and the page opens hidden the next time', async ({ page }, testInfo) => {
   await startWith(page, LATER_START);

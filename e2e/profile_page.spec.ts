@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, type SandboxControl, test } from './fixtures.ts';
-import { LATER_START, regionPromptOffered, startWith, storedText } from './shell_support.ts';
+import { backgroundPictureUrl, pictureColourCount } from './picture_support.ts';
+import { hostRequest, LATER_START, regionPromptOffered, startWith, storedText } from './shell_support.ts';
 
 const MOBILE = '13812345678';
 const PASSWORD = 'Quorel2026';
@@ -80,14 +81,19 @@ function hostCalls(page: Page, method: string): Promise<(string | undefined)[]> 
   return page.evaluate((m) => window.__simulatedHost!.callsOf(m).map((call) => call.argument), method);
 }
 
-test('new-member region: grey page, grade card with its bar, no header background', async ({
+test('new-member region: grey page, grade card with its bar over a plain picture, no header background', async ({
   page,
   sandbox,
 }, testInfo) => {
   await openProfile(page, sandbox, { region: 'sh-quorel' });
   const profile = page.getByTestId('profile-page');
   await expect(profile).toHaveAttribute('data-layout', 'new-member');
-  await expect(page.getByTestId('grade-card')).toBeVisible();
+  const gradeCard = page.getByTestId('grade-card');
+  // The seeded member's grade: the third of four levels, 6000 growth to the fourth.
+  await expect(gradeCard).toContainText('V3金卡会员');
+  await expect(gradeCard).toContainText('V4 6000');
+  expect(await pictureColourCount(page, await backgroundPictureUrl(gradeCard))).toBe(1);
+  await gradeCard.screenshot({ path: testInfo.outputPath('profile-grade-card.png') });
   await expect(page.getByTestId('growth-bar')).toBeVisible();
   await expect(page.getByTestId('header-background')).toHaveCount(0);
   await expect(page.getByTestId('points-row')).toHaveCount(0);
@@ -121,7 +127,7 @@ test('old layout: blue header, points row with money cut not rounded, curved she
   await page.screenshot({ path: testInfo.outputPath('profile-old-layout.png') });
 });
 
-for (const { name, fault, stored, shown } of [
+for (const { name, fault, answers = [], stored, shown } of [
   {
     name: 'a failed fetch shows the stored balance',
     fault: true,
@@ -129,12 +135,30 @@ for (const { name, fault, stored, shown } of [
     shown: '8.00',
   },
   { name: 'a failed fetch with nothing stored shows 0.0', fault: true, stored: {}, shown: '0.0' },
+  {
+    name: 'an answer without an amount shows the stored balance',
+    answers: [balanceAnswer({ code: 0, data: {} })],
+    stored: { quorelCardBalance: '128.50' },
+    shown: '128.50',
+  },
+  {
+    name: 'an amount written as a number shows the stored balance',
+    answers: [balanceAnswer({ code: 0, data: { amount: 12.5 } })],
+    stored: { quorelCardBalance: '128.50' },
+    shown: '128.50',
+  },
+  {
+    name: 'an answer without an amount and nothing stored shows 0.0',
+    answers: [balanceAnswer({ code: 0, data: {} })],
+    stored: {},
+    shown: '0.0',
+  },
 ]) {
   test(`balance: ${name}`, async ({ page, sandbox }) => {
     if (fault) await sandbox.injectFault({ path: '/app/v1/card/accountInfo', kind: 'http500', count: 10 });
     await openProfile(page, sandbox, {
       region: 'sz-quorel',
-      answers: [settingsAnswer(['VALUECARD'])],
+      answers: [settingsAnswer(['VALUECARD']), ...answers],
       stored,
     });
     await expect(page.getByTestId('card-balance')).toHaveText(new RegExp(`^${shown} 元\\s*Quorel卡余额$`));
@@ -428,4 +452,55 @@ test('changed switches show at once while the tab is on screen', async ({ page, 
   await expect(orders).toHaveText(['来店记录', '预约']);
   await expect(page.getByRole('button', { name: '我的Quorel卡' })).toBeVisible();
   await expect(page.getByTestId('card-balance')).toBeVisible();
+});
+
+const GRADE_SCHEME_PATH = '/portal/app/grade/getGradeByRegionBlockCode/';
+const MEMBER_GRADE_PATH = '/portal/app/grade/getMemberUserGrade';
+
+/** Chooses the profile tab again, which reloads both grades; resolves once the scheme's answer came. */
+async function reselectProfileTab(page: Page, status: number): Promise<void> {
+  const answered = page.waitForResponse(
+    (response) => response.url().includes(GRADE_SCHEME_PATH) && response.status() === status,
+  );
+  await page.getByRole('button', { name: '首页' }).click();
+  await page.getByRole('button', { name: '我的' }).click();
+  await answered;
+  await page.waitForLoadState('networkidle');
+}
+
+test('a failed grade load keeps the gold grade on the profile and on the card, beside its reminder', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  await openProfile(page, sandbox, { region: 'sh-quorel' });
+  await expect(page.getByTestId('grade-card')).toContainText('3金卡会员');
+  await page.waitForLoadState('networkidle');
+  for (const path of [GRADE_SCHEME_PATH, MEMBER_GRADE_PATH]) {
+    await sandbox.injectFault({ path, match: 'prefix', kind: 'http500', count: 20 });
+  }
+  // The page draws its layout when the user reloads, before the grades: the second time shows the first.
+  await reselectProfileTab(page, 500);
+  await reselectProfileTab(page, 500);
+  await expect(page.getByTestId('profile-page')).toHaveAttribute('data-layout', 'new-member');
+  await expect(page.getByTestId('grade-card')).toContainText('3金卡会员');
+
+  expect(await hostRequest(page, '/card')).toBe('成功跳转');
+  const card = page.locator('[role="dialog"][data-sheet-state="open"]');
+  await expect(card.getByTestId('card-level')).toHaveText('金卡会员V3');
+  await expect(card.getByTestId('degrade-bar')).toContainText('保级金卡会员');
+  await page.screenshot({ path: testInfo.outputPath('card-after-failed-grade-load.png') });
+});
+
+test('an answer without a grade is stored and mirrored to the host as none', async ({ page, sandbox }) => {
+  await openProfile(page, sandbox, { region: 'sh-quorel' });
+  await expect(page.getByTestId('grade-card')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const mirrored = () =>
+    page.evaluate(() => window.__simulatedHost!.storage().memberGradeInfo as string | undefined);
+  expect(JSON.parse((await mirrored())!)).toMatchObject({ levelCode: 'V3' });
+
+  await sandbox.control('answers', { method: 'GET', path: MEMBER_GRADE_PATH, body: { code: 0, data: null } });
+  await reselectProfileTab(page, 200);
+  await expect.poll(mirrored).toBe('null');
+  expect(await storedText(page, 'memberGradeInfo')).toBe(JSON.stringify('null'));
 });

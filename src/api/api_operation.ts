@@ -1,7 +1,7 @@
-import type { AxiosInstance } from 'axios';
 import type { JsonMap } from '../data/entities/json_fields';
 import { LogUtil } from '../shell/utils/log_util';
 import { ApiEnvelope, type ApiErrorEntry } from './api_envelope';
+import type { HttpClient } from './http_client';
 import { Request } from './request';
 import { type SignatureKind, SignatureService } from './signature_service';
 
@@ -108,7 +108,7 @@ export class ApiOperation {
       request.triple === 'before'
         ? { ...triple, ...own, ...afterTriple }
         : { ...own, ...triple, ...afterTriple };
-    const client: AxiosInstance = Request.clientOf(request.family);
+    const client: HttpClient = Request.clientOf(request.family);
     const response =
       request.method === 'GET'
         ? await client.get(request.path, { params, headers: request.headers })

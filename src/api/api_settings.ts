@@ -1,13 +1,6 @@
 import { Config } from '../shell/config/config';
 import { sharedSetting } from '../shell/config/settings';
 
-/**
- * Options every client shares. None of our back ends reads an XSRF cookie; without this, axios looks
- * one up in the asynchronous cookie store before each same-origin request, a round trip to the
- * browser that every request of a busy start queues for.
- */
-export const CLIENT_DEFAULTS = { withXSRFToken: false } as const;
-
 /** The back ends that the request layer builds clients or URLs for. */
 export type ApiFamily = 'main' | 'portal' | 'platform' | 'platformBase' | 'cms';
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { AxiosError } from 'axios';
+
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
 import { QuorelPayCodeService } from '../card/quorel_pay_code_service';
@@ -22,6 +22,7 @@ import { ApiSettings } from './api_settings';
 import { type ApiSandbox, REPLY_PATH, startApiSandbox } from './api_test_sandbox';
 import { CmsRequest } from './cms_request';
 import { ConfigHostRequest } from './config_host_request';
+import { HttpError } from './http_client';
 import { Request } from './request';
 import { SignatureService } from './signature_service';
 
@@ -47,7 +48,7 @@ async function storeUser(token: string): Promise<void> {
 async function echoHeaders(headers?: Record<string, string>) {
   SignatureService.timestamp ??= Date.now();
   const signature = await SignatureService.generateMainApiSignature();
-  const response = await Request.mainApiClient.get('/__sandbox/echo', {
+  const response = await Request.mainApiClient.get<{ data: unknown }>('/__sandbox/echo', {
     params: signature.toParams(),
     headers,
   });
@@ -153,7 +154,7 @@ describe('error hook', () => {
       kind,
     });
     const failure = await Request.mainApiClient.get(REPLY_PATH).catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(AxiosError);
+    expect(failure).toBeInstanceOf(HttpError);
     expect(shown.mock.calls).toEqual([[text]]);
   });
 
@@ -173,7 +174,7 @@ describe('error hook', () => {
   it('a back end that cannot be reached shows "网络不给力！"', async () => {
     const shown = toasts();
     ApiSettings.overrideForTests({ origin: 'http://127.0.0.1:9' });
-    await expect(Request.portalApiClient.get('/base/time')).rejects.toBeInstanceOf(AxiosError);
+    await expect(Request.portalApiClient.get('/base/time')).rejects.toBeInstanceOf(HttpError);
     expect(shown.mock.calls).toEqual([['网络不给力！']]);
   });
 
@@ -183,8 +184,8 @@ describe('error hook', () => {
     api.fault({ path: '/cms-api/__test/reply', kind: 'hang' });
     await expect(CmsRequest.apiClient.get(REPLY_PATH)).rejects.toMatchObject({ code: 'ECONNABORTED' });
     const missing = await ConfigHostRequest.get('/no/such-file.json').catch((error: unknown) => error);
-    expect(missing).toBeInstanceOf(AxiosError);
-    expect((missing as AxiosError).response?.status).toBe(404);
+    expect(missing).toBeInstanceOf(HttpError);
+    expect((missing as HttpError).response?.status).toBe(404);
     expect(shown).not.toHaveBeenCalled();
   });
 
@@ -279,7 +280,7 @@ describe('session check', () => {
         await run(before);
         api.reply({ json: { code: 302, data: null, errors: [] } });
         const held = api.hold();
-        const answered = Request.mainApiClient.get(REPLY_PATH);
+        const answered = Request.mainApiClient.get<{ code: unknown }>(REPLY_PATH);
         await held.arrived;
         await run(between);
         const storedBefore = await Cache.getData('userInfo').catch(() => null);

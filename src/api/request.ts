@@ -1,9 +1,3 @@
-import axios, {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
 import { describeJsonKind, isJsonMap } from '../data/entities/json_fields';
 import type { BuildContext } from '../shell/navigator/build_context';
@@ -12,7 +6,14 @@ import { EnvService } from '../shell/services/env_service';
 import { NetworkAvailabilityService } from '../shell/services/network_availability_service';
 import { loadOnce } from '../shell/utils/load_once';
 import { LogUtil } from '../shell/utils/log_util';
-import { type ApiFamily, ApiSettings, CLIENT_DEFAULTS } from './api_settings';
+import { type ApiFamily, ApiSettings } from './api_settings';
+import {
+  HttpClient,
+  HttpError,
+  type HttpHooks,
+  type HttpRequestConfig,
+  type HttpResponse,
+} from './http_client';
 import { loadRequestHooks, type RequestHooks } from './request_hooks';
 
 /** The `code` of a response whose session was taken over by a login on another device. */
@@ -28,11 +29,7 @@ export interface ApiClientOptions {
 }
 
 /** The hooks shared by the four signed-back-end clients. */
-export interface RequestInterceptor {
-  onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig>;
-  onResponse(response: AxiosResponse): Promise<AxiosResponse>;
-  onError(error: unknown): Promise<never>;
-}
+export type RequestInterceptor = HttpHooks;
 
 /** The session a request was sent in: the generation and the token at request time ("" when none). */
 interface SessionTag {
@@ -41,17 +38,16 @@ interface SessionTag {
 }
 
 interface BuiltClient {
-  client: AxiosInstance;
+  client: HttpClient;
   version: number;
 }
 
 /** A body that is not a JSON object fails the request as a failure of the generic kind. */
-function notAnObject(response: AxiosResponse): AxiosError {
-  return new AxiosError(
+function notAnObject(response: HttpResponse): HttpError {
+  return new HttpError(
     `response body is ${describeJsonKind(response.data)}, not a JSON object`,
-    AxiosError.ERR_BAD_RESPONSE,
+    'ERR_BAD_RESPONSE',
     response.config,
-    response.request,
     response,
   );
 }
@@ -67,32 +63,32 @@ export class Request {
   private static _loadHooks = loadOnce(loadRequestHooks);
   private static _hooks: RequestHooks | undefined;
   private static _interceptorInstance: RequestInterceptor | undefined;
-  // Keyed by the request's own config, which axios hands on to its response.
+  // Keyed by the request's own config, which the client hands on to its response.
   private static _sessionTags = new WeakMap<object, SessionTag>();
 
   static setContext(context: BuildContext | null): void {
     PopupPort.context = context;
   }
 
-  static get mainApiClient(): AxiosInstance {
+  static get mainApiClient(): HttpClient {
     return Request._client('main');
   }
 
-  static get portalApiClient(): AxiosInstance {
+  static get portalApiClient(): HttpClient {
     return Request._client('portal');
   }
 
-  static get pltApiClient(): AxiosInstance {
+  static get pltApiClient(): HttpClient {
     return Request._client('platform');
   }
 
   /** Serves the server time only. */
-  static get pltBaseApiClient(): AxiosInstance {
+  static get pltBaseApiClient(): HttpClient {
     return Request._client('platformBase');
   }
 
   /** The client of a signed back end by its family name. */
-  static clientOf(family: 'main' | 'portal' | 'platform' | 'platformBase'): AxiosInstance {
+  static clientOf(family: 'main' | 'portal' | 'platform' | 'platformBase'): HttpClient {
     return Request._client(family);
   }
 
@@ -129,7 +125,7 @@ export class Request {
    * session the request was sent in can be ended so: a late answer to a request of a session that
    * has since ended, or that was sent before a login, changes nothing.
    */
-  static async _checkUserLoginStatus(response: AxiosResponse): Promise<void> {
+  static async _checkUserLoginStatus(response: HttpResponse): Promise<void> {
     const body = response.data;
     if (!isJsonMap(body)) throw notAnObject(response);
     if (body.code !== SESSION_TAKEN_OVER_CODE) return;
@@ -155,7 +151,7 @@ export class Request {
    * Time correction from `sysDatetime`: server minus local clock, kept by both dynamic codes. A
    * response without it leaves the known offset in place.
    */
-  static _setTimeCorrectedValue(response: AxiosResponse): void {
+  static _setTimeCorrectedValue(response: HttpResponse): void {
     try {
       const body = response.data;
       if (!isJsonMap(body)) return;
@@ -171,15 +167,12 @@ export class Request {
     }
   }
 
-  private static _client(family: ApiFamily): AxiosInstance {
+  private static _client(family: ApiFamily): HttpClient {
     const built = Request._clients.get(family);
     if (built && built.version === ApiSettings.version) return built.client;
     // Loaded beside the first request, so its answer need not wait for them; logs its own failure.
     void Request._connectHooks();
-    const client = axios.create({ ...CLIENT_DEFAULTS, ...Request._optionsOf(family) });
-    const interceptor = Request._interceptor;
-    client.interceptors.request.use(interceptor.onRequest);
-    client.interceptors.response.use(interceptor.onResponse, interceptor.onError);
+    const client = new HttpClient({ ...Request._optionsOf(family), hooks: Request._interceptor });
     Request._clients.set(family, { client, version: ApiSettings.version });
     return client;
   }
@@ -205,7 +198,7 @@ export class Request {
     return tag.generation === EnvService.sessionGeneration && token === tag.token;
   }
 
-  private static async _onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  private static async _onRequest(config: HttpRequestConfig): Promise<HttpRequestConfig> {
     // Taken before the token read: a logout during the read makes this a request of the old session.
     const generation = EnvService.sessionGeneration;
     const token = await EnvService.getToken();
@@ -215,7 +208,7 @@ export class Request {
     return config;
   }
 
-  private static async _onResponse(response: AxiosResponse): Promise<AxiosResponse> {
+  private static async _onResponse(response: HttpResponse): Promise<HttpResponse> {
     try {
       await Request._connectHooks();
       await Request._checkUserLoginStatus(response);

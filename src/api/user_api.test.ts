@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { AxiosError } from 'axios';
+
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOCK_MS, MAX_WRONG_PASSWORDS } from '../../sandbox/accounts.ts';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
@@ -14,6 +14,7 @@ import { Toast } from '../components/toast';
 import { UserEntity } from '../data/entities/user_entity';
 import { UserInfoService } from '../models/user_info_service';
 import { type ApiSandbox, type Outcome, outcomeOf, startApiSandbox } from './api_test_sandbox';
+import { HttpError } from './http_client';
 import { UserApi } from './user_api';
 
 let api: ApiSandbox;
@@ -74,8 +75,8 @@ interface Row {
 }
 
 const http500 = (path: string) => async () => api.fault({ path: ACCOUNT + path, kind: 'http500' });
-const axiosError = expect.any(AxiosError);
-const exceptionLog = (prefix: string) => expect.stringMatching(new RegExp(`^${prefix}AxiosError`));
+const httpError = expect.any(HttpError);
+const exceptionLog = (prefix: string) => expect.stringMatching(new RegExp(`^${prefix}HttpError`));
 
 const rows: [string, Row][] = [
   [
@@ -455,7 +456,7 @@ const rows: [string, Row][] = [
       path: `${ACCOUNT}/isWechatBound`,
       setup: http500('/isWechatBound'),
       call: () => UserApi.fetchWechatBoundStatus(),
-      expected: { failure: axiosError },
+      expected: { failure: httpError },
       logs: [exceptionLog('fetchWechatBoundStatus/error：')],
     },
   ],
@@ -490,7 +491,7 @@ const rows: [string, Row][] = [
       path: `${ACCOUNT}/bindWechat`,
       setup: http500('/bindWechat'),
       call: () => UserApi.bindWechat('open-3', 'union-3'),
-      expected: { failure: axiosError },
+      expected: { failure: httpError },
       logs: [exceptionLog('bindWechat/error：')],
     },
   ],
@@ -525,7 +526,7 @@ const rows: [string, Row][] = [
       path: `${ACCOUNT}/unbindWechat`,
       setup: http500('/unbindWechat'),
       call: () => UserApi.unbindWechat(),
-      expected: { failure: axiosError },
+      expected: { failure: httpError },
       logs: [exceptionLog('unbindWechat/error：')],
     },
   ],

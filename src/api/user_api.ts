@@ -318,24 +318,22 @@ export class UserApi {
   }
 
   /**
-   * The stored-value card balance as the back end writes it (absent when it sends none). A refusal
-   * fails with the fixed text, without reading `errors` and without a log line.
+   * The stored-value card balance as the back end writes it. An `amount` that is not a text, a
+   * missing one included, fails like the request, so the caller falls back to the stored balance. A
+   * refusal fails with the fixed text, without reading `errors` and without a log line.
    */
-  static async fetchQuorelCardBalance(regionBlockCode: string): Promise<string | undefined> {
+  static async fetchQuorelCardBalance(regionBlockCode: string): Promise<string> {
     let body: JsonMap;
-    let amount: unknown;
+    let amount = '';
     try {
       body = await ApiOperation.send({ ...main('GET', '/card/accountInfo'), params: { regionBlockCode } });
-      if (ApiEnvelope.isSuccess(body)) {
-        amount = dataField(body.data, 'amount') ?? undefined;
-        if (amount !== undefined) asText(amount, 'data.amount');
-      }
+      if (ApiEnvelope.isSuccess(body)) amount = asText(dataField(body.data, 'amount'), 'data.amount');
     } catch (error) {
       LogUtil.e(`fetchQuorelCardBalance/error: ${error}`);
       throw CARD_BALANCE_FAILED;
     }
     if (!ApiEnvelope.isSuccess(body)) throw CARD_BALANCE_FAILED;
-    return amount as string | undefined;
+    return amount;
   }
 
   /**

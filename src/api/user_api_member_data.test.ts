@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { AxiosError } from 'axios';
+
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
 import { memberDataOf } from '../../sandbox/member_data.ts';
@@ -9,6 +9,7 @@ import { Toast } from '../components/toast';
 import { MemberGradeInfoEntity } from '../data/entities/member_grade_info_entity';
 import { EnvService } from '../shell/services/env_service';
 import { type ApiSandbox, outcomeOf, startApiSandbox } from './api_test_sandbox';
+import { HttpError } from './http_client';
 import { UserApi } from './user_api';
 
 const TRIPLE = ['nonce', 'signature', 'timestamp'];
@@ -294,8 +295,8 @@ describe('member data against the sandbox', () => {
       '获取会员等级权益信息列表失败，请检查网络。',
       'getMemberInterestList/error：',
     ],
-    ['readeLevelVersion', AxiosError, 'readeLevelVersion/error：'],
-    ['fetchUserPrivacy', AxiosError, 'fetchUserPrivacy/error: '],
+    ['readeLevelVersion', HttpError, 'readeLevelVersion/error：'],
+    ['fetchUserPrivacy', HttpError, 'fetchUserPrivacy/error: '],
   ])('%s: a failed request', async (name, expected, logPrefix) => {
     const { call, path } = rows[name];
     api.fault({ path, kind: 'http500' });
@@ -303,7 +304,7 @@ describe('member data against the sandbox', () => {
     if (typeof expected === 'string') expect(result).toEqual({ failure: expected });
     else expect((result as { failure: unknown }).failure).toBeInstanceOf(expected);
     expect(ownLogs().filter((line) => !line.startsWith('levelCode:'))).toEqual([
-      `${logPrefix}AxiosError: Request failed with status code 500`,
+      `${logPrefix}HttpError: Request failed with status code 500`,
     ]);
     // The configuration host has no interceptor, so no network toast.
     expect(vi.mocked(Toast.show).mock.calls).toEqual(name === 'fetchUserPrivacy' ? [] : [['网络不给力！']]);
@@ -413,7 +414,8 @@ describe('member-data answers of the wrong shape', () => {
     ['updateUserAvatar', { code: 0, data: null }, { failure: '上传用户头像失败！' }],
     ['fetchQuorelCardBalance', { code: 0, data: { amount: 128.5 } }, { failure: '获取Quorel卡余额失败！' }],
     ['fetchQuorelCardBalance', { code: 0, data: { amount: '' } }, { value: '' }],
-    ['fetchQuorelCardBalance', { code: 0, data: {} }, { value: undefined }],
+    ['fetchQuorelCardBalance', { code: 0, data: {} }, { failure: '获取Quorel卡余额失败！' }],
+    ['fetchQuorelCardBalance', { code: 0, data: { amount: null } }, { failure: '获取Quorel卡余额失败！' }],
     ['fetchQuorelCardBalance', { code: 0, data: null }, { failure: '获取Quorel卡余额失败！' }],
     ['bindJPushAndUser', { data: null }, { value: false }],
     ['fetchMemberGradeInfo', { code: 0, data: null }, { value: null }],

@@ -166,7 +166,7 @@ describe('the balance line', () => {
       when: 'the back end sends no amount',
       stored: '8.00',
       script: () => api.answer('GET', BALANCE_PATH, { code: 0, data: {}, errors: [] }),
-      shows: '0.0',
+      shows: '8.00',
       keeps: '8.00',
     },
   ])('when $when it shows "$shows"', async ({ stored, script, shows, keeps }) => {

@@ -112,9 +112,8 @@ function Balance() {
       let text: string;
       try {
         const code = await EnvService.getRegionBlockCode();
-        const amount = await UserApi.fetchQuorelCardBalance(code);
-        if (amount !== undefined) void BalanceService.saveBalanceInfo(amount);
-        text = amount ?? NO_BALANCE;
+        text = await UserApi.fetchQuorelCardBalance(code);
+        void BalanceService.saveBalanceInfo(text);
       } catch {
         text = await BalanceService.getBalanceInfo();
       }

@@ -61,7 +61,8 @@ export class UserInfoService {
     return UserInfoService._saveRecord('saveUserRegionInfo', CacheKeys.userRegionInfo, info, false);
   }
 
-  static async saveMemberGradeInfo(info: MemberGradeInfoEntity): Promise<boolean> {
+  /** Stores the member's grade; null (the back end has none) is stored and mirrored as the JSON null. */
+  static async saveMemberGradeInfo(info: MemberGradeInfoEntity | null): Promise<boolean> {
     return UserInfoService._saveRecord('saveMemberGradeInfo', CacheKeys.memberGradeInfo, info, true);
   }
 
@@ -169,11 +170,11 @@ export class UserInfoService {
   private static async _saveRecord(
     operation: string,
     key: string,
-    entity: { toJson(): unknown },
+    entity: { toJson(): unknown } | null,
     mirrored: boolean,
   ): Promise<boolean> {
     try {
-      const text = JSON.stringify(entity.toJson());
+      const text = JSON.stringify(entity === null ? null : entity.toJson());
       if (mirrored) PlatformFlutterService.setStorage(key, text).catch(logDetachedFailure('setStorage'));
       return await Cache.saveData(key, text);
     } catch (error) {

@@ -1,8 +1,8 @@
 import { asObject, describeJsonKind } from '../data/entities/json_fields';
 import { EnvService } from '../shell/services/env_service';
+import { LatestLoad } from '../shell/utils/latest_load';
 import { LogUtil } from '../shell/utils/log_util';
 import { BaseModel, errorText } from './base_model';
-import { LatestLoad } from './latest_load';
 import { ModelState } from './model_state';
 import { AppModels } from './models_context';
 import { UserLevelUpgradeService } from './user_level_upgrade_service';

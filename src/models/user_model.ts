@@ -2,10 +2,10 @@ import type { MemberGradeByRegionInfoEntity } from '../data/entities/member_grad
 import type { MemberGradeInfoEntity } from '../data/entities/member_grade_info_entity';
 import type { UserEntity } from '../data/entities/user_entity';
 import { EnvService } from '../shell/services/env_service';
+import { LatestLoad } from '../shell/utils/latest_load';
 import { loadOnce } from '../shell/utils/load_once';
 import { LogUtil } from '../shell/utils/log_util';
 import { BaseModel, errorText } from './base_model';
-import { LatestLoad } from './latest_load';
 import { ModelState } from './model_state';
 import { AppModels } from './models_context';
 
@@ -24,9 +24,11 @@ export class UserModel extends BaseModel {
   memberGradeInfoEntity: MemberGradeInfoEntity | undefined;
   memberGradeByRegionInfoEntity: MemberGradeByRegionInfoEntity | undefined;
   // The store and the back end both fill `userEntity`: the latest started of either wins.
-  private readonly _userLoad = new LatestLoad();
-  private readonly _gradeLoad = new LatestLoad();
-  private readonly _gradeSchemeLoad = new LatestLoad();
+  private readonly _userLoad = new LatestLoad('session');
+  private readonly _gradeLoad = new LatestLoad('session');
+  private readonly _gradeSchemeLoad = new LatestLoad('session');
+  /** The region whose scheme `memberGradeByRegionInfoEntity` holds. */
+  private _gradeSchemeRegion: string | undefined;
 
   static of(): UserModel {
     return AppModels.of(UserModel);
@@ -96,8 +98,7 @@ export class UserModel extends BaseModel {
     }
     if (!isLatest()) return;
     this.memberGradeInfoEntity = grade ?? undefined;
-    // Without a grade there is nothing to store.
-    if (grade === null) return;
+    // An answer without a grade is stored as none, so no older grade stays on the device or the host.
     const service = await userInfoService();
     if (isLatest()) keepStoredCopy(() => service.saveMemberGradeInfo(grade));
   }
@@ -108,18 +109,24 @@ export class UserModel extends BaseModel {
    */
   async fetchMemberGradeInfoByRegionBlockCode(): Promise<void> {
     const isLatest = this._gradeSchemeLoad.start();
+    const region = await EnvService.getRegionBlockCode();
     let scheme: MemberGradeByRegionInfoEntity;
     try {
       scheme = await (await userApi()).fetchMemberGradeInfoByRegionBlockCode();
     } catch (error) {
       if (!isLatest()) return;
-      this.memberGradeByRegionInfoEntity = undefined;
-      EnvService.isRegionUseNewMember = false;
       LogUtil.e(`fetchMemberGradeInfoByRegionBlockCode/error: ${errorText(error)}`);
+      // A load that did not get through (the operation's fixed text, not the back end's error entry)
+      // keeps the scheme of the same region, or a gold member would read as the lowest level.
+      if (typeof error === 'string' && region === this._gradeSchemeRegion) return;
+      this.memberGradeByRegionInfoEntity = undefined;
+      this._gradeSchemeRegion = undefined;
+      EnvService.isRegionUseNewMember = false;
       return;
     }
     if (!isLatest()) return;
     this.memberGradeByRegionInfoEntity = scheme;
+    this._gradeSchemeRegion = region;
     EnvService.isRegionUseNewMember = true;
     const service = await userInfoService();
     if (isLatest()) keepStoredCopy(() => service.saveMemberGradeByRegionInfo(scheme));

@@ -18,6 +18,7 @@ import { UserRegionModel } from './user_region_model';
 const USER_INFO = '/app/v1/user/getUserInfo/';
 const USER_GROUP = '/app/v1/user/group/';
 const GRADE = '/portal/app/grade/getMemberUserGrade';
+const SCHEME = '/portal/app/grade/getGradeByRegionBlockCode/';
 
 let api: ApiSandbox;
 let store: MemoryPreferenceStore;
@@ -200,7 +201,39 @@ describe('grades', () => {
     expect(requestsTo(GRADE)).toBe(0);
   });
 
-  it('a failed grade request keeps the grade; an answer without a grade clears it and stores nothing', async () => {
+  it.each([
+    ['a failed request', true, () => api.fault({ path: SCHEME, match: 'prefix', kind: 'http500' })],
+    ['an answer that is not JSON', true, () => api.fault({ path: SCHEME, match: 'prefix', kind: 'nonJson' })],
+    [
+      "the back end's answer that the region has no scheme now",
+      false,
+      () =>
+        api.answer('GET', `${SCHEME}10000/sh-quorel`, {
+          code: 0,
+          data: null,
+          errors: [{ code: '40401', defaultMessage: '该区域未配置会员等级' }],
+        }),
+    ],
+  ])('after %s the scheme of the same region stays: %s', async (_case, kept, fail) => {
+    await user.fetchMemberGradeInfoByRegionBlockCode();
+    const scheme = user.memberGradeByRegionInfoEntity;
+    await fail();
+    await user.fetchMemberGradeInfoByRegionBlockCode();
+    expect([EnvService.isRegionUseNewMember, user.memberGradeByRegionInfoEntity]).toEqual(
+      kept ? [true, scheme] : [false, undefined],
+    );
+    expect(ownLogs('fetchMemberGradeInfoByRegionBlockCode/error: ')).toHaveLength(1);
+  });
+
+  it("a failed request in another region does not keep the last region's scheme", async () => {
+    await user.fetchMemberGradeInfoByRegionBlockCode();
+    await EnvService.saveRegionBlockCode('bj-quorel');
+    api.fault({ path: SCHEME, match: 'prefix', kind: 'http500' });
+    await user.fetchMemberGradeInfoByRegionBlockCode();
+    expect([EnvService.isRegionUseNewMember, user.memberGradeByRegionInfoEntity]).toEqual([false, undefined]);
+  });
+
+  it('a failed grade request keeps the grade; an answer without a grade is stored and mirrored as none', async () => {
     await user.fetchMemberGradeInfoByRegionBlockCode();
     await user.fetchMemberGradeInfo();
     const grade = user.memberGradeInfoEntity;
@@ -208,15 +241,13 @@ describe('grades', () => {
     await user.fetchMemberGradeInfo();
     expect(user.memberGradeInfoEntity).toBe(grade);
     expect(ownLogs('fetchMemberGradeInfo/error: ')).toHaveLength(1);
+    await vi.waitFor(() => expect(stored('memberGradeInfo')).toMatchObject({ levelCode: grade?.levelCode }));
 
     await api.answer('GET', GRADE, { code: 0, data: null });
-    const mirrorWrites = () => simulatedHost.callsOf('setStorage').length;
-    await vi.waitFor(() => expect(mirrorWrites()).toBeGreaterThan(0));
-    const before = mirrorWrites();
     await user.fetchMemberGradeInfo();
-    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(user.memberGradeInfoEntity).toBeUndefined();
-    expect(mirrorWrites()).toBe(before);
+    await vi.waitFor(() => expect(stored('memberGradeInfo')).toBeNull());
+    expect(simulatedHost.storage().memberGradeInfo).toBe('null');
   });
 
   it.each([

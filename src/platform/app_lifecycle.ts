@@ -1,18 +1,19 @@
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { LogUtil } from './log_util';
 
 /** Removes a listener; safe to call more than once, also before its registration has finished. */
 export type Unsubscribe = () => void;
 
 function subscription(registration: Promise<PluginListenerHandle>): Unsubscribe {
-  registration.catch((error: unknown) => console.error(`AppLifecycle subscribe/error: ${String(error)}`));
+  registration.catch((error: unknown) => LogUtil.e(`AppLifecycle subscribe/error: ${String(error)}`));
   let removed = false;
   return () => {
     if (removed) return;
     removed = true;
     registration
       .then((handle) => handle.remove())
-      .catch((error: unknown) => console.error(`AppLifecycle unsubscribe/error: ${String(error)}`));
+      .catch((error: unknown) => LogUtil.e(`AppLifecycle unsubscribe/error: ${String(error)}`));
   };
 }
 
@@ -38,7 +39,7 @@ export class AppLifecycle {
     try {
       await App.exitApp();
     } catch (error) {
-      console.error(`AppLifecycle exitApp/error: ${String(error)}`);
+      LogUtil.e(`AppLifecycle exitApp/error: ${String(error)}`);
     }
   }
 }

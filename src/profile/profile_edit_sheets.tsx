@@ -65,10 +65,17 @@ function GenderSheet({ onChoose }: { onChoose: SheetAction<1 | 2> }) {
 function BirthdaySheet({ initial, onConfirm }: { initial: number; onConfirm: SheetAction<number> }) {
   const close = useCloseSheet();
   // The chosen date stays as turned while the sheet is open, whatever the stored user does meanwhile.
-  const [chosen, setChosen] = useState<WheelDate>(() => wheelDateOf(initial, Date.now()));
-  const columns = wheelColumns(chosen, Date.now());
-  const turn = (change: Partial<WheelDate>) =>
-    setChosen(clampWheelDate({ ...chosen, ...change }, Date.now()));
+  // Until the wheel turns, the chosen time is the stored one itself, not its local midnight, so a
+  // confirm of the untouched wheel changes nothing.
+  const [chosen, setChosen] = useState<{ date: WheelDate; millis: number }>(() => ({
+    date: wheelDateOf(initial, Date.now()),
+    millis: initial,
+  }));
+  const columns = wheelColumns(chosen.date, Date.now());
+  const turn = (change: Partial<WheelDate>) => {
+    const date = clampWheelDate({ ...chosen.date, ...change }, Date.now());
+    setChosen({ date, millis: wheelMillis(date) });
+  };
   const column = (label: string, values: number[], value: number, key: keyof WheelDate) => (
     <select
       aria-label={label}
@@ -85,14 +92,14 @@ function BirthdaySheet({ initial, onConfirm }: { initial: number; onConfirm: She
     <div className={styles.sheet} data-testid="birthday-sheet">
       <SheetTitle title="请选择出生日期" />
       <div className={styles.wheel}>
-        {column('年', columns.years, chosen.year, 'year')}
-        {column('月', columns.months, chosen.month, 'month')}
-        {column('日', columns.days, chosen.day, 'day')}
+        {column('年', columns.years, chosen.date.year, 'year')}
+        {column('月', columns.months, chosen.date.month, 'month')}
+        {column('日', columns.days, chosen.date.day, 'day')}
       </div>
       <button
         type="button"
         className={styles.sheetConfirm}
-        onClick={() => void onConfirm(wheelMillis(chosen)).then((done) => done && close())}
+        onClick={() => void onConfirm(chosen.millis).then((done) => done && close())}
       >
         确定
       </button>
