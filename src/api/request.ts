@@ -23,6 +23,13 @@ const SESSION_TAKEN_OVER_CODE = 302;
 const LOGIN_EXPIRED_DIALOG_DELAY_MS = 500;
 const DEFAULT_REGION_BLOCK_CODE = 'sh-quorel';
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** The operation reads no envelope: a body that is not a JSON object completes the request too. */
+    anyBody?: boolean;
+  }
+}
+
 /** The options a client is built from. */
 export interface ApiClientOptions {
   baseURL: string;
@@ -131,7 +138,10 @@ export class Request {
    */
   static async _checkUserLoginStatus(response: AxiosResponse): Promise<void> {
     const body = response.data;
-    if (!isJsonMap(body)) throw notAnObject(response);
+    if (!isJsonMap(body)) {
+      if (response.config.anyBody === true) return;
+      throw notAnObject(response);
+    }
     if (body.code !== SESSION_TAKEN_OVER_CODE) return;
     const tag = Request._sessionTags.get(response.config);
     if (tag === undefined || !(await Request._isCurrentSession(tag))) return;
