@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { MAX_WRONG_PASSWORDS } from '../sandbox/accounts.ts';
 import { SEEDED_MEMBER_MOBILE, SEEDED_MEMBER_PASSWORD } from '../sandbox/members.ts';
+import { holdClock } from './clock_support.ts';
 import { expect, test } from './fixtures.ts';
 import { LATER_START, startWith } from './shell_support.ts';
 
@@ -21,12 +22,37 @@ async function typeCredentials(page: Page, mobile: string, password: string): Pr
 
 const loginButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true });
 const toast = (page: Page) => page.getByTestId('toast').getByRole('status');
-/** After a failed login the button first grows back; a tap while it still moves does nothing. */
-async function tapWhenGrownBack(page: Page): Promise<void> {
-  await expect(loginButton(page)).toHaveAttribute('aria-disabled', 'false', { timeout: 5000 });
-  // Corners round off last: at their full radius the button has settled and acts again.
-  await expect(loginButton(page)).toHaveAttribute('style', /border-radius: calc\(25 \* var\(--u\)\)/);
+
+/** Moves the held page clock on in small steps until `done` holds: an animation's end, a timer. */
+async function runClockUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
+  for (let step = 0; step < 100 && !(await done()); step++) await page.clock.runFor(100);
+  expect(await done()).toBe(true);
+}
+
+/**
+ * A tap on the login button while the page clock is held: the button shrinks into its track as the
+ * clock moves, and the login goes out. The answer comes in real time, so the clock stays put until
+ * then: a request in flight must not be timed out by it.
+ */
+async function tapLogin(page: Page): Promise<void> {
+  let sent = false;
+  const onRequest = (request: { url(): string }) => {
+    if (request.url().includes(LOGIN_PATH)) sent = true;
+  };
+  page.on('request', onRequest);
   await loginButton(page).tap();
+  await runClockUntil(page, async () => sent);
+  page.off('request', onRequest);
+}
+
+/** After a failed login the bar ends its pass and the button grows back; only then does it act again. */
+async function growBack(page: Page): Promise<void> {
+  // Corners round off last: at their full radius the button has settled. While the bar sweeps there
+  // is no button at all.
+  const style = () =>
+    loginButton(page).evaluateAll((buttons) => buttons.map((b) => b.getAttribute('style') ?? '').join());
+  await runClockUntil(page, async () => /border-radius: calc\(25 \* var\(--u\)\)/.test(await style()));
+  await expect(loginButton(page)).toHaveAttribute('aria-disabled', 'false');
 }
 
 const isLogin = (page: Page) =>
@@ -91,11 +117,14 @@ test('repeated wrong passwords lock the account: the locked dialog shows and no 
   await openLoginAsGuest(page);
   await typeCredentials(page, SEEDED_MEMBER_MOBILE, 'wrong-pass');
   await page.getByRole('button', { name: '同意协议' }).tap();
+  // Each try is mostly the button's animations: the page clock plays them.
+  await holdClock(page);
   for (let attempt = 1; attempt < MAX_WRONG_PASSWORDS; attempt++) {
-    await tapWhenGrownBack(page);
+    await tapLogin(page);
     await expect(toast(page)).toHaveText(`账号或密码错误，还可尝试${MAX_WRONG_PASSWORDS - attempt}次`);
+    await growBack(page);
   }
-  await tapWhenGrownBack(page);
+  await tapLogin(page);
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('账户已被锁定');
   await expect(toast(page).filter({ hasText: '锁定' })).toHaveCount(0);
