@@ -132,6 +132,28 @@ test('repeated wrong passwords lock the account: the locked dialog shows and no 
   expect(await isLogin(page)).toBe(false);
 });
 
+test('a guest whose login is answered with a taken-over session only sees the login fail', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  await openLoginAsGuest(page);
+  await typeCredentials(page, SEEDED_MEMBER_MOBILE, SEEDED_MEMBER_PASSWORD);
+  await page.getByRole('button', { name: '同意协议' }).tap();
+  await sandbox.injectFault({ path: `/app/v1${LOGIN_PATH}`, kind: 'code302' });
+  await page.evaluate(() => window.__simulatedHost!.clearCalls());
+  await holdClock(page);
+  await tapLogin(page);
+  // The answer's message, as any refused login shows it.
+  await expect(toast(page)).toHaveText('账号已在其他设备登录');
+  // Well past the moment the dialog of an ended session would open: no session existed to end.
+  await page.clock.runFor(1000);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByText('成为QuorelTezotezo会员')).toBeVisible();
+  expect(await page.evaluate(() => window.__simulatedHost!.callsOf('gotoFlutterPage'))).toEqual([]);
+  await page.screenshot({ path: testInfo.outputPath('password-login-guest-302.png') });
+  await growBack(page);
+});
+
 test('the links of the login page', async ({ page }) => {
   await openLoginAsGuest(page);
   await typeCredentials(page, SEEDED_MEMBER_MOBILE, SEEDED_MEMBER_PASSWORD);
