@@ -55,6 +55,18 @@ async function growBack(page: Page): Promise<void> {
   await expect(loginButton(page)).toHaveAttribute('aria-disabled', 'false');
 }
 
+const LOGO_PATH = '/app-new/production/h5/about-us/icon-about__logo.png';
+
+/** The logo of the static resource host (the sandbox's own origin here) has replaced the bundled one. */
+async function expectNetworkLogo(page: Page): Promise<void> {
+  const logo = page.getByTestId('app-logo');
+  await expect(logo.locator('img')).toHaveAttribute('src', new URL(page.url()).origin + LOGO_PATH);
+  await expect
+    .poll(() => logo.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBe(192);
+  await expect(logo.getByTestId('image-placeholder')).toHaveCount(0);
+}
+
 const isLogin = (page: Page) =>
   page.evaluate(async () => (await window.__sandboxApp!.api!()).UserModel.isLogin());
 
@@ -62,6 +74,7 @@ test('the seeded member logs in with the grouped number and the main page treats
   page,
 }, testInfo) => {
   await openLoginAsGuest(page);
+  await expectNetworkLogo(page);
   await typeCredentials(page, SEEDED_MEMBER_MOBILE, SEEDED_MEMBER_PASSWORD);
   await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('138 1234 5678');
   await expect(loginButton(page)).toHaveAttribute('aria-disabled', 'true');
@@ -152,6 +165,15 @@ test('a guest whose login is answered with a taken-over session only sees the lo
   expect(await page.evaluate(() => window.__simulatedHost!.callsOf('gotoFlutterPage'))).toEqual([]);
   await page.screenshot({ path: testInfo.outputPath('password-login-guest-302.png') });
   await growBack(page);
+});
+
+test('a logo that cannot be loaded leaves the bundled one in its place', async ({ page }, testInfo) => {
+  await page.route(`**${LOGO_PATH}`, (route) => route.abort());
+  await openLoginAsGuest(page);
+  const logo = page.getByTestId('app-logo');
+  await expect.poll(() => logo.locator('img').evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+  await expect(logo.getByTestId('image-placeholder').locator('svg')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('password-login-bundled-logo.png') });
 });
 
 test('the links of the login page', async ({ page }) => {

@@ -59,6 +59,13 @@ test('the seeded member logs in by SMS code and lands on the main page as a memb
   sandbox,
 }, testInfo) => {
   await openGetAuthCode(page, WITH_PUSH_ID);
+  // The logo of the static resource host, as on the password login page.
+  const logo = page.locator('[data-route="/getAuthCode"]').getByTestId('app-logo').locator('img');
+  await expect(logo).toHaveAttribute(
+    'src',
+    `${new URL(page.url()).origin}/app-new/production/h5/about-us/icon-about__logo.png`,
+  );
+  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(192);
   const field = page.getByRole('textbox', { name: '请输入手机号' });
   const button = page.getByRole('button', { name: '获取短信验证码', exact: true });
   // Letters never enter the field, and ten digits are too few.
