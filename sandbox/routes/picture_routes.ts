@@ -10,7 +10,10 @@ const pictureFile = (name: string) => readFile(join(PICTURES_DIR, `${name}.png`)
 export default defineRoutes(({ sandbox, app }) => {
   for (const [path, name] of Object.entries(STATIC_RESOURCE_PICTURES)) {
     app.get(path, async (_request, reply) =>
-      reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(await pictureFile(name)),
+      reply
+        .type('image/png')
+        .header('Cache-Control', 'public, max-age=3600')
+        .send(await pictureFile(name)),
     );
   }
 

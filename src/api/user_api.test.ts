@@ -912,14 +912,7 @@ describe('bad answers', () => {
       () => UserApi.logOff(),
       { value: { code: 1, message: '有未用完的余额' } },
     ],
-    [
-      'logOff, a body that is a list',
-      'PUT',
-      'destory',
-      [],
-      () => UserApi.logOff(),
-      { value: [] },
-    ],
+    ['logOff, a body that is a list', 'PUT', 'destory', [], () => UserApi.logOff(), { value: [] }],
   ] as const)('%s', async (_label, method, name, body, call, expected) => {
     await api.answer(method, path(name), body, 1);
     expect(await outcomeOf(call())).toEqual(expected);
