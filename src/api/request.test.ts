@@ -273,7 +273,8 @@ describe('session check', () => {
       ['sent logged out, a user logged in since', false, [], [OTHER]],
       ['sent in a session that ended, the same token logged in again', false, [TOKEN], ['logout', TOKEN]],
       ['sent in the session that followed a logout', true, [TOKEN, 'logout', OTHER], []],
-      ['sent logged out and answered logged out', true, [], []],
+      // A guest has no session to end: the request's own operation fails, nothing else happens.
+      ['sent logged out and answered logged out', false, [], []],
     ] as const)('code 302 %s: the session steps run: %s', async (_label, runs, before, between) => {
       vi.useFakeTimers({ toFake: ['setTimeout'] });
       try {
@@ -284,6 +285,8 @@ describe('session check', () => {
         await held.arrived;
         await run(between);
         const storedBefore = await Cache.getData('userInfo').catch(() => null);
+        const tokenBefore = await EnvService.getToken();
+        const loggedInBefore = UserModel.isLogin();
         // Pages the user opened since the request was sent.
         const context = contextWithPages(3);
         Request.setContext(context);
@@ -303,9 +306,9 @@ describe('session check', () => {
         expect(context.navigator.stack.map((e) => e.name)).toEqual(['/page0', '/page1', '/page2']);
         expect(hostCalls).toEqual([]);
         expect(LoginExpiredModal.dialog).toBeNull();
-        expect(UserModel.isLogin()).toBe(true);
-        expect(await Cache.getData('userInfo')).toBe(storedBefore);
-        expect(await EnvService.getToken()).toBe(between.at(-1));
+        expect(UserModel.isLogin()).toBe(loggedInBefore);
+        expect(await Cache.getData('userInfo').catch(() => null)).toBe(storedBefore);
+        expect(await EnvService.getToken()).toBe(tokenBefore);
       } finally {
         vi.clearAllTimers();
         vi.useRealTimers();
@@ -344,6 +347,7 @@ describe('session check', () => {
   ])('code %s runs the session steps: %s', async (_label, text, runs) => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
+      await storeUser(TOKEN);
       api.reply({ text, contentType: 'application/json' });
       await Request.mainApiClient.get(REPLY_PATH);
       expect(simulatedHost.callsOf('gotoFlutterPage')).toHaveLength(runs ? 1 : 0);
