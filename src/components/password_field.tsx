@@ -46,7 +46,8 @@ export function PasswordField({
         autoComplete={autoComplete}
         autoCorrect="off"
         autoCapitalize="off"
-        spellCheck={false}
+        // As text: a false value drops the attribute, which leaves spell check on.
+        spellCheck="false"
         value={value}
         // A script or an old web view may hand in more than the field's limit.
         onChange={(event) => onChange(event.currentTarget.value.slice(0, maxLength))}
