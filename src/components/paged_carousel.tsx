@@ -51,7 +51,9 @@ export function usePagedCarousel<T>(
   const api = useRef<EmblaApi | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const allowed = useRef(true);
-  const [index, setIndex] = useState(0);
+  // The page on show belongs to its list: a new list reads page 0 from its first render on.
+  const [page, setPage] = useState({ generation, index: 0 });
+  const index = page.generation === generation ? page.index : 0;
 
   const stopAutoPlay = useCallback(() => {
     clearInterval(timer.current);
@@ -72,11 +74,12 @@ export function usePagedCarousel<T>(
     else stopAutoPlay();
   }, [items, startAutoPlay, stopAutoPlay]);
   useEffect(() => stopAutoPlay, [stopAutoPlay]);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new list starts at its first page
-  useEffect(() => setIndex(0), [generation]);
 
   const setAllowed = useCallback((next: boolean) => {
     allowed.current = next;
+  }, []);
+  const setIndex = useCallback((next: number) => {
+    setPage({ generation: shown.current.generation, index: next });
   }, []);
   const bindApi = useCallback((next: EmblaApi | undefined) => {
     api.current = next;
