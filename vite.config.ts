@@ -56,8 +56,10 @@ function inlineSmallChunks(): Plugin {
 const START_CHAIN_MODULES = [
   'node_modules/@capacitor/preferences/dist/esm/web.js',
   'src/api/signature_service.ts',
+  // The first answer waits for the request layer's hooks.
+  'src/app/request_wiring.ts',
   'src/api/system_setting_api.ts',
-  'src/account/user_info_service.ts',
+  'src/models/user_info_service.ts',
 ];
 
 function preloadStartChain(): Plugin {

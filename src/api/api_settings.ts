@@ -66,6 +66,14 @@ export class ApiSettings {
     return ApiSettings._host(Config.configHostBase);
   }
 
+  /**
+   * The static resource host alone: the configuration host without its environment's path. Pictures
+   * named by their whole path on it (such as the app's logo) are appended to it.
+   */
+  static staticResourceHost(): string {
+    return ApiSettings._host(sharedSetting('VITE_CONFIG_HOST'));
+  }
+
   /** The log project's endpoint; "/logstores/…" is appended to it. */
   static logServiceHost(): string {
     return ApiSettings._host(sharedSetting('VITE_LOG_SERVICE_HOST'));

@@ -13,6 +13,8 @@ export interface HttpRequestConfig {
   /** Milliseconds for the whole exchange; 0 waits for good. */
   timeout: number;
   signal?: AbortSignal;
+  /** The operation reads no envelope: a body that is not a JSON object completes the request too. */
+  anyBody?: boolean;
 }
 
 export interface HttpResponse<T = unknown> {
@@ -59,6 +61,7 @@ export interface HttpCallOptions {
   params?: HttpParams;
   headers?: Record<string, string>;
   signal?: AbortSignal;
+  anyBody?: boolean;
 }
 
 // Percent-encoding with the few characters left readable that query strings commonly keep.
@@ -150,6 +153,7 @@ export class HttpClient {
       headers: new Headers(call.headers),
       timeout: this.options.timeout ?? 0,
       signal: call.signal,
+      anyBody: call.anyBody,
     };
     if (!hooks) return (await this._send(config)) as HttpResponse<T>;
     let response: HttpResponse;

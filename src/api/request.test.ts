@@ -3,6 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
 import { QuorelPayCodeService } from '../card/quorel_pay_code_service';
+import { setTimeCorrectedValue } from '../card/time_correction';
 import { UserBarcodeService } from '../card/user_barcode_service';
 import { CustomDialog } from '../components/custom_dialog';
 import { LoginExpiredModal } from '../components/login_expired_modal';
@@ -127,8 +128,7 @@ describe('time correction', () => {
     ['a fraction', 1700000000000.5, 'a fractional number'],
     ['a list', [1], 'an array'],
   ])('a sysDatetime that is %s is logged and changes nothing', async (_label, sysDatetime, kind) => {
-    UserBarcodeService._timeCorrectedValue = 77;
-    QuorelPayCodeService._timeCorrectedValue = 77;
+    setTimeCorrectedValue(77);
     api.reply({ json: { code: 0, data: null, sysDatetime } });
     await Request.portalApiClient.get(REPLY_PATH);
     expect([UserBarcodeService._timeCorrectedValue, QuorelPayCodeService._timeCorrectedValue]).toEqual([
@@ -164,7 +164,7 @@ describe('error hook', () => {
     ['a JSON text', { json: 'ok' }],
   ])('%s with status 200 fails as a poor network and keeps the time correction', async (_label, reply) => {
     const shown = toasts();
-    UserBarcodeService._timeCorrectedValue = 5;
+    setTimeCorrectedValue(5);
     api.reply(reply);
     await expect(Request.pltApiClient.get(REPLY_PATH)).rejects.toThrow(/not a JSON object/);
     expect(shown.mock.calls).toEqual([['网络不给力！']]);
@@ -273,7 +273,8 @@ describe('session check', () => {
       ['sent logged out, a user logged in since', false, [], [OTHER]],
       ['sent in a session that ended, the same token logged in again', false, [TOKEN], ['logout', TOKEN]],
       ['sent in the session that followed a logout', true, [TOKEN, 'logout', OTHER], []],
-      ['sent logged out and answered logged out', true, [], []],
+      // A guest has no session to end: the request's own operation fails, nothing else happens.
+      ['sent logged out and answered logged out', false, [], []],
     ] as const)('code 302 %s: the session steps run: %s', async (_label, runs, before, between) => {
       vi.useFakeTimers({ toFake: ['setTimeout'] });
       try {
@@ -284,6 +285,8 @@ describe('session check', () => {
         await held.arrived;
         await run(between);
         const storedBefore = await Cache.getData('userInfo').catch(() => null);
+        const tokenBefore = await EnvService.getToken();
+        const loggedInBefore = UserModel.isLogin();
         // Pages the user opened since the request was sent.
         const context = contextWithPages(3);
         Request.setContext(context);
@@ -303,9 +306,9 @@ describe('session check', () => {
         expect(context.navigator.stack.map((e) => e.name)).toEqual(['/page0', '/page1', '/page2']);
         expect(hostCalls).toEqual([]);
         expect(LoginExpiredModal.dialog).toBeNull();
-        expect(UserModel.isLogin()).toBe(true);
-        expect(await Cache.getData('userInfo')).toBe(storedBefore);
-        expect(await EnvService.getToken()).toBe(between.at(-1));
+        expect(UserModel.isLogin()).toBe(loggedInBefore);
+        expect(await Cache.getData('userInfo').catch(() => null)).toBe(storedBefore);
+        expect(await EnvService.getToken()).toBe(tokenBefore);
       } finally {
         vi.clearAllTimers();
         vi.useRealTimers();
@@ -344,6 +347,7 @@ describe('session check', () => {
   ])('code %s runs the session steps: %s', async (_label, text, runs) => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
+      await storeUser(TOKEN);
       api.reply({ text, contentType: 'application/json' });
       await Request.mainApiClient.get(REPLY_PATH);
       expect(simulatedHost.callsOf('gotoFlutterPage')).toHaveLength(runs ? 1 : 0);

@@ -123,14 +123,18 @@ export class Request {
    * Session check: a `code` of 302 means another device logged in with this account. The user is
    * logged out, the app goes back to its first page and home tab, and the dialog follows. Only the
    * session the request was sent in can be ended so: a late answer to a request of a session that
-   * has since ended, or that was sent before a login, changes nothing.
+   * has since ended, or that was sent before a login, changes nothing; nor does the answer to a
+   * request sent without a token, as no session exists to end.
    */
   static async _checkUserLoginStatus(response: HttpResponse): Promise<void> {
     const body = response.data;
-    if (!isJsonMap(body)) throw notAnObject(response);
+    if (!isJsonMap(body)) {
+      if (response.config.anyBody === true) return;
+      throw notAnObject(response);
+    }
     if (body.code !== SESSION_TAKEN_OVER_CODE) return;
     const tag = Request._sessionTags.get(response.config);
-    if (tag === undefined || !(await Request._isCurrentSession(tag))) return;
+    if (tag === undefined || tag.token === '' || !(await Request._isCurrentSession(tag))) return;
     // The session ends here, not when the logout gets to it, so another answer of it is late already.
     EnvService.clearSession();
     Request._hooks?.logOut().catch((error: unknown) => {

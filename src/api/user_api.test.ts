@@ -566,6 +566,18 @@ const rows: [string, Row][] = [
     },
   ],
   [
+    'logout: an answer whose body is no JSON object ("ok") completes too, with no toast',
+    {
+      method: 'POST',
+      path: `${ACCOUNT}/logout/`,
+      setup: () => api.answer('POST', `${ACCOUNT}/logout/`, 'ok', 1),
+      call: () => UserApi.logout('sbx-unknown'),
+      expected: { value: undefined },
+      logs: [],
+      toasts: [],
+    },
+  ],
+  [
     'logOff: the whole body with code 0; the account is gone',
     {
       method: 'PUT',
@@ -587,6 +599,18 @@ const rows: [string, Row][] = [
       call: () => UserApi.logOff(),
       expected: { value: expect.objectContaining({ code: 1, message: '登录已失效，请重新登录' }) },
       logs: [],
+    },
+  ],
+  [
+    'logOff: a body that is no JSON object completes with it, with no toast',
+    {
+      method: 'PUT',
+      path: `${ACCOUNT}/destory`,
+      setup: () => api.answer('PUT', `${ACCOUNT}/destory`, 'ok', 1),
+      call: () => UserApi.logOff(),
+      expected: { value: 'ok' },
+      logs: [],
+      toasts: [],
     },
   ],
   [
@@ -889,14 +913,7 @@ describe('bad answers', () => {
       () => UserApi.logOff(),
       { value: { code: 1, message: '有未用完的余额' } },
     ],
-    [
-      'logOff, a body that is a list',
-      'PUT',
-      'destory',
-      [],
-      () => UserApi.logOff(),
-      { failure: '注销失败，请检查网络。' },
-    ],
+    ['logOff, a body that is a list', 'PUT', 'destory', [], () => UserApi.logOff(), { value: [] }],
   ] as const)('%s', async (_label, method, name, body, call, expected) => {
     await api.answer(method, path(name), body, 1);
     expect(await outcomeOf(call())).toEqual(expected);

@@ -1,6 +1,5 @@
 import type { RequestHooks } from '../api/request_hooks';
-import { QuorelPayCodeService } from '../card/quorel_pay_code_service';
-import { UserBarcodeService } from '../card/user_barcode_service';
+import { setTimeCorrectedValue } from '../card/time_correction';
 import { LoginExpiredModal } from '../components/login_expired_modal';
 import { UserInfoService } from '../models/user_info_service';
 
@@ -8,8 +7,5 @@ import { UserInfoService } from '../models/user_info_service';
 export const requestHooks: RequestHooks = {
   logOut: () => UserInfoService.clearUserInfo(),
   showLoginExpired: () => LoginExpiredModal.show(),
-  serverTimeOffset: (offset) => {
-    UserBarcodeService._timeCorrectedValue = offset;
-    QuorelPayCodeService._timeCorrectedValue = offset;
-  },
+  serverTimeOffset: (offset) => setTimeCorrectedValue(offset),
 };
