@@ -78,3 +78,31 @@ export class LogUtil {
     if (LogUtil._isShowLog) LogUtil.logger.info(text);
   }
 }
+
+/**
+ * A failure as its log line shows it: a text as it is, an error as `String(error)` (an endpoint
+ * failure reads as its own text that way), any other value, a back-end error map above all, as its JSON.
+ */
+export function errorText(error: unknown): string {
+  if (error !== null && typeof error === 'object' && !(error instanceof Error)) {
+    try {
+      return JSON.stringify(error) ?? String(error);
+    } catch {
+      return String(error);
+    }
+  }
+  return String(error);
+}
+
+/** ": " for the app's own failures; the back end's refusals are written with the full-width "：". */
+type FailureColon = ': ' | '：';
+
+/** The one line a failure leaves: "name/error: " and the failure's text. */
+export function logFailure(name: string, error: unknown, colon: FailureColon = ': '): void {
+  LogUtil.e(`${name}/error${colon}${errorText(error)}`);
+}
+
+/** `logFailure` for a promise nobody waits for: `promise.catch(failureLog('saveData'))`. */
+export function failureLog(name: string): (error: unknown) => void {
+  return (error) => logFailure(name, error);
+}
