@@ -7,7 +7,7 @@ import type { UserEntity } from '../data/entities/user_entity';
 import { useBuildContext } from '../shell/navigator/build_context';
 import { useRouteArguments } from '../shell/navigator/route_scope';
 import { useAfterInit } from '../shell/utils/after_init';
-import { LogUtil } from '../shell/utils/log_util';
+import { logFailure } from '../shell/utils/log_util';
 import styles from './auth_code_login_page.module.css';
 import {
   CODE_FIRST_TOAST,
@@ -32,7 +32,7 @@ async function bindWechat({ openId, unionId }: WechatIds): Promise<void> {
     const ok = await UserApi.bindWechat(openId, unionId);
     Toast.show(ok ? '微信绑定成功' : '绑定微信失败，请稍后再试');
   } catch (error) {
-    LogUtil.e(`_bindWechat/error: ${error}`);
+    logFailure('_bindWechat', error);
   }
 }
 
@@ -75,7 +75,7 @@ function AuthCodeLoginPage() {
         : await UserApi.authCodeRegister(authCode, mobile);
     } catch (error) {
       LoadingModal.hide();
-      if (errorMap(error) === undefined) LogUtil.e(`_authCodeLogin/error: ${error}`);
+      if (errorMap(error) === undefined) logFailure('_authCodeLogin', error);
       showLoginFailure(error);
       return;
     }

@@ -9,7 +9,7 @@ import {
 import { LoadingModal } from '../components/loading_modal';
 import { Toast } from '../components/toast';
 import { useBuildContext } from '../shell/navigator/build_context';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog, LogUtil } from '../shell/utils/log_util';
 import styles from './auth_code_request.module.css';
 import { errorMap, toastMessage } from './login_completion';
 
@@ -130,9 +130,7 @@ export function useAuthCodeRequest(onSent: (answer: boolean) => unknown): AuthCo
       context,
       confirmTap: () => {
         graphicAuthCodeDialogGlobalKey.current?.hideErrorMessage();
-        fetchAuthCode(mobile, captcha.current.text).catch((e: unknown) =>
-          LogUtil.e(`fetchAuthCode/error: ${e}`),
-        );
+        fetchAuthCode(mobile, captcha.current.text).catch(failureLog('fetchAuthCode'));
       },
     }).show();
   };

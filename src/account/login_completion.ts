@@ -12,7 +12,7 @@ import { UserModel } from '../data/models/user_model';
 import { UserRegionModel } from '../data/models/user_region_model';
 import type { BuildContext } from '../shell/navigator/build_context';
 import { EnvService } from '../shell/services/env_service';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog, LogUtil, logFailure } from '../shell/utils/log_util';
 import { UserInfoService } from './user_info_service';
 
 // The steps every login page shares: the completion after a successful login or registration, the
@@ -45,7 +45,7 @@ export function showLoginFailure(error: unknown): void {
   const map = errorMap(error);
   if (map === undefined) toastMessage(error);
   else if (map.code === ACCOUNT_LOCKED_CODE)
-    AccountLockedDialog.show().catch((e: unknown) => LogUtil.e(`AccountLockedDialog/error: ${e}`));
+    AccountLockedDialog.show().catch(failureLog('AccountLockedDialog'));
   else toastMessage(map.defaultMessage);
 }
 
@@ -69,12 +69,10 @@ async function fetchUserRegionInfo(context: BuildContext, notifyResidentArea: bo
     const code = await EnvService.getRegionBlockCode();
     const info = await UserApi.fetchUserRegionInfo(code);
     await UserInfoService.saveUserRegionInfo(info);
-    UserRegionModel.of()
-      .loadUserRegionInfoData()
-      .catch((error: unknown) => LogUtil.e(`loadUserRegionInfoData/error: ${error}`));
+    UserRegionModel.of().loadUserRegionInfoData().catch(failureLog('loadUserRegionInfoData'));
   } catch (error) {
     // The member stays logged in with the standing stored before.
-    LogUtil.e(`_fetchUserRegionInfo/error: ${error}`);
+    logFailure('_fetchUserRegionInfo', error);
   }
   LoadingModal.hide();
   popToMainPage(context, notifyResidentArea);
@@ -105,16 +103,12 @@ export async function completeLogin(
   }
   UserInfoService.getJPushRegisterId()
     .then((id) => JPushService.bindJPushAndUser(id, user.userId))
-    .catch((error: unknown) => LogUtil.e(`bindJPush/error: ${error}`));
+    .catch(failureLog('bindJPush'));
   webViewNeedRecreate.discoveryWebViewNeedRecreate = true;
   webViewNeedRecreate.activityWebViewNeedRecreate = true;
-  UserModel.of()
-    .loadUserData()
-    .catch((error: unknown) => LogUtil.e(`loadUserData/error: ${error}`));
+  UserModel.of().loadUserData().catch(failureLog('loadUserData'));
   options.afterSaved?.();
-  fetchUserRegionInfo(context, options.notifyResidentArea === true).catch((error: unknown) =>
-    LogUtil.e(`_fetchUserRegionInfo/error: ${error}`),
-  );
+  fetchUserRegionInfo(context, options.notifyResidentArea === true).catch(failureLog('_fetchUserRegionInfo'));
   return true;
 }
 

@@ -12,7 +12,7 @@ import { Cache } from '../shell/cache/cache';
 import { CacheKeys, LOGOUT_REMOVED_KEYS } from '../shell/cache/cache_keys';
 import type { BuildContext } from '../shell/navigator/build_context';
 import { EnvService } from '../shell/services/env_service';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog, LogUtil, logFailure } from '../shell/utils/log_util';
 
 /** The JSON record stored under `key`; the parser's own message is dropped, as it would quote the token. */
 async function readStoredJson(key: string): Promise<unknown> {
@@ -33,11 +33,6 @@ function sendLogout(token: string): void {
   import('../api/user_api')
     .then(({ UserApi }) => UserApi.logout(token))
     .catch((error: unknown) => LogUtil.e(`clearUserInfo/logout: ${error}`));
-}
-
-/** Logs a failed step nobody waits for (the host mirror, the card balance); the store stays the truth. */
-function logDetachedFailure(operation: string) {
-  return (error: unknown) => LogUtil.e(`${operation}/error: ${error}`);
 }
 
 export class UserInfoService {
@@ -137,14 +132,14 @@ export class UserInfoService {
         await run();
       } catch (error) {
         failed = true;
-        LogUtil.e(`clearUserInfo/error: ${error}`);
+        logFailure('clearUserInfo', error);
       }
     };
     // Read before the session is forgotten: the back end's logout carries it.
     const token = await EnvService.getToken();
     if (token !== '') sendLogout(token);
     EnvService.clearSession();
-    PlatformFlutterService.clearStorage(CacheKeys.userInfo).catch(logDetachedFailure('clearStorage'));
+    PlatformFlutterService.clearStorage(CacheKeys.userInfo).catch(failureLog('clearStorage'));
     for (const key of LOGOUT_REMOVED_KEYS) {
       await step(() => Cache.removeData(key));
       // A token read that started while the record was still stored must not bring it back.
@@ -191,7 +186,7 @@ export class UserInfoService {
             JSON.stringify({ vipLevel: level.name ?? null }),
           ),
         )
-        .catch((error: unknown) => LogUtil.e(`trackAnalyticsNew/error: ${error}`));
+        .catch(failureLog('trackAnalyticsNew'));
     }, UPGRADE_EXPOSURE_DELAY_MS);
     const { UserApi } = await import('../api/user_api');
     await UserApi.readeLevelVersion();
@@ -207,7 +202,7 @@ export class UserInfoService {
     try {
       return fromJson(await readStoredJson(key));
     } catch (error) {
-      LogUtil.e(`${operation}/error: ${error}`);
+      logFailure(operation, error);
       throw '获取用户信息失败';
     }
   }
@@ -220,10 +215,10 @@ export class UserInfoService {
   ): Promise<boolean> {
     try {
       const text = JSON.stringify(entity === null ? null : entity.toJson());
-      if (mirrored) PlatformFlutterService.setStorage(key, text).catch(logDetachedFailure('setStorage'));
+      if (mirrored) PlatformFlutterService.setStorage(key, text).catch(failureLog('setStorage'));
       return await Cache.saveData(key, text);
     } catch (error) {
-      LogUtil.e(`${operation}/error: ${error}`);
+      logFailure(operation, error);
       throw false;
     }
   }

@@ -1,6 +1,6 @@
 import { asList, asObject } from '../data/entities/json_fields';
 import { MissionEntity } from '../data/entities/mission_entity';
-import { LogUtil } from '../shell/utils/log_util';
+import { LogUtil, logFailure } from '../shell/utils/log_util';
 import { ApiEnvelope } from './api_envelope';
 import { ApiOperation } from './api_operation';
 
@@ -28,9 +28,9 @@ export class MissionApi {
       LogUtil.i(`res:${JSON.stringify(body)}`);
       if (ApiEnvelope.isSuccess(body)) return missionsOf(body.data);
       message = ApiEnvelope.firstErrorMessage(body);
-      LogUtil.e(`fetchMissionList/error：${message}`);
+      logFailure('fetchMissionList', message, '：');
     } catch (error) {
-      LogUtil.e(`fetchMissionList/error: ${error}`);
+      logFailure('fetchMissionList', error);
       throw FAILED;
     }
     throw message;

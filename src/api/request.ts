@@ -13,7 +13,7 @@ import { describeJsonKind, isJsonMap } from '../data/entities/json_fields';
 import type { BuildContext } from '../shell/navigator/build_context';
 import { EnvService } from '../shell/services/env_service';
 import { NetworkAvailabilityService } from '../shell/services/network_availability_service';
-import { LogUtil } from '../shell/utils/log_util';
+import { logFailure } from '../shell/utils/log_util';
 import { type ApiFamily, ApiSettings, CLIENT_DEFAULTS } from './api_settings';
 import { requestContext } from './request_context';
 
@@ -138,15 +138,15 @@ export class Request {
     // The session ends here, not when the logout gets to it, so another answer of it is late already.
     EnvService.clearSession();
     UserInfoService.clearUserInfo().catch((error: unknown) => {
-      LogUtil.e(`clearUserInfo/error: ${error}`);
+      logFailure('clearUserInfo', error);
     });
     try {
       Request._context?.navigator.popUntilFirst();
     } catch (error) {
-      LogUtil.e(`_checkUserLoginStatus/error: ${error}`);
+      logFailure('_checkUserLoginStatus', error);
     }
     PlatformFlutterService.gotoFlutterPage('/homepage').catch((error: unknown) => {
-      LogUtil.e(`gotoFlutterPage/error: ${error}`);
+      logFailure('gotoFlutterPage', error);
     });
     setTimeout(() => LoginExpiredModal.show(), LOGIN_EXPIRED_DIALOG_DELAY_MS);
   }
@@ -168,7 +168,7 @@ export class Request {
       UserBarcodeService._timeCorrectedValue = offset;
       QuorelPayCodeService._timeCorrectedValue = offset;
     } catch (error) {
-      LogUtil.e(`_setTimeCorrectedValue/error：${error}`);
+      logFailure('_setTimeCorrectedValue', error, '：');
     }
   }
 
@@ -218,7 +218,7 @@ export class Request {
     try {
       NetworkAvailabilityService.onApiError(error);
     } catch (toastError) {
-      LogUtil.e(`onApiError/error: ${toastError}`);
+      logFailure('onApiError', toastError);
     }
     throw error;
   }

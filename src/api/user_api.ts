@@ -8,7 +8,7 @@ import { UserRegionInfoEntity } from '../data/entities/user_region_info_entity';
 import { DeviceFacts } from '../platform/device_facts';
 import { Config } from '../shell/config/config';
 import { EnvService } from '../shell/services/env_service';
-import { LogUtil } from '../shell/utils/log_util';
+import { LogUtil, logFailure } from '../shell/utils/log_util';
 import { ApiEnvelope } from './api_envelope';
 import { ApiOperation, PASSED_ON, type SignedRequest } from './api_operation';
 import { ConfigHostRequest } from './config_host_request';
@@ -174,11 +174,11 @@ export class UserApi {
       if (ApiEnvelope.isSuccess(body)) return true;
       message = ApiEnvelope.firstErrorMessage(body);
     } catch (error) {
-      LogUtil.e(`changePassword/error：${error}`);
+      logFailure('changePassword', error, '：');
       throw '修改密码失败！';
     }
     Toast.show(message);
-    LogUtil.e(`changePassword/error：${message}`);
+    logFailure('changePassword', message, '：');
     throw message;
   }
 
@@ -237,7 +237,7 @@ export class UserApi {
         headers: { 'Api-Access-Token': apiAccessToken },
       });
     } catch (error) {
-      LogUtil.e(`logout/error：${error}`);
+      logFailure('logout', error, '：');
       throw '登出失败，请检查网络。';
     }
   }
@@ -247,7 +247,7 @@ export class UserApi {
     try {
       return await ApiOperation.send(main('PUT', '/user/account/destory'));
     } catch (error) {
-      LogUtil.e(`login/error：${error}`);
+      logFailure('login', error, '：');
       throw '注销失败，请检查网络。';
     }
   }
@@ -329,7 +329,7 @@ export class UserApi {
       body = await ApiOperation.send({ ...main('GET', '/card/accountInfo'), params: { regionBlockCode } });
       if (ApiEnvelope.isSuccess(body)) amount = asText(dataField(body.data, 'amount'), 'data.amount');
     } catch (error) {
-      LogUtil.e(`fetchQuorelCardBalance/error: ${error}`);
+      logFailure('fetchQuorelCardBalance', error);
       throw CARD_BALANCE_FAILED;
     }
     if (!ApiEnvelope.isSuccess(body)) throw CARD_BALANCE_FAILED;
@@ -352,7 +352,7 @@ export class UserApi {
       LogUtil.e(`bindJPushAndUser/response: ${JSON.stringify(body)}`);
       return ApiEnvelope.isSuccess(body);
     } catch (error) {
-      LogUtil.e(`bindJPushAndUser/error: ${error}`);
+      logFailure('bindJPushAndUser', error);
       throw PUSH_BINDING_FAILED;
     }
   }
@@ -395,7 +395,7 @@ export class UserApi {
       }
       failure = ApiEnvelope.firstError(body);
     } catch (error) {
-      LogUtil.e(`fetchMemberGradeInfoByRegionBlockCode/error：${error}`);
+      logFailure('fetchMemberGradeInfoByRegionBlockCode', error, '：');
       throw GRADE_BY_REGION_FAILED;
     }
     throw failure;
@@ -437,7 +437,7 @@ export class UserApi {
       const path = `/${agreementType}/${isOldVersion ? 'old-version/' : ''}${encodeURIComponent(regionBlockCode)}.txt`;
       return asText(await ConfigHostRequest.get(path), 'agreement text');
     } catch (error) {
-      LogUtil.e(`fetchUserPrivacy/error: ${error}`);
+      logFailure('fetchUserPrivacy', error);
       throw error;
     }
   }
@@ -464,7 +464,7 @@ export class UserApi {
     try {
       return ApiEnvelope.isSuccess(await ApiOperation.send(request));
     } catch (error) {
-      LogUtil.e(`${name}/error：${error}`);
+      logFailure(name, error, '：');
       throw error;
     }
   }

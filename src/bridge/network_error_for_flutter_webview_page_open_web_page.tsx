@@ -1,5 +1,5 @@
 import { useRouteArguments, useRouteEntry } from '../shell/navigator/route_scope';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog } from '../shell/utils/log_util';
 import { failedRefresh, NetworkErrorView, refreshFromErrorPage } from './network_error_view';
 import { pageArguments } from './page_request';
 import { PlatformFlutterService } from './platform_flutter_service';
@@ -11,8 +11,8 @@ function NetworkErrorForFlutterWebviewPageOpenWebPage() {
 
   const reopen = () => {
     if (typeof args.url !== 'string') return;
-    PlatformFlutterService.openWebPage(args.isShowTitleBar === true, args.url).catch((error: unknown) =>
-      LogUtil.e(`NetworkErrorForFlutterWebviewPageOpenWebPage/error: ${error}`),
+    PlatformFlutterService.openWebPage(args.isShowTitleBar === true, args.url).catch(
+      failureLog('NetworkErrorForFlutterWebviewPageOpenWebPage'),
     );
   };
 

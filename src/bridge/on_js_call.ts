@@ -2,7 +2,7 @@ import { HomepageBanner } from '../data/database/pojos/homepage_banner';
 import { describeJsonKind, isJsonMap, type JsonMap } from '../data/entities/json_fields';
 import { GlobalResourcesDataManager } from '../data/models/global_resources_data_manager';
 import { BannerService } from '../home/banner_service';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog, LogUtil } from '../shell/utils/log_util';
 import { PlatformFlutterService as P } from './platform_flutter_service';
 import type { WebViewMethodCall } from './webpane/platform_interface';
 
@@ -107,7 +107,7 @@ function bannerJump(params: Params): Promise<unknown> {
   const info = params.object('bannerInfo');
   if (info === null) throw new BridgeCallError('flutterWebviewBannerJump: "bannerInfo" is missing');
   const banner = HomepageBanner.fromJson(info);
-  BannerService.goto(banner).catch((error: unknown) => LogUtil.e(`flutterWebviewBannerJump/error: ${error}`));
+  BannerService.goto(banner).catch(failureLog('flutterWebviewBannerJump'));
   return Promise.resolve('SUCCESS');
 }
 
@@ -183,7 +183,7 @@ const FUNCTIONS: ReadonlyMap<string, BridgeFunction> = new Map<string, BridgeFun
   [
     'openScanCodePurchase',
     withoutParams(() => {
-      P.openScanCodePurchase().catch((error: unknown) => LogUtil.e(`openScanCodePurchase/error: ${error}`));
+      P.openScanCodePurchase().catch(failureLog('openScanCodePurchase'));
       return Promise.resolve(true);
     }),
   ],

@@ -2,7 +2,7 @@ import { CustomDialog } from '../components/custom_dialog';
 import { DeviceFacts } from '../platform/device_facts';
 import { HostChannel } from '../platform/host_channel';
 import { NetworkAvailabilityService, NetworkStatus } from '../shell/services/network_availability_service';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog } from '../shell/utils/log_util';
 
 /** The app's display name, as the map apps show it for the app that asked. */
 const APP_NAME = 'QuorelTezotezo';
@@ -90,7 +90,7 @@ export class PlatformFlutterService {
       PlatformFlutterService.gotoFlutterPage('/networkErrorForFlutterWebviewOpenWebPage', {
         url,
         isShowTitleBar,
-      }).catch((error: unknown) => LogUtil.e(`openWebPage/error: ${error}`));
+      }).catch(failureLog('openWebPage'));
       return undefined;
     }
     return HostChannel.call('openWebPage', { url, isShowTitleBar });
@@ -319,9 +319,7 @@ export class PlatformFlutterService {
         description: SCAN_PERMISSION_DESCRIPTION[method],
         cancelButtonText: '取消',
         confirmButtonTap: () => {
-          PlatformFlutterService.openSetting().catch((error: unknown) =>
-            LogUtil.e(`openSetting/error: ${error}`),
-          );
+          PlatformFlutterService.openSetting().catch(failureLog('openSetting'));
         },
       });
     }

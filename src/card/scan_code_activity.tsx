@@ -11,7 +11,7 @@ import type { ScanMarkDetailEntity } from '../data/entities/scan_mark_detail_ent
 import { AppLifecycle } from '../platform/app_lifecycle';
 import { useBuildContext } from '../shell/navigator/build_context';
 import { EnvService } from '../shell/services/env_service';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog, LogUtil } from '../shell/utils/log_util';
 import { CouponService } from './coupon_service';
 import { trackCardAnalytics } from './coupon_tracking';
 import styles from './scan_code_activity.module.css';
@@ -231,9 +231,7 @@ export function ScanCodeActivity() {
         const regionBlockCode = await EnvService.getRegionBlockCode();
         const { CardApi } = await import('../api/card_api');
         award = await CardApi.fetchScanMarkRecentAward(regionBlockCode);
-        PlatformFlutterService.setStorage(AWARD_CHECK_KEY, now).catch((error: unknown) =>
-          LogUtil.e(`setStorage/error: ${error}`),
-        );
+        PlatformFlutterService.setStorage(AWARD_CHECK_KEY, now).catch(failureLog('setStorage'));
       } catch {
         // No award so far: nothing is recorded, so the next section asks again.
         return;

@@ -6,7 +6,7 @@ import { UserModel } from '../data/models/user_model';
 import { BannerService } from '../home/banner_service';
 import type { GlobalKey } from '../shell/pages/main_page_keys';
 import { NavigatorService } from '../shell/services/navigator_service';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog } from '../shell/utils/log_util';
 import styles from './extend_banner_component.module.css';
 
 /** Where a small-banner carousel stands; it picks the click tracker. */
@@ -102,7 +102,7 @@ export function ExtendBannerComponent({ banners, from, globalKey }: ExtendBanner
     }
     if (from === ExtendBannerFrom.HOMEPAGE) void AdAnalyticsService.homepageMinBanner(banner.id);
     else void AdAnalyticsService.profileMinBanner(banner.id);
-    BannerService.goto(banner).catch((error: unknown) => LogUtil.e(`BannerService.goto/error: ${error}`));
+    BannerService.goto(banner).catch(failureLog('BannerService.goto'));
   };
 
   return (

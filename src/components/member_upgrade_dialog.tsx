@@ -6,7 +6,7 @@ import { WebViewService } from '../bridge/webview_service';
 import type { GradeLevel } from '../data/entities/member_grade_by_region_info_entity';
 import type { MemberGradeInfoEntity } from '../data/entities/member_grade_info_entity';
 import { useRouteEntry } from '../shell/navigator/route_scope';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog } from '../shell/utils/log_util';
 import { AssetImage } from './asset_image';
 import styles from './member_upgrade_dialog.module.css';
 
@@ -60,9 +60,7 @@ export function MemberUpgradeDialog({
 
   const _gotoNewMemberCenter = () => {
     close();
-    WebViewService.goto(MEMBER_CENTER_PATH, { newWebview: true }).catch((error: unknown) =>
-      LogUtil.e(`_gotoNewMemberCenter/error: ${error}`),
-    );
+    WebViewService.goto(MEMBER_CENTER_PATH, { newWebview: true }).catch(failureLog('_gotoNewMemberCenter'));
     sendClick('homepage_vip_upgrade_click_button', gradeLevel);
   };
 

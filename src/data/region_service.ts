@@ -2,7 +2,7 @@ import { HomepageApi } from '../api/homepage_api';
 import { RegionApi } from '../api/region_api';
 import { Config } from '../shell/config/config';
 import { ErrorHook } from '../shell/utils/error_hook';
-import { LogUtil } from '../shell/utils/log_util';
+import { logFailure } from '../shell/utils/log_util';
 import { City } from './database/pojos/city';
 import type { Region } from './database/pojos/region';
 import { RegionListEntity } from './database/pojos/region_list_entity';
@@ -34,7 +34,7 @@ export class RegionService {
       RegionListService.replaceRegionList(fetched).catch(ErrorHook.unawaited('addRegionList'));
       return fetched;
     } catch (error) {
-      LogUtil.e(`getRegionList/error: ${error}`);
+      logFailure('getRegionList', error);
       return RegionListEntity.fromJson(Config.defaultRegionList).list ?? [];
     }
   }
@@ -50,7 +50,7 @@ export class RegionService {
       }
       return fetched;
     } catch (error) {
-      LogUtil.e(`getCityList/error: ${error}`);
+      logFailure('getCityList', error);
       return Config.defaultCityList.map((json) => City.fromJson(json));
     }
   }

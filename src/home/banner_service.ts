@@ -12,7 +12,7 @@ import { decodeHostAnswer } from '../platform/host_channel_operations';
 import { EnvService } from '../shell/services/env_service';
 import { CompareVersionUtil } from '../shell/utils/compare_version_util';
 import { ErrorHook } from '../shell/utils/error_hook';
-import { LogUtil } from '../shell/utils/log_util';
+import { LogUtil, logFailure } from '../shell/utils/log_util';
 
 /** A jump's page parameters: values decoded, each key at the place it first appeared. */
 export type PageParams = Map<string, string>;
@@ -140,7 +140,7 @@ export class BannerService {
       const scanned = answer !== undefined && 'value' in answer ? answer.value : '';
       if (scanned.startsWith('http')) await PlatformFlutterService.openWebPage(true, scanned);
     } catch (error) {
-      LogUtil.e(`scanCode/error: ${error}`);
+      logFailure('scanCode', error);
     }
   }
 
@@ -181,7 +181,7 @@ export class BannerService {
       const appVersion = answer !== undefined && 'value' in answer ? answer.value : undefined;
       return CompareVersionUtil.isFirstVersionBiggerThanOrEqualToSecondVersion(appVersion, requiredVersion);
     } catch (error) {
-      LogUtil.e(`_isFunctionCanRun/error: ${error}`);
+      logFailure('_isFunctionCanRun', error);
       return false;
     }
   }

@@ -7,7 +7,7 @@ import { Toast } from '../components/toast';
 import { UserModel } from '../data/models/user_model';
 import { useBuildContext } from '../shell/navigator/build_context';
 import { useRouteEntry } from '../shell/navigator/route_scope';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog, LogUtil } from '../shell/utils/log_util';
 import { PhoneChangeTicket } from './phone_change_ticket';
 import { popBackToSetting } from './pop_back_to_setting';
 import styles from './sms_code_page.module.css';
@@ -52,9 +52,7 @@ function NewNumberForm() {
       Toast.show(typeof failure === 'string' ? failure : SAVE_FAILED);
       return;
     }
-    UserModel.of()
-      .loadUserData()
-      .catch((error: unknown) => LogUtil.e(`loadUserData/error: ${error}`));
+    UserModel.of().loadUserData().catch(failureLog('loadUserData'));
     popBackToSetting(context, PHONE_FLOW);
     Toast.show('换绑手机号成功');
   });

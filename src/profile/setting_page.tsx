@@ -22,7 +22,7 @@ import { bottomAppBarGlobalKey } from '../shell/pages/main_page_keys';
 import { DeviceInfoService } from '../shell/services/device_info_service';
 import { NavigatorService } from '../shell/services/navigator_service';
 import { useAfterInit } from '../shell/utils/after_init';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog, logFailure } from '../shell/utils/log_util';
 import { hostAnswerMap } from './host_answer';
 import { ImageCache } from './image_cache';
 import { cellStyles, NewVersionBadge, SettingCell, SettingDivider, SettingSwitch } from './setting_cells';
@@ -33,8 +33,6 @@ const CLEAR_CACHE_SUCCESS = 'CLEAR_CACHE_SUCCESS';
 const BIND_FAILED = '绑定微信失败，请稍后再试';
 /** Home-screen shortcuts need Android 8 (SDK 26). */
 const SHORTCUT_MIN_ANDROID_SDK = 26;
-
-const logError = (operation: string) => (error: unknown) => LogUtil.e(`${operation}/error: ${error}`);
 
 /** A stored switch position; absent, unreadable or not a bool counts as on. */
 async function readSwitch(key: string): Promise<boolean> {
@@ -69,8 +67,8 @@ function SettingPage() {
         const size = cacheSizeString(hostAnswerMap(answer).value);
         if (size !== undefined) setCacheSize(size);
       })
-      .catch(logError('cacheSize'));
-    UserApi.fetchWechatBoundStatus().then(setWechatBinded).catch(logError('fetchWechatBoundStatus'));
+      .catch(failureLog('cacheSize'));
+    UserApi.fetchWechatBoundStatus().then(setWechatBinded).catch(failureLog('fetchWechatBoundStatus'));
     DeviceFacts.platform()
       .then(setPlatform)
       .catch(() => setPlatform('unknown'));
@@ -100,7 +98,7 @@ function SettingPage() {
     try {
       answer = hostAnswerMap(await pending);
     } catch (error) {
-      logError('shortcutForMemberBarCode')(error);
+      logFailure('shortcutForMemberBarCode', error);
       return;
     }
     if (answer.error !== undefined && answer.error !== null) {
@@ -109,7 +107,7 @@ function SettingPage() {
           title: '添加到桌面失败',
           description: '请前往系统设置，为QuorelTezotezo打开“创建桌面快捷方式”的权限。',
           cancelButtonText: '返回',
-          confirmButtonTap: () => void PlatformFlutterService.openSetting().catch(logError('openSetting')),
+          confirmButtonTap: () => void PlatformFlutterService.openSetting().catch(failureLog('openSetting')),
         });
         return;
       }
@@ -121,7 +119,7 @@ function SettingPage() {
     void WebViewService.goto('aboutUs', {
       params: { isNeedShowSettingsAppUpgradeBadge },
       isShowTitleBar: true,
-    }).catch(logError('aboutUs'));
+    }).catch(failureLog('aboutUs'));
 
   const clearCache = () =>
     CustomDialog.show('确定', {
@@ -134,7 +132,7 @@ function SettingPage() {
           const answer = hostAnswerMap(await PlatformFlutterService.clearCache());
           if (answer.value !== CLEAR_CACHE_SUCCESS) return;
         } catch (error) {
-          logError('clearCache')(error);
+          logFailure('clearCache', error);
           return;
         }
         setCacheSize('0');
@@ -156,7 +154,7 @@ function SettingPage() {
             Toast.show('解绑微信失败，请稍后再试');
           }
         } catch (error) {
-          logError('unbindWechat')(error);
+          logFailure('unbindWechat', error);
         }
       },
     });
@@ -166,7 +164,7 @@ function SettingPage() {
     try {
       ids = wechatIds(await PlatformFlutterService.wechatLogin());
     } catch (error) {
-      logError('wechatLogin')(error);
+      logFailure('wechatLogin', error);
     }
     if (ids === undefined) {
       Toast.show(BIND_FAILED);
@@ -179,18 +177,18 @@ function SettingPage() {
         return;
       }
     } catch (error) {
-      logError('bindWechat')(error);
+      logFailure('bindWechat', error);
     }
     Toast.show(BIND_FAILED);
   };
 
   const switchPush = (value: boolean) => {
     setAllowPush(value);
-    Cache.saveData(CacheKeys._isAllowPush, value).catch(logError('saveData'));
+    Cache.saveData(CacheKeys._isAllowPush, value).catch(failureLog('saveData'));
   };
   const switchRecommend = (value: boolean) => {
     setAllowRecommend(value);
-    Cache.saveData(CacheKeys._isAllowRecommend, value).catch(logError('saveData'));
+    Cache.saveData(CacheKeys._isAllowRecommend, value).catch(failureLog('saveData'));
   };
 
   const logout = () =>

@@ -6,7 +6,7 @@ import { isJsonMap, type JsonMap } from '../data/entities/json_fields';
 import { BannerService } from '../home/banner_service';
 import styles from './router_test_page.module.css';
 import { ErrorHook } from './utils/error_hook';
-import { LogUtil } from './utils/log_util';
+import { failureLog, LogUtil } from './utils/log_util';
 
 /** One test route of the file: "title", "status" (1 works) and "router", an advert as the back end sends it. */
 export type RouterTestEntry = JsonMap;
@@ -57,7 +57,7 @@ function RouterTestPage() {
         if (live) setEntries(list);
       })
       // No file, no list: the page stays empty.
-      .catch((error: unknown) => LogUtil.e(`readJsonFile/error: ${error}`));
+      .catch(failureLog('readJsonFile'));
     return () => {
       live = false;
     };

@@ -1,8 +1,8 @@
 import { DeviceFacts } from '../../platform/device_facts';
 import { CompareVersionUtil } from '../../shell/utils/compare_version_util';
-import { LogUtil } from '../../shell/utils/log_util';
+import { errorText, LogUtil } from '../../shell/utils/log_util';
 import { asBoolean, asObject, asText, type JsonMap } from '../entities/json_fields';
-import { BaseModel, errorText } from './base_model';
+import { BaseModel } from './base_model';
 import { LatestLoad } from './latest_load';
 import { ModelState } from './model_state';
 import { AppModels } from './models_context';

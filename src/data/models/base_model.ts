@@ -1,20 +1,8 @@
 import { Subscribable } from '../../platform/subscribable';
-import { LogUtil } from '../../shell/utils/log_util';
+import { logFailure } from '../../shell/utils/log_util';
 import { ModelState } from './model_state';
 
 type Listener = () => void;
-
-/** An error as a log line shows it; an error entry of the back end (a map) as its JSON. */
-export function errorText(error: unknown): string {
-  if (error !== null && typeof error === 'object' && !(error instanceof Error)) {
-    try {
-      return JSON.stringify(error) ?? String(error);
-    } catch {
-      return String(error);
-    }
-  }
-  return String(error);
-}
 
 /** A change-notifying state model: views follow it through `useModel`, code calls it directly. */
 export abstract class BaseModel extends Subscribable {
@@ -37,7 +25,7 @@ export abstract class BaseModel extends Subscribable {
   }
 
   protected override onListenerError(error: unknown): void {
-    LogUtil.e(`notifyListeners/error: ${error}`);
+    logFailure('notifyListeners', error);
   }
 
   /** Stores the state and notifies, every time, also when it equals the old one. */
@@ -63,7 +51,7 @@ export abstract class BaseModel extends Subscribable {
       this.setModelState(ModelState.Loaded);
     } catch (error) {
       if (!this._isLatest(name, request)) return;
-      LogUtil.e(`${name}/error: ${errorText(error)}`);
+      logFailure(name, error);
       this.setModelState(ModelState.Failed);
     }
   }
@@ -94,7 +82,7 @@ export abstract class BaseModel extends Subscribable {
     } catch (error) {
       if (!this._isLatest(name, request)) return;
       store([]);
-      LogUtil.e(`${name}/error: ${errorText(error)}`);
+      logFailure(name, error);
       this.setModelState(ModelState.Failed);
     }
   }

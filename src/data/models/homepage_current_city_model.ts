@@ -9,9 +9,9 @@ import { shouldNotifySwitchRegionDialogKey } from '../../shell/cache/cache_keys'
 import type { BuildContext } from '../../shell/navigator/build_context';
 import { EnvService } from '../../shell/services/env_service';
 import { loadOnce } from '../../shell/utils/load_once';
-import { LogUtil } from '../../shell/utils/log_util';
+import { errorText, failureLog, LogUtil, logFailure } from '../../shell/utils/log_util';
 import { isJsonMap, type JsonMap } from '../entities/json_fields';
-import { BaseModel, errorText } from './base_model';
+import { BaseModel } from './base_model';
 import { LatestLoad } from './latest_load';
 import { ModelState } from './model_state';
 import { AppModels } from './models_context';
@@ -67,10 +67,6 @@ function withTimeLimit<T>(answer: Promise<T>, ms: number, fallback: T): Promise<
 // The directory, and the database under it, load with the first update rather than with the first
 // screen; the date formatter with the first prompt check.
 const regionService = loadOnce(() => import('../region_service').then((m) => m.RegionService));
-
-function logStartedFailure(operation: string): (error: unknown) => void {
-  return (error) => LogUtil.e(`${operation}/error: ${errorText(error)}`);
-}
 
 /** The city and region the app shows and serves, from the host's location fix. */
 export class HomepageCurrentCityModel extends BaseModel {
@@ -191,7 +187,7 @@ export class HomepageCurrentCityModel extends BaseModel {
       if (current === located) {
         this.currentCity = locatedCity;
         this.currentRegionName = live(await RegionService.getRegionNameByRegionBlockCode(current));
-        EnvService.saveRegionBlockCode(located).catch(logStartedFailure('saveRegionBlockCode'));
+        EnvService.saveRegionBlockCode(located).catch(failureLog('saveRegionBlockCode'));
         this._comparedShownCity();
         this.setModelState(ModelState.Loaded);
         return;
@@ -208,7 +204,7 @@ export class HomepageCurrentCityModel extends BaseModel {
     } catch (error) {
       LoadingModal.hide();
       if (error === SUPERSEDED) return;
-      LogUtil.e(`updateCurrentCity/error: ${errorText(error)}`);
+      logFailure('updateCurrentCity', error);
       // No endless spinner: a run that could not finish still ends in a state.
       if (isLatest()) this.setModelState(ModelState.Failed);
     }
@@ -244,14 +240,14 @@ export class HomepageCurrentCityModel extends BaseModel {
     const now = new Date();
     const today = format(now, DATE_PATTERN);
     const yesterday = format(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1), DATE_PATTERN);
-    Cache.removeData(shouldNotifySwitchRegionDialogKey(yesterday)).catch(logStartedFailure('removeData'));
+    Cache.removeData(shouldNotifySwitchRegionDialogKey(yesterday)).catch(failureLog('removeData'));
     try {
       const handled = await Cache.getData(shouldNotifySwitchRegionDialogKey(today));
       if (typeof handled === 'boolean') return !handled;
     } catch {
       // Not asked yet today.
     }
-    Cache.saveData(shouldNotifySwitchRegionDialogKey(today), true).catch(logStartedFailure('saveData'));
+    Cache.saveData(shouldNotifySwitchRegionDialogKey(today), true).catch(failureLog('saveData'));
     return true;
   }
 

@@ -1,8 +1,8 @@
 import { EnvService } from '../../shell/services/env_service';
 import { loadOnce } from '../../shell/utils/load_once';
-import { LogUtil } from '../../shell/utils/log_util';
+import { errorText, LogUtil, logFailure } from '../../shell/utils/log_util';
 import { asBoolean, asList, asObject, describeJsonKind } from '../entities/json_fields';
-import { BaseModel, errorText } from './base_model';
+import { BaseModel } from './base_model';
 import { LatestLoad } from './latest_load';
 import { AppModels } from './models_context';
 
@@ -115,7 +115,7 @@ export class SystemSettingModel extends BaseModel {
       LogUtil.i(`_useNewCustomerService: ${this.useNewCustomerService}`);
       this.notifyListeners();
     } catch (error) {
-      if (isLatest()) LogUtil.e(`fetchNewCustomerServiceRegions/error: ${errorText(error)}`);
+      if (isLatest()) logFailure('fetchNewCustomerServiceRegions', error);
     }
   }
 }

@@ -1,8 +1,8 @@
 import { UserLevelUpgradeService } from '../../account/user_level_upgrade_service';
 import { EnvService } from '../../shell/services/env_service';
-import { LogUtil } from '../../shell/utils/log_util';
+import { logFailure } from '../../shell/utils/log_util';
 import { asObject, describeJsonKind } from '../entities/json_fields';
-import { BaseModel, errorText } from './base_model';
+import { BaseModel } from './base_model';
 import { LatestLoad } from './latest_load';
 import { ModelState } from './model_state';
 import { AppModels } from './models_context';
@@ -60,7 +60,7 @@ export class UserLevelUpgradeModel extends BaseModel {
       }
       this.setModelState(ModelState.Loaded);
     } catch (error) {
-      if (isLatest()) LogUtil.e(`fetchUserLevelUpgradeInfo/error: ${errorText(error)}`);
+      if (isLatest()) logFailure('fetchUserLevelUpgradeInfo', error);
     }
   }
 

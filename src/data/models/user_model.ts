@@ -1,10 +1,10 @@
 import { EnvService } from '../../shell/services/env_service';
 import { loadOnce } from '../../shell/utils/load_once';
-import { LogUtil } from '../../shell/utils/log_util';
+import { errorText, LogUtil, logFailure } from '../../shell/utils/log_util';
 import type { MemberGradeByRegionInfoEntity } from '../entities/member_grade_by_region_info_entity';
 import type { MemberGradeInfoEntity } from '../entities/member_grade_info_entity';
 import type { UserEntity } from '../entities/user_entity';
-import { BaseModel, errorText } from './base_model';
+import { BaseModel } from './base_model';
 import { LatestLoad } from './latest_load';
 import { ModelState } from './model_state';
 import { AppModels } from './models_context';
@@ -76,7 +76,7 @@ export class UserModel extends BaseModel {
     try {
       user = await (await userApi()).fetchUserInfo();
     } catch (error) {
-      if (isLatest()) LogUtil.e(`fetchUserInfo/error: ${errorText(error)}`);
+      if (isLatest()) logFailure('fetchUserInfo', error);
       return;
     }
     // An answer that arrives after a logout must neither show nor store the user again.
@@ -96,7 +96,7 @@ export class UserModel extends BaseModel {
     try {
       grade = await (await userApi()).fetchMemberGradeInfo();
     } catch (error) {
-      if (isLatest()) LogUtil.e(`fetchMemberGradeInfo/error: ${errorText(error)}`);
+      if (isLatest()) logFailure('fetchMemberGradeInfo', error);
       return;
     }
     if (!isLatest()) return;
@@ -118,7 +118,7 @@ export class UserModel extends BaseModel {
       scheme = await (await userApi()).fetchMemberGradeInfoByRegionBlockCode();
     } catch (error) {
       if (!isLatest()) return;
-      LogUtil.e(`fetchMemberGradeInfoByRegionBlockCode/error: ${errorText(error)}`);
+      logFailure('fetchMemberGradeInfoByRegionBlockCode', error);
       // A load that did not get through (the operation's fixed text, not the back end's error entry)
       // keeps the scheme of the same region, or a gold member would read as the lowest level.
       if (typeof error === 'string' && region === this._gradeSchemeRegion) return;
@@ -140,7 +140,7 @@ export class UserModel extends BaseModel {
     try {
       return await (await userApi()).getMemberInterestListCount(levelCode);
     } catch (error) {
-      LogUtil.e(`getMemberInterestListCount/error: ${errorText(error)}`);
+      logFailure('getMemberInterestListCount', error);
       return 0;
     }
   }

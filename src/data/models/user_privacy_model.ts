@@ -2,8 +2,8 @@ import { UserApi } from '../../api/user_api';
 import { Toast } from '../../components/toast';
 import { Config } from '../../shell/config/config';
 import { EnvService } from '../../shell/services/env_service';
-import { LogUtil } from '../../shell/utils/log_util';
-import { BaseModel, errorText } from './base_model';
+import { logFailure } from '../../shell/utils/log_util';
+import { BaseModel } from './base_model';
 import { LatestLoad } from './latest_load';
 import { ModelState } from './model_state';
 
@@ -51,7 +51,7 @@ export class UserPrivacyModel extends BaseModel {
       this.setModelState(ModelState.Loaded);
     } catch (error) {
       if (!isLatest()) return;
-      LogUtil.e(`fetchUserPrivacy/error: ${errorText(error)}`);
+      logFailure('fetchUserPrivacy', error);
       Toast.show('用户地区信息获取失败');
       this.setModelState(ModelState.Failed);
     }

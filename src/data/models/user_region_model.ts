@@ -1,9 +1,9 @@
 import { Toast } from '../../components/toast';
 import { EnvService } from '../../shell/services/env_service';
 import { loadOnce } from '../../shell/utils/load_once';
-import { LogUtil } from '../../shell/utils/log_util';
+import { errorText, LogUtil } from '../../shell/utils/log_util';
 import type { UserRegionInfoEntity } from '../entities/user_region_info_entity';
-import { BaseModel, errorText } from './base_model';
+import { BaseModel } from './base_model';
 import { LatestLoad } from './latest_load';
 import { ModelState } from './model_state';
 import { AppModels } from './models_context';

@@ -30,7 +30,7 @@ import { NavigatorService } from '../services/navigator_service';
 import { useAfterInit } from '../utils/after_init';
 import { ErrorHook } from '../utils/error_hook';
 import { loadOnce } from '../utils/load_once';
-import { LogUtil } from '../utils/log_util';
+import { failureLog, LogUtil, logFailure } from '../utils/log_util';
 import styles from './main_page.module.css';
 import {
   activityPageStateGlobalKey,
@@ -86,7 +86,7 @@ const api = {
 function trackAccess(key: string): void {
   import('../../api/track_access_service')
     .then(({ TrackAccessService }) => TrackAccessService.trackAccess(key))
-    .catch((error: unknown) => LogUtil.e(`trackAccess/error: ${error}`));
+    .catch(failureLog('trackAccess'));
 }
 
 function getAppResourcesList(): void {
@@ -100,7 +100,7 @@ function getAppResourcesList(): void {
 async function _fetch(): Promise<void> {
   // The first steps' modules load side by side rather than one after another's answer.
   for (const load of [api.userInfo, () => import('../../api/system_setting_api')]) {
-    load().catch((error: unknown) => LogUtil.e(`_fetch/error: ${error}`));
+    load().catch(failureLog('_fetch'));
   }
   await (await api.signature()).getTimestamp();
   await SystemSettingModel.of().fetchSystemSetting();
@@ -119,12 +119,10 @@ async function _fetchCityList(): Promise<void> {
     if (list.length > 0) {
       const CityListService = await api.cities();
       await CityListService.deleteAllCity();
-      CityListService.addCityList(list).catch((error: unknown) =>
-        LogUtil.e(`_fetchCityList/error: ${error}`),
-      );
+      CityListService.addCityList(list).catch(failureLog('_fetchCityList'));
     }
   } catch (error) {
-    LogUtil.e(`_fetchCityList/error: ${error}`);
+    logFailure('_fetchCityList', error);
   }
 }
 
@@ -134,11 +132,9 @@ async function _fetchRegionList(): Promise<void> {
     const list = await (await api.region()).fetchRegionList();
     const RegionListService = await api.regions();
     await RegionListService.deleteAllRegion();
-    RegionListService.addRegionList(list).catch((error: unknown) =>
-      LogUtil.e(`_fetchRegionList/error: ${error}`),
-    );
+    RegionListService.addRegionList(list).catch(failureLog('_fetchRegionList'));
   } catch (error) {
-    LogUtil.e(`_fetchRegionList/error: ${error}`);
+    logFailure('_fetchRegionList', error);
   }
 }
 
@@ -335,7 +331,7 @@ function PageContent({ context }: { context: BuildContext }) {
     SqliteImageStore.connect();
     import('../../home/home_page_warm_up')
       .then(({ warmUpHomePage }) => warmUpHomePage())
-      .catch((error: unknown) => LogUtil.e(`warmUpHomePage/error: ${error}`));
+      .catch(failureLog('warmUpHomePage'));
   }, [loaded]);
   if (!loaded) return null;
   const controller: TabPageController = {

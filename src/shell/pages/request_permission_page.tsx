@@ -12,7 +12,7 @@ import { useBuildContext } from '../navigator/build_context';
 import { useRouteEntry } from '../navigator/route_scope';
 import { NoTransitionPageRoute } from '../routes/no_transition_page_route';
 import { useAfterInit } from '../utils/after_init';
-import { LogUtil } from '../utils/log_util';
+import { failureLog, LogUtil } from '../utils/log_util';
 import styles from './first_launch_page.module.css';
 import { MainPage } from './main_page';
 
@@ -70,9 +70,7 @@ export function RequestPermissionPage() {
   // After the first frame, so the dialog opens over the drawn page; not once the page has gone.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      UserPrivacyService.showPrivacyDialog(context).catch((error: unknown) =>
-        LogUtil.e(`showPrivacyDialog/error: ${error}`),
-      );
+      UserPrivacyService.showPrivacyDialog(context).catch(failureLog('showPrivacyDialog'));
     });
     return () => cancelAnimationFrame(frame);
   }, [context]);
