@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { errorEntry } from '../api/api_error';
 import { UserApi } from '../api/user_api';
 import { CustomAppBar } from '../components/custom_app_bar';
 import { LoadingModal } from '../components/loading_modal';
@@ -19,7 +20,6 @@ import {
 } from './auth_code_request';
 import {
   completeLogin,
-  errorMap,
   showLoginFailure,
   toastMessage,
   type WechatIds,
@@ -75,7 +75,7 @@ function AuthCodeLoginPage() {
         : await UserApi.authCodeRegister(authCode, mobile);
     } catch (error) {
       LoadingModal.hide();
-      if (errorMap(error) === undefined) logFailure('_authCodeLogin', error);
+      if (errorEntry(error) === undefined) logFailure('_authCodeLogin', error);
       showLoginFailure(error);
       return;
     }

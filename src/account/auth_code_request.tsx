@@ -1,5 +1,6 @@
 import { OTPInput, REGEXP_ONLY_DIGITS } from 'input-otp';
 import { type RefObject, useEffect, useRef, useState } from 'react';
+import { errorEntry } from '../api/api_error';
 import { UserApi } from '../api/user_api';
 import {
   type CaptchaTextController,
@@ -11,7 +12,7 @@ import { Toast } from '../components/toast';
 import { useBuildContext } from '../shell/navigator/build_context';
 import { failureLog, LogUtil } from '../shell/utils/log_util';
 import styles from './auth_code_request.module.css';
-import { errorMap, toastMessage } from './login_completion';
+import { toastMessage } from './login_completion';
 
 // The SMS-code request the login and recovery pages share: the picture captcha the back end may
 // demand, the 60-second wait before the next request, and the four code boxes.
@@ -107,7 +108,7 @@ export function useAuthCodeRequest(onSent: (answer: boolean) => unknown): AuthCo
     } catch (error) {
       LoadingModal.hide();
       if (!mounted.current) return undefined;
-      const map = errorMap(error);
+      const map = errorEntry(error);
       if (map === undefined) {
         toastMessage(error);
       } else {

@@ -1,3 +1,4 @@
+import { errorEntry, failureText } from '../api/api_error';
 import { UserApi } from '../api/user_api';
 import { JPushService } from '../bridge/jpush_service';
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
@@ -29,20 +30,14 @@ export function isMobileValid(text: string): boolean {
   return text.replace(/ /g, '').length === 11;
 }
 
-/** The back end's error entry ("code", "defaultMessage"), or none when the failure is a text or an exception. */
-export function errorMap(error: unknown): { code?: unknown; defaultMessage?: unknown } | undefined {
-  return error !== null && typeof error === 'object' && !(error instanceof Error)
-    ? (error as { code?: unknown; defaultMessage?: unknown })
-    : undefined;
-}
-
 export function toastMessage(message: unknown): void {
-  if (typeof message === 'string' && message !== '') Toast.show(message);
+  const text = failureText(message);
+  if (text) Toast.show(text);
 }
 
 /** A refused login: the locked dialog for "10005" (no toast), else the message. */
 export function showLoginFailure(error: unknown): void {
-  const map = errorMap(error);
+  const map = errorEntry(error);
   if (map === undefined) toastMessage(error);
   else if (map.code === ACCOUNT_LOCKED_CODE)
     AccountLockedDialog.show().catch(failureLog('AccountLockedDialog'));
@@ -152,7 +147,7 @@ export async function signInWithWechat(context: BuildContext, options: WechatSig
     await saving;
   } catch (error) {
     LoadingModal.hide();
-    const map = errorMap(error);
+    const map = errorEntry(error);
     if (map === undefined) return;
     toastMessage(map.defaultMessage);
     if (map.code !== WECHAT_NOT_BOUND_CODE) return;

@@ -1,3 +1,4 @@
+import { failureText } from '../api/api_error';
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
 import { Toast } from '../components/toast';
 import type { BuildContext } from '../shell/navigator/build_context';
@@ -45,7 +46,7 @@ export class UserPrivacyUpgradeService {
       const { PrivacyApi } = await privacyApi();
       if (await PrivacyApi.agreeUserPrivacyUpgrade()) context.navigator.pop();
     } catch (error) {
-      Toast.show(typeof error === 'string' ? error : '确认用户协议和隐私政策更新提醒失败');
+      Toast.show(failureText(error) ?? '确认用户协议和隐私政策更新提醒失败');
     } finally {
       UserPrivacyUpgradeService._agreeing = false;
     }

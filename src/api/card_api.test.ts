@@ -9,6 +9,7 @@ import { ScanCodeRecordEntity } from '../data/entities/scan_code_record_entity';
 import { ScanMarkDetailEntity } from '../data/entities/scan_mark_detail_entity';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
+import { ApiError } from './api_error';
 import { type ApiSandbox, outcomeOf, startApiSandbox } from './api_test_sandbox';
 import { CardApi } from './card_api';
 import { ConfigHostRequest } from './config_host_request';
@@ -102,7 +103,7 @@ const operations: [string, OperationRow][] = [
         expect(markTimeList).toHaveLength(2);
       },
       refuse: signOut,
-      refusal: '登录已失效，请重新登录',
+      refusal: new ApiError('登录已失效，请重新登录'),
       refusalLog: 'fetchScanMarkDetail/error：登录已失效，请重新登录',
       transport: passedOnTransport,
     },
@@ -131,7 +132,7 @@ const operations: [string, OperationRow][] = [
         expect((award as ScanCodePickedCouponEntity).couponName).toBe('打卡奖励 满20减3元券');
       },
       refuse: signOut,
-      refusal: '登录已失效，请重新登录',
+      refusal: new ApiError('登录已失效，请重新登录'),
       refusalLog: 'fetchScanMarkRecentAward/error：登录已失效，请重新登录',
       transport: passedOnTransport,
     },
@@ -146,7 +147,7 @@ const operations: [string, OperationRow][] = [
         expect(awards).toEqual([expect.objectContaining({ couponName: '打卡奖励 满20减3元券', amount2: 3 })]);
       },
       refuse: signOut,
-      refusal: '登录已失效，请重新登录',
+      refusal: new ApiError('登录已失效，请重新登录'),
       refusalLog: 'fetchScanCodeAward/error：登录已失效，请重新登录',
       transport: passedOnTransport,
     },
@@ -163,7 +164,7 @@ const operations: [string, OperationRow][] = [
         expect(image.endsWith('/member-code/scan-code-activity-explain.svg')).toBe(true);
       },
       refuse: signOut,
-      refusal: '登录已失效，请重新登录',
+      refusal: new ApiError('登录已失效，请重新登录'),
       refusalLog: 'fetchScanCodeActivityExplain/error：登录已失效，请重新登录',
       transport: passedOnTransport,
     },
@@ -192,7 +193,7 @@ const operations: [string, OperationRow][] = [
         ]);
       },
       refuse: signOut,
-      refusal: '登录已失效，请重新登录',
+      refusal: new ApiError('登录已失效，请重新登录'),
       refusalLog: 'fetchScanCodeRecord/error：登录已失效，请重新登录',
       transport: passedOnTransport,
     },
@@ -256,12 +257,12 @@ describe('activity ids in paths', () => {
     ['a query mark', '1?page=2', '/app/v1/scanMark/getMarkRecord/1%3Fpage%3D2'],
     ['empty', '', '/app/v1/scanMark/getMarkRecord/'],
   ])('%s is one encoded segment; the sandbox knows no such activity', async (_label, id, path) => {
-    await expect(CardApi.fetchScanCodeRecord(id)).rejects.toBe('活动不存在');
+    await expect(CardApi.fetchScanCodeRecord(id)).rejects.toEqual(new ApiError('活动不存在'));
     expect(sentTo(path).keys).toEqual(TRIPLE);
   });
 
   it('an award request of an unknown activity is refused', async () => {
-    await expect(CardApi.fetchScanCodeAward('99')).rejects.toBe('活动不存在');
+    await expect(CardApi.fetchScanCodeAward('99')).rejects.toEqual(new ApiError('活动不存在'));
     expect(api.errorLogs).toEqual(['fetchScanCodeAward/error：活动不存在']);
   });
 });
@@ -419,7 +420,9 @@ describe('answers the sandbox is told to give', () => {
         const value = (outcome as { value: { toJson(): unknown } }).value;
         expect(value.toJson()).toMatchObject(expected.entity as object);
       } else {
-        expect(outcome).toEqual(expected.rejected ? { failure: expected.value } : { value: expected.value });
+        expect(outcome).toEqual(
+          expected.rejected ? { failure: new ApiError(String(expected.value)) } : { value: expected.value },
+        );
       }
     },
   );

@@ -4,6 +4,7 @@ import { membersOf, SEEDED_MEMBER_MOBILE } from '../../sandbox/members.ts';
 import { Toast } from '../components/toast';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
+import { ApiError } from './api_error';
 import { type ApiSandbox, outcomeOf, startApiSandbox } from './api_test_sandbox';
 import { CouponApi } from './coupon_api';
 import { SignatureService } from './signature_service';
@@ -53,14 +54,15 @@ describe('CouponApi.fetchUserCoupons against the sandbox', () => {
     [
       'refused: fails with the message',
       () => EnvService.clearSession(),
-      (outcome: { failure?: unknown }) => expect(outcome.failure).toBe('登录已失效，请重新登录'),
+      (outcome: { failure?: unknown }) =>
+        expect(outcome.failure).toEqual(new ApiError('登录已失效，请重新登录')),
       ['fetchUserCoupons/error：登录已失效，请重新登录'],
       [],
     ],
     [
       'failing in transport: fails with the fixed text, not the error',
       () => api.fault({ path: PATH, kind: 'http500' }),
-      (outcome: { failure?: unknown }) => expect(outcome.failure).toBe(FIXED),
+      (outcome: { failure?: unknown }) => expect(outcome.failure).toEqual(new ApiError(FIXED)),
       [expect.stringMatching(/^fetchUserCoupons\/error: AxiosError/)],
       [['网络不给力！']],
     ],
@@ -92,26 +94,26 @@ describe('CouponApi.fetchUserCoupons against the sandbox', () => {
   });
 
   it.each([
-    ['data null', { code: 0, data: null }, { failure: FIXED }],
-    ['no data key', { code: 0 }, { failure: FIXED }],
+    ['data null', { code: 0, data: null }, { failure: new ApiError(FIXED) }],
+    ['no data key', { code: 0 }, { failure: new ApiError(FIXED) }],
     ['data without "list"', { code: 0, data: { total: 0 } }, { value: null }],
     ['"list" null', { code: 0, data: { list: null } }, { value: null }],
-    ['"list" a text', { code: 0, data: { list: '券' } }, { failure: FIXED }],
-    ['"list" an object', { code: 0, data: { list: {} } }, { failure: FIXED }],
+    ['"list" a text', { code: 0, data: { list: '券' } }, { failure: new ApiError(FIXED) }],
+    ['"list" an object', { code: 0, data: { list: {} } }, { failure: new ApiError(FIXED) }],
     ['an empty list', { code: 0, data: { list: [] } }, { value: [] }],
     [
       'records as received',
       { code: 0, data: { list: [null, 3, { type: '2' }] } },
       { value: [null, 3, { type: '2' }] },
     ],
-    ['data a list', { code: 0, data: [] }, { failure: FIXED }],
-    ['a refusal without errors', { code: 1 }, { failure: FIXED }],
+    ['data a list', { code: 0, data: [] }, { failure: new ApiError(FIXED) }],
+    ['a refusal without errors', { code: 1 }, { failure: new ApiError(FIXED) }],
     [
       'a refusal with a message',
       { code: 1, errors: [{ defaultMessage: '优惠券服务维护中' }] },
-      { failure: '优惠券服务维护中' },
+      { failure: new ApiError('优惠券服务维护中') },
     ],
-    ['a body that is a list', [{ code: 0 }], { failure: FIXED }],
+    ['a body that is a list', [{ code: 0 }], { failure: new ApiError(FIXED) }],
   ])('answered with %s', async (_label, body, expected) => {
     const response = await fetch(`${api.origin}/__sandbox/answers`, {
       method: 'POST',

@@ -2,6 +2,7 @@ import { asList, asObject } from '../data/entities/json_fields';
 import { MissionEntity } from '../data/entities/mission_entity';
 import { LogUtil, logFailure } from '../shell/utils/log_util';
 import { ApiEnvelope } from './api_envelope';
+import { ApiError } from './api_error';
 import { ApiOperation } from './api_operation';
 
 const FAILED = '获取会员任务列表失败！';
@@ -31,8 +32,8 @@ export class MissionApi {
       logFailure('fetchMissionList', message, '：');
     } catch (error) {
       logFailure('fetchMissionList', error);
-      throw FAILED;
+      throw new ApiError(FAILED);
     }
-    throw message;
+    throw new ApiError(message);
   }
 }

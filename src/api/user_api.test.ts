@@ -13,6 +13,7 @@ import { UserInfoService } from '../account/user_info_service';
 import { UserPrivacyUpgradeService } from '../account/user_privacy_upgrade_service';
 import { Toast } from '../components/toast';
 import { UserEntity } from '../data/entities/user_entity';
+import { ApiError } from './api_error';
 import { type ApiSandbox, type Outcome, outcomeOf, startApiSandbox } from './api_test_sandbox';
 import { UserApi } from './user_api';
 
@@ -56,7 +57,9 @@ async function codeSentTo(mobile: string, type: number): Promise<string> {
   return smsCode(mobile);
 }
 
-const errorMap = (code: string, message: unknown = expect.any(String)) => ({ code, defaultMessage: message });
+/** A refusal that keeps the back end's error entry; its message is the entry's text. */
+const errorMap = (code: string, message: unknown = expect.any(String)) =>
+  expect.objectContaining({ name: 'ApiError', message, entry: { code, defaultMessage: message } });
 
 const user = (fields: Partial<UserEntity>) =>
   expect.objectContaining({ token: expect.any(String), ...fields });
@@ -104,7 +107,7 @@ const rows: [string, Row][] = [
       path: `${ACCOUNT}/loginWithPassword/`,
       setup: http500('/loginWithPassword/'),
       call: () => UserApi.login(SEEDED_MEMBER_MOBILE, SEEDED_MEMBER_PASSWORD),
-      expected: { failure: '登录失败，请检查网络。' },
+      expected: { failure: new ApiError('登录失败，请检查网络。') },
       logs: [exceptionLog('login/error：')],
     },
   ],
@@ -135,7 +138,7 @@ const rows: [string, Row][] = [
       path: `${ACCOUNT}/loginWithAuthCode/`,
       setup: http500('/loginWithAuthCode/'),
       call: () => UserApi.authCodeLogin('1234', SEEDED_MEMBER_MOBILE),
-      expected: { failure: '验证码登录失败！' },
+      expected: { failure: new ApiError('验证码登录失败！') },
       logs: [exceptionLog('authCodeLogin/error: ')],
     },
   ],
@@ -167,7 +170,7 @@ const rows: [string, Row][] = [
       path: `${ACCOUNT}/registerWithAuthCode/`,
       setup: http500('/registerWithAuthCode/'),
       call: () => UserApi.authCodeRegister('1234', UNREGISTERED_MOBILE),
-      expected: { failure: '注册失败，请重试！' },
+      expected: { failure: new ApiError('注册失败，请重试！') },
       logs: [exceptionLog('authCodeRegister/error: ')],
     },
   ],
@@ -200,7 +203,7 @@ const rows: [string, Row][] = [
       path: `${ACCOUNT}/loginWithWechat/`,
       setup: http500('/loginWithWechat/'),
       call: () => UserApi.wechatLogin('open-1', 'union-2'),
-      expected: { failure: '微信登录失败！' },
+      expected: { failure: new ApiError('微信登录失败！') },
       logs: [exceptionLog('wechatLogin/error: ')],
     },
   ],
@@ -219,7 +222,7 @@ const rows: [string, Row][] = [
       method: 'POST',
       path: `${ACCOUNT}/graphicSend/`,
       call: () => UserApi.fetchGraphicAuthCode('138 1234 5678', 1),
-      expected: { failure: '请输入正确的手机号' },
+      expected: { failure: new ApiError('请输入正确的手机号') },
       logs: ['fetchGraphicAuthCode/error：请输入正确的手机号'],
     },
   ],
@@ -230,7 +233,7 @@ const rows: [string, Row][] = [
       path: `${ACCOUNT}/graphicSend/`,
       setup: http500('/graphicSend/'),
       call: () => UserApi.fetchGraphicAuthCode(SEEDED_MEMBER_MOBILE, 1),
-      expected: { failure: '获取图形验证码失败！' },
+      expected: { failure: new ApiError('获取图形验证码失败！') },
       logs: [exceptionLog('fetchGraphicAuthCode/error: ')],
     },
   ],
@@ -261,7 +264,7 @@ const rows: [string, Row][] = [
       path: `${ACCOUNT}/authSendCheckGraphic/`,
       setup: http500('/authSendCheckGraphic/'),
       call: () => UserApi.fetchAuthCode(null, SEEDED_MEMBER_MOBILE, 1),
-      expected: { failure: '获取验证码失败！' },
+      expected: { failure: new ApiError('获取验证码失败！') },
       logs: [exceptionLog('fetchAuthCode/error: ')],
     },
   ],
@@ -285,7 +288,7 @@ const rows: [string, Row][] = [
         return codeSentTo(SEEDED_MEMBER_MOBILE, 3);
       },
       call: (code) => UserApi.checkAuthCode(code === '9999' ? '9998' : '9999', SEEDED_MEMBER_MOBILE, 3),
-      expected: { failure: '验证码错误或已失效' },
+      expected: { failure: new ApiError('验证码错误或已失效') },
       logs: ['fetchAuthCode/error：验证码错误或已失效'],
     },
   ],
@@ -296,7 +299,7 @@ const rows: [string, Row][] = [
       path: `${ACCOUNT}/authCheck/`,
       setup: http500('/authCheck/'),
       call: () => UserApi.checkAuthCode('1234', SEEDED_MEMBER_MOBILE, 1),
-      expected: { failure: '检验验证码失败！' },
+      expected: { failure: new ApiError('检验验证码失败！') },
       logs: [exceptionLog('fetchAuthCode/error: ')],
     },
   ],
@@ -321,7 +324,7 @@ const rows: [string, Row][] = [
       path: `${ACCOUNT}/recoverPassword/`,
       setup: () => codeSentTo(SEEDED_MEMBER_MOBILE, 1),
       call: (code) => UserApi.retrievePassword(code as string, SEEDED_MEMBER_MOBILE, 'abcdefgh'),
-      expected: { failure: '密码应由大小写字母、数字、特殊字符两种以上组合' },
+      expected: { failure: new ApiError('密码应由大小写字母、数字、特殊字符两种以上组合') },
       logs: ['retrievePassword/error：密码应由大小写字母、数字、特殊字符两种以上组合'],
     },
   ],
@@ -332,7 +335,7 @@ const rows: [string, Row][] = [
       path: `${ACCOUNT}/recoverPassword/`,
       setup: http500('/recoverPassword/'),
       call: () => UserApi.retrievePassword('1234', SEEDED_MEMBER_MOBILE, NEW_PASSWORD),
-      expected: { failure: '找回密码失败！' },
+      expected: { failure: new ApiError('找回密码失败！') },
       logs: [exceptionLog('retrievePassword/error: ')],
     },
   ],
@@ -357,7 +360,7 @@ const rows: [string, Row][] = [
       path: `${ACCOUNT}/changePassword`,
       setup: signIn,
       call: () => UserApi.changePassword('0000', NEW_PASSWORD),
-      expected: { failure: '验证码错误或已失效' },
+      expected: { failure: new ApiError('验证码错误或已失效') },
       logs: ['changePassword/error：验证码错误或已失效'],
       toasts: ['验证码错误或已失效'],
     },
@@ -369,7 +372,7 @@ const rows: [string, Row][] = [
       path: `${ACCOUNT}/changePassword`,
       setup: http500('/changePassword'),
       call: () => UserApi.changePassword('1234', NEW_PASSWORD),
-      expected: { failure: '修改密码失败！' },
+      expected: { failure: new ApiError('修改密码失败！') },
       logs: [exceptionLog('changePassword/error：')],
       toasts: ['网络不给力！'],
     },
@@ -399,7 +402,7 @@ const rows: [string, Row][] = [
         return codeSentTo(NEW_MOBILE, 5);
       },
       call: (code) => UserApi.changeToNewPhoneNumber(code as string, NEW_MOBILE),
-      expected: { failure: '请先验证原手机号' },
+      expected: { failure: new ApiError('请先验证原手机号') },
       logs: ['changeToNewPhoneNumber/error：请先验证原手机号'],
     },
   ],
@@ -413,7 +416,7 @@ const rows: [string, Row][] = [
         membersOf(api.session()).register(NEW_MOBILE, NEW_PASSWORD);
       },
       call: () => UserApi.changeToNewPhoneNumber('1234', NEW_MOBILE),
-      expected: { failure: '该手机号已被其他账号使用' },
+      expected: { failure: new ApiError('该手机号已被其他账号使用') },
       logs: ['changeToNewPhoneNumber/error：该手机号已被其他账号使用'],
     },
   ],
@@ -424,7 +427,7 @@ const rows: [string, Row][] = [
       path: `${ACCOUNT}/changeMobile`,
       setup: http500('/changeMobile'),
       call: () => UserApi.changeToNewPhoneNumber('1234', NEW_MOBILE),
-      expected: { failure: '换绑手机号失败!' },
+      expected: { failure: new ApiError('换绑手机号失败!') },
       logs: [exceptionLog('changeToNewPhoneNumber/error：')],
     },
   ],
@@ -444,7 +447,7 @@ const rows: [string, Row][] = [
       method: 'GET',
       path: `${ACCOUNT}/isWechatBound`,
       call: () => UserApi.fetchWechatBoundStatus(),
-      expected: { failure: '登录已失效，请重新登录' },
+      expected: { failure: new ApiError('登录已失效，请重新登录') },
       logs: ['fetchWechatBoundStatus/error：登录已失效，请重新登录'],
     },
   ],
@@ -560,7 +563,7 @@ const rows: [string, Row][] = [
       path: `${ACCOUNT}/logout/`,
       setup: http500('/logout/'),
       call: () => UserApi.logout('sbx-unknown'),
-      expected: { failure: '登出失败，请检查网络。' },
+      expected: { failure: new ApiError('登出失败，请检查网络。') },
       logs: [exceptionLog('logout/error：')],
     },
   ],
@@ -595,7 +598,7 @@ const rows: [string, Row][] = [
       path: `${ACCOUNT}/destory`,
       setup: http500('/destory'),
       call: () => UserApi.logOff(),
-      expected: { failure: '注销失败，请检查网络。' },
+      expected: { failure: new ApiError('注销失败，请检查网络。') },
       logs: [exceptionLog('login/error：')],
     },
   ],
@@ -636,15 +639,17 @@ describe('account rules of the sandbox', () => {
     const codes: string[] = [];
     for (let i = 0; i < MAX_WRONG_PASSWORDS; i++) {
       const failure = await UserApi.login(SEEDED_MEMBER_MOBILE, `Wrong${i}pass`).catch((e) => e);
-      codes.push(failure.code);
+      codes.push(failure.entry.code);
     }
     expect(codes).toEqual([...Array(MAX_WRONG_PASSWORDS - 1).fill('10002'), '10005']);
     // Locked: the right password and an SMS-code login are refused too.
     await expect(UserApi.login(SEEDED_MEMBER_MOBILE, SEEDED_MEMBER_PASSWORD)).rejects.toMatchObject({
-      code: '10005',
+      entry: { code: '10005' },
     });
     const code = await codeSentTo(SEEDED_MEMBER_MOBILE, 1);
-    await expect(UserApi.authCodeLogin(code, SEEDED_MEMBER_MOBILE)).rejects.toMatchObject({ code: '10005' });
+    await expect(UserApi.authCodeLogin(code, SEEDED_MEMBER_MOBILE)).rejects.toMatchObject({
+      entry: { code: '10005' },
+    });
     api.session().clockOffsetMs = LOCK_MS + 1000;
     await expect(UserApi.login(SEEDED_MEMBER_MOBILE, SEEDED_MEMBER_PASSWORD)).resolves.toBeInstanceOf(
       UserEntity,
@@ -655,27 +660,27 @@ describe('account rules of the sandbox', () => {
     await UserApi.fetchAuthCode(null, SEEDED_MEMBER_MOBILE, 1);
     const first = await smsCode(SEEDED_MEMBER_MOBILE);
     await expect(UserApi.fetchAuthCode(null, SEEDED_MEMBER_MOBILE, 1)).rejects.toMatchObject({
-      code: '10018',
+      entry: { code: '10018' },
     });
     await UserApi.fetchGraphicAuthCode(SEEDED_MEMBER_MOBILE, 1);
     const captcha = await captchaText(SEEDED_MEMBER_MOBILE);
     const wrong = String((Number(captcha) + 1) % 10_000).padStart(4, '0');
     await expect(UserApi.fetchAuthCode(wrong, SEEDED_MEMBER_MOBILE, 1)).rejects.toMatchObject({
-      code: '10016',
+      entry: { code: '10016' },
     });
     await expect(UserApi.fetchAuthCode(captcha, SEEDED_MEMBER_MOBILE, 3)).rejects.toMatchObject({
-      code: '10401',
+      entry: { code: '10401' },
     });
     await expect(UserApi.fetchAuthCode(captcha, SEEDED_MEMBER_MOBILE, 1)).resolves.toBe(true);
     // A captcha serves one code; the new code replaces the first.
     await expect(UserApi.fetchAuthCode(captcha, SEEDED_MEMBER_MOBILE, 1)).rejects.toMatchObject({
-      code: '10016',
+      entry: { code: '10016' },
     });
     const second = await smsCode(SEEDED_MEMBER_MOBILE);
     expect(second).toMatch(/^\d{4}$/);
     if (second !== first) {
       await expect(UserApi.authCodeLogin(first, SEEDED_MEMBER_MOBILE)).rejects.toMatchObject({
-        code: '10003',
+        entry: { code: '10003' },
       });
     }
     await expect(UserApi.authCodeLogin(second, SEEDED_MEMBER_MOBILE)).resolves.toBeInstanceOf(UserEntity);
@@ -702,7 +707,9 @@ describe('account rules of the sandbox', () => {
   it('uses a code once: a second login with it is refused', async () => {
     const code = await codeSentTo(SEEDED_MEMBER_MOBILE, 1);
     await UserApi.authCodeLogin(code, SEEDED_MEMBER_MOBILE);
-    await expect(UserApi.authCodeLogin(code, SEEDED_MEMBER_MOBILE)).rejects.toMatchObject({ code: '10003' });
+    await expect(UserApi.authCodeLogin(code, SEEDED_MEMBER_MOBILE)).rejects.toMatchObject({
+      entry: { code: '10003' },
+    });
   });
 
   it('ends the older session at a new login, and authorises by the token alone', async () => {
@@ -717,7 +724,7 @@ describe('account rules of the sandbox', () => {
     await expect(UserApi.login(SEEDED_MEMBER_MOBILE, SEEDED_MEMBER_PASSWORD)).resolves.toBeInstanceOf(
       UserEntity,
     );
-    await expect(UserApi.wechatLogin('o', 'u')).rejects.toMatchObject({ code: '10007' });
+    await expect(UserApi.wechatLogin('o', 'u')).rejects.toMatchObject({ entry: { code: '10007' } });
   });
 });
 
@@ -742,7 +749,7 @@ describe('bad answers', () => {
       'loginWithPassword/',
       { code: 0, data: null },
       () => UserApi.login('13812345678', 'x'),
-      { failure: '登录失败，请检查网络。' },
+      { failure: new ApiError('登录失败，请检查网络。') },
     ],
     [
       'login, a token that is a number',
@@ -750,7 +757,7 @@ describe('bad answers', () => {
       'loginWithPassword/',
       { code: 0, data: { token: 7 } },
       () => UserApi.login('13812345678', 'x'),
-      { failure: '登录失败，请检查网络。' },
+      { failure: new ApiError('登录失败，请检查网络。') },
     ],
     [
       'login, code 1 without errors',
@@ -758,7 +765,7 @@ describe('bad answers', () => {
       'loginWithPassword/',
       { code: 1 },
       () => UserApi.login('13812345678', 'x'),
-      { failure: '登录失败，请检查网络。' },
+      { failure: new ApiError('登录失败，请检查网络。') },
     ],
     [
       'login, code "0"',
@@ -766,7 +773,7 @@ describe('bad answers', () => {
       'loginWithPassword/',
       { code: '0', data: {}, errors: [{ code: '9', defaultMessage: 'x' }] },
       () => UserApi.login('13812345678', 'x'),
-      { failure: { code: '9', defaultMessage: 'x' } },
+      { failure: new ApiError('x', { code: '9', defaultMessage: 'x' }) },
     ],
     [
       'authCodeLogin, an empty data object',
@@ -782,7 +789,7 @@ describe('bad answers', () => {
       'registerWithAuthCode/',
       { code: 0, data: [] },
       () => UserApi.authCodeRegister('1', '13812345678'),
-      { failure: '注册失败，请重试！' },
+      { failure: new ApiError('注册失败，请重试！') },
     ],
     [
       'fetchGraphicAuthCode, no graphicCode',
@@ -790,7 +797,7 @@ describe('bad answers', () => {
       'graphicSend/',
       { code: 0, data: {} },
       () => UserApi.fetchGraphicAuthCode('13812345678', 1),
-      { failure: '获取图形验证码失败！' },
+      { failure: new ApiError('获取图形验证码失败！') },
     ],
     [
       'fetchAuthCode kind 1, data null',
@@ -798,7 +805,7 @@ describe('bad answers', () => {
       'authSendCheckGraphic/',
       { code: 0, data: null },
       () => UserApi.fetchAuthCode(null, '13812345678', 1),
-      { failure: '获取验证码失败！' },
+      { failure: new ApiError('获取验证码失败！') },
     ],
     [
       'fetchAuthCode kind 3, data null',
@@ -814,7 +821,7 @@ describe('bad answers', () => {
       'authSendCheckGraphic/',
       { code: 0, data: { isRegistered: 'true' } },
       () => UserApi.fetchAuthCode(null, '13812345678', 1),
-      { failure: '获取验证码失败！' },
+      { failure: new ApiError('获取验证码失败！') },
     ],
     [
       'checkAuthCode kind 1, codeCheckSuccess missing',
@@ -822,7 +829,7 @@ describe('bad answers', () => {
       'authCheck/',
       { code: 0, data: {} },
       () => UserApi.checkAuthCode('1', '13812345678', 1),
-      { failure: '检验验证码失败！' },
+      { failure: new ApiError('检验验证码失败！') },
     ],
     [
       'checkAuthCode kind 4, data null',
@@ -838,7 +845,7 @@ describe('bad answers', () => {
       'recoverPassword/',
       { code: 1, errors: [{ defaultMessage: 7 }] },
       () => UserApi.retrievePassword('1', '13812345678', 'x'),
-      { failure: '找回密码失败！' },
+      { failure: new ApiError('找回密码失败！') },
     ],
     [
       'fetchWechatBoundStatus, isWechatBound missing',
@@ -894,7 +901,7 @@ describe('bad answers', () => {
       'destory',
       [],
       () => UserApi.logOff(),
-      { failure: '注销失败，请检查网络。' },
+      { failure: new ApiError('注销失败，请检查网络。') },
     ],
   ] as const)('%s', async (_label, method, name, body, call, expected) => {
     await api.answer(method, path(name), body, 1);
@@ -903,7 +910,7 @@ describe('bad answers', () => {
 
   it('changePassword without errors shows no toast of its own and fails with the fixed text', async () => {
     await api.answer('POST', path('changePassword'), { code: 1, errors: [] }, 1);
-    await expect(UserApi.changePassword('1', NEW_PASSWORD)).rejects.toBe('修改密码失败！');
+    await expect(UserApi.changePassword('1', NEW_PASSWORD)).rejects.toEqual(new ApiError('修改密码失败！'));
     expect(Toast.show).not.toHaveBeenCalled();
   });
 

@@ -10,6 +10,7 @@ import { Config } from '../shell/config/config';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil, logFailure } from '../shell/utils/log_util';
 import { ApiEnvelope } from './api_envelope';
+import { ApiError } from './api_error';
 import { ApiOperation, PASSED_ON, type SignedRequest } from './api_operation';
 import { ConfigHostRequest } from './config_host_request';
 
@@ -175,11 +176,11 @@ export class UserApi {
       message = ApiEnvelope.firstErrorMessage(body);
     } catch (error) {
       logFailure('changePassword', error, '：');
-      throw '修改密码失败！';
+      throw new ApiError('修改密码失败！');
     }
     Toast.show(message);
     logFailure('changePassword', message, '：');
-    throw message;
+    throw new ApiError(message);
   }
 
   static changeToNewPhoneNumber(authCode: string, newMobile: string): Promise<true> {
@@ -238,7 +239,7 @@ export class UserApi {
       });
     } catch (error) {
       logFailure('logout', error, '：');
-      throw '登出失败，请检查网络。';
+      throw new ApiError('登出失败，请检查网络。');
     }
   }
 
@@ -248,7 +249,7 @@ export class UserApi {
       return await ApiOperation.send(main('PUT', '/user/account/destory'));
     } catch (error) {
       logFailure('login', error, '：');
-      throw '注销失败，请检查网络。';
+      throw new ApiError('注销失败，请检查网络。');
     }
   }
 
@@ -330,9 +331,9 @@ export class UserApi {
       if (ApiEnvelope.isSuccess(body)) amount = asText(dataField(body.data, 'amount'), 'data.amount');
     } catch (error) {
       logFailure('fetchQuorelCardBalance', error);
-      throw CARD_BALANCE_FAILED;
+      throw new ApiError(CARD_BALANCE_FAILED);
     }
-    if (!ApiEnvelope.isSuccess(body)) throw CARD_BALANCE_FAILED;
+    if (!ApiEnvelope.isSuccess(body)) throw new ApiError(CARD_BALANCE_FAILED);
     return amount;
   }
 
@@ -353,7 +354,7 @@ export class UserApi {
       return ApiEnvelope.isSuccess(body);
     } catch (error) {
       logFailure('bindJPushAndUser', error);
-      throw PUSH_BINDING_FAILED;
+      throw new ApiError(PUSH_BINDING_FAILED);
     }
   }
 
@@ -379,7 +380,7 @@ export class UserApi {
    * operation fails with the first error entry.
    */
   static async fetchMemberGradeInfoByRegionBlockCode(): Promise<MemberGradeByRegionInfoEntity> {
-    let failure: unknown;
+    let failure: ApiError;
     try {
       const regionBlockCode = await EnvService.getRegionBlockCode();
       const body = await ApiOperation.send(
@@ -393,10 +394,10 @@ export class UserApi {
         LogUtil.e(`fetchMemberGradeInfoByRegionBlockCode/res: ${JSON.stringify(entity.toJson())}`);
         return entity;
       }
-      failure = ApiEnvelope.firstError(body);
+      failure = ApiError.refusal(ApiEnvelope.firstError(body));
     } catch (error) {
       logFailure('fetchMemberGradeInfoByRegionBlockCode', error, '：');
-      throw GRADE_BY_REGION_FAILED;
+      throw new ApiError(GRADE_BY_REGION_FAILED);
     }
     throw failure;
   }

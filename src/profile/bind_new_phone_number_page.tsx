@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { UserInfoService } from '../account/user_info_service';
+import { failureText } from '../api/api_error';
 import { UserApi } from '../api/user_api';
 import { CustomAppBar } from '../components/custom_app_bar';
 import { SubmitButton } from '../components/submit_button';
@@ -39,7 +40,8 @@ function NewNumberForm() {
     try {
       await UserApi.changeToNewPhoneNumber(code, mobile);
     } catch (failure) {
-      if (typeof failure === 'string') Toast.show(failure);
+      const text = failureText(failure);
+      if (text !== undefined) Toast.show(text);
       return;
     }
     try {
@@ -49,7 +51,7 @@ function NewNumberForm() {
     } catch (failure) {
       // The back end has the new number already; the next user fetch brings it here.
       LogUtil.e(`bindNewPhoneNumber/saveUserInfo: ${failure}`);
-      Toast.show(typeof failure === 'string' ? failure : SAVE_FAILED);
+      Toast.show(failureText(failure) ?? SAVE_FAILED);
       return;
     }
     UserModel.of().loadUserData().catch(failureLog('loadUserData'));

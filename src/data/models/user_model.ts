@@ -1,3 +1,4 @@
+import { failureText } from '../../api/api_error';
 import { EnvService } from '../../shell/services/env_service';
 import { loadOnce } from '../../shell/utils/load_once';
 import { errorText, LogUtil, logFailure } from '../../shell/utils/log_util';
@@ -121,7 +122,7 @@ export class UserModel extends BaseModel {
       logFailure('fetchMemberGradeInfoByRegionBlockCode', error);
       // A load that did not get through (the operation's fixed text, not the back end's error entry)
       // keeps the scheme of the same region, or a gold member would read as the lowest level.
-      if (typeof error === 'string' && region === this._gradeSchemeRegion) return;
+      if (failureText(error) !== undefined && region === this._gradeSchemeRegion) return;
       this.memberGradeByRegionInfoEntity = undefined;
       this._gradeSchemeRegion = undefined;
       EnvService.isRegionUseNewMember = false;
