@@ -13,7 +13,7 @@ import { UserModel } from '../data/models/user_model';
 import { UserRegionModel } from '../data/models/user_region_model';
 import type { BuildContext } from '../shell/navigator/build_context';
 import { EnvService } from '../shell/services/env_service';
-import { failureLog, LogUtil, logFailure } from '../shell/utils/log_util';
+import { failureLog, logFailure } from '../shell/utils/log_util';
 import { UserInfoService } from './user_info_service';
 
 // The steps every login page shares: the completion after a successful login or registration, the
@@ -88,7 +88,7 @@ export async function completeLogin(
   EnvService.clearSession();
   const saved = await UserInfoService.saveUserInfo(user).catch(() => false);
   if (!saved) {
-    LogUtil.e('_saveUserInfoToCache/error: false');
+    logFailure('_saveUserInfoToCache', false);
     await UserInfoService.clearUserInfo().catch(() => false);
     EnvService.clearSession();
     LoadingModal.hide();

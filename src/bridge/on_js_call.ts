@@ -2,7 +2,7 @@ import { HomepageBanner } from '../data/database/pojos/homepage_banner';
 import { describeJsonKind, isJsonMap, type JsonMap } from '../data/entities/json_fields';
 import { GlobalResourcesDataManager } from '../data/models/global_resources_data_manager';
 import { BannerService } from '../home/banner_service';
-import { failureLog, LogUtil } from '../shell/utils/log_util';
+import { failureLog, LogUtil, logFailure } from '../shell/utils/log_util';
 import { PlatformFlutterService as P } from './platform_flutter_service';
 import type { WebViewMethodCall } from './webpane/platform_interface';
 
@@ -245,7 +245,7 @@ export class OnJsCall {
         throw new BridgeCallError(`${functionName}: "params" is missing`);
       return bridgeFunction.act(new Params(functionName as string, params ?? {}));
     } catch (error) {
-      LogUtil.e(`onJsCall${name === undefined ? '' : ` ${name}`}/error: ${error}`);
+      logFailure(`onJsCall${name === undefined ? '' : ` ${name}`}`, error);
       return Promise.reject(error);
     }
   }

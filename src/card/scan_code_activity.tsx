@@ -128,9 +128,7 @@ function ActivityPanel({ detail }: { detail: ScanMarkDetailEntity }) {
   const badge = coupon?.isFullCutCoupon ? `${CouponService.formatAmount(coupon.amount2 ?? 0)}元券` : '好礼';
 
   const onTitleTap = () => {
-    WebViewService.goto('scanCodeActivityDetail').catch((error: unknown) =>
-      LogUtil.e(`ScanCodeActivity goto/error: ${error}`),
-    );
+    WebViewService.goto('scanCodeActivityDetail').catch(failureLog('ScanCodeActivity goto'));
     void trackCardAnalytics(TITLE_EVENT_ID, `${TITLE_EVENT_NAME}${detail.activityId ?? ''}`, '');
   };
   const onSlotsTap = () => {
@@ -244,7 +242,7 @@ export function ScanCodeActivity() {
       await fetchCardTitle();
       await fetchScanMarkRecentAward();
     };
-    start().catch((error: unknown) => LogUtil.e(`ScanCodeActivity start/error: ${error}`));
+    start().catch(failureLog('ScanCodeActivity start'));
     const stop = AppLifecycle.onActiveChange((isActive) => {
       if (isActive) void fetchScanMarkDetail();
     });

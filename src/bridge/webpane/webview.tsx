@@ -99,7 +99,7 @@ export function WebView(props: WebViewProps) {
         state.handler.widget = props;
         return controller._updateWidget(props);
       })
-      .catch((error: unknown) => LogUtil.e(`WebView update/error: ${error}`));
+      .catch(failureLog('WebView update'));
   });
 
   return <div style={{ width: '100%', height: '100%' }}>{state.platform.build(state.params)}</div>;

@@ -1,6 +1,6 @@
 import { SqliteEngine, type SqliteHandle } from '../../platform/sqlite_engine';
 import { loadOnce } from '../../shell/utils/load_once';
-import { LogUtil } from '../../shell/utils/log_util';
+import { logFailure } from '../../shell/utils/log_util';
 import { CityListDao } from './daos/city_list_dao';
 import { HomepageBannerDao } from './daos/homepage_banner_dao';
 import { RegionListDao } from './daos/region_list_dao';
@@ -76,7 +76,7 @@ export class AppDatabase {
         const handle = await this._connect();
         if (handle.discardedImageError !== undefined && !reportedImages.has(handle)) {
           reportedImages.add(handle);
-          LogUtil.e(`openDatabase/error: ${handle.discardedImageError}`);
+          logFailure('openDatabase', handle.discardedImageError);
         }
         const DrizzleSession = await loadDrizzleSession();
         return DrizzleSession.open(handle, AppDatabase.schemaVersion);

@@ -12,7 +12,7 @@ import { useBuildContext } from '../navigator/build_context';
 import { useRouteEntry } from '../navigator/route_scope';
 import { NoTransitionPageRoute } from '../routes/no_transition_page_route';
 import { useAfterInit } from '../utils/after_init';
-import { failureLog, LogUtil } from '../utils/log_util';
+import { failureLog } from '../utils/log_util';
 import styles from './first_launch_page.module.css';
 import { MainPage } from './main_page';
 
@@ -57,7 +57,7 @@ export function RequestPermissionPage() {
       .then((platform) => {
         if (live) setIsAndroid(platform === 'android');
       })
-      .catch((error: unknown) => LogUtil.e(`RequestPermissionPage platform/error: ${error}`));
+      .catch(failureLog('RequestPermissionPage platform'));
     return () => {
       live = false;
     };
