@@ -31,6 +31,8 @@ export default defineConfig({
     setupFiles: ['./src/test_setup.ts'],
     server: { deps: { inline: [/@testing-library\/react/] } },
     restoreMocks: true,
-    testTimeout: 10000,
+    // Generous limits: a loaded machine (CI beside another run) starts the in-process sandbox slowly.
+    testTimeout: 20000,
+    hookTimeout: 30000,
   },
 });

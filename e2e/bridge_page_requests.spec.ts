@@ -47,6 +47,34 @@ test('a member\'s "/card" opens the member card sheet once, with one access even
   await expect.poll(async () => (await cardEvents()).length).toBe(2);
 });
 
+test('a member\'s "/card" that comes before the start has read the member waits for it and opens the card', async ({
+  page,
+  sandbox,
+}) => {
+  // The chain reads the stored member after the system settings: slow them down.
+  await sandbox.injectFault({ path: '/app/v1/mina/systemSetting', kind: 'delay', delayMs: 1500 });
+  await startWith(page, { ...LATER_START, ...LOGGED_IN }, { awaitMember: false });
+  const { memberKnown, reply } = await page.evaluate(
+    async (text) => {
+      const api = await window.__sandboxApp!.api!();
+      for (let waited = 0; ; waited += 20) {
+        const memberKnown = api.UserModel.isLogin();
+        try {
+          return { memberKnown, reply: await window.__simulatedHost!.callApp('gotoFlutterPage', text) };
+        } catch (error) {
+          if (waited > 3000 || !String(error).includes('no handler')) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+      }
+    },
+    JSON.stringify({ routeName: '/card', params: {} }),
+  );
+  expect(memberKnown).toBe(false);
+  expect(reply).toBe('成功跳转');
+  await expect(page.getByRole('region', { name: '会员码' })).toBeVisible();
+  await expect(page.getByText('成为QuorelTezotezo会员')).toHaveCount(0);
+});
+
 test('tab names select their tab for a member, and "/card" sends a visitor to the password login', async ({
   page,
 }) => {

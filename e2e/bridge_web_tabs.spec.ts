@@ -93,15 +93,21 @@ for (const [name, pageKey, hero] of [
 test('a tab whose page stays silent for ten seconds asks for the web-tab error page', async ({ page }) => {
   await startAsMember(page, { keepLoadingMask: true });
   await page.clock.install();
+  const pageTime = () => page.evaluate(() => Date.now());
+  // The tab starts its wait as it is selected, after this moment and before its page is ready.
+  const selectedAt = await pageTime();
   await selectTab(page, '会员活动');
   await expect(frame(page).locator('#bridge-state')).toHaveText('zwkBridge 已就绪');
   const heading = page.getByRole('heading', { name: '网络错误' });
 
-  // The page took well under two seconds to get here (the exact ten seconds are a unit test's).
+  // Eight seconds after the selection the tab still waits; ten seconds after its page was ready the
+  // wait is over (the exact ten seconds are a unit test's).
   await holdClock(page);
-  await page.clock.runFor(8_000);
+  const readyAt = await pageTime();
+  expect(readyAt - selectedAt, 'the page was ready within eight seconds').toBeLessThan(8_000);
+  await page.clock.runFor(selectedAt + 8_000 - readyAt);
   await expect(heading).toHaveCount(0);
-  await page.clock.runFor(2_000);
+  await page.clock.runFor(readyAt + 10_000 - (selectedAt + 8_000));
   await page.clock.resume();
   await expect(heading).toBeVisible();
   const requests = await page.evaluate(() =>
@@ -156,4 +162,45 @@ test('after a login the next selection builds the tab a fresh web view with the 
   await page.waitForTimeout(300);
   expect(await viewsOf(page)).toEqual([first, second]);
   expect((await webViewCalls(page)).filter((call) => call.viewId === second)).toHaveLength(2);
+});
+
+test('a banner jump of the page opens no credential page, by page key or by address; a plain one opens its page', async ({
+  page,
+}) => {
+  const refusals: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('flutterWebviewBannerJump/error')) refusals.push(message.text());
+  });
+  const smsRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/user/account/authSend')) smsRequests.push(request.url());
+  });
+  await startAsMember(page);
+  await selectTab(page, '发现');
+  await expect(frame(page).locator('#bridge-state')).toHaveText('zwkBridge 已就绪');
+  // Called by the H5 page itself, from its own origin.
+  const jump = async (bannerInfo: Record<string, unknown>) => {
+    const handle = await page.getByTestId('main-page').locator('iframe').elementHandle();
+    return ((await handle!.contentFrame()) as Frame).evaluate(
+      (info) =>
+        (
+          window as unknown as { zwkBridge: { call(n: string, p: unknown): Promise<unknown> } }
+        ).zwkBridge.call('flutterWebviewBannerJump', { bannerInfo: info }),
+      bannerInfo,
+    );
+  };
+
+  expect(await jump({ id: 1, pageKey: 'flutter_x', pageParam: 'routeName=/authCodeLogin' })).toBe('SUCCESS');
+  expect(await jump({ id: 2, isNewRouter: 1, pageType: 1, pageUrl: '/authCodeLogin' })).toBe('SUCCESS');
+  await expect.poll(() => refusals.length).toBe(2);
+  expect(refusals.every((line) => line.includes('a web page may not open /authCodeLogin'))).toBe(true);
+
+  expect(await jump({ id: 3, pageKey: 'flutter_x', pageParam: 'routeName=/setting' })).toBe('SUCCESS');
+  await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
+  const pageRequests = await page.evaluate(() =>
+    window.__simulatedHost!.callsOf('gotoFlutterPage').map((call) => call.argument),
+  );
+  expect(pageRequests).toEqual(['{"routeName":"/setting","params":{}}']);
+  await expect(page.locator('[data-route="/authCodeLogin"]')).toHaveCount(0);
+  expect(smsRequests).toEqual([]);
 });

@@ -245,6 +245,52 @@ function stampRequests(page: Page): string[] {
   return paths;
 }
 
+/**
+ * What a person would see wrong in the stamp panel: texts that run together, a cut name, a status
+ * line whose rewards part is cut off, anything drawn outside the panel. With `statusInFull`, a cut
+ * status text is a fault too.
+ */
+function stampPanelFaults(page: Page, statusInFull: boolean): Promise<string[]> {
+  return page.getByTestId('stamp-panel').evaluate((panel, statusInFull) => {
+    const faults: string[] = [];
+    const textBox = (element: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return range.getBoundingClientRect();
+    };
+    const within = (inner: DOMRect, outer: DOMRect) =>
+      inner.left >= outer.left - 0.5 &&
+      inner.right <= outer.right + 0.5 &&
+      inner.top >= outer.top - 0.5 &&
+      inner.bottom <= outer.bottom + 0.5;
+    const cut = (element: Element) => element.scrollWidth > element.clientWidth;
+    const panelBox = panel.getBoundingClientRect();
+
+    const labels = [...panel.querySelectorAll('[data-testid="stamp-label"]')].filter((l) => l.textContent);
+    for (const [i, label] of labels.entries()) {
+      if (!within(textBox(label), panelBox)) faults.push(`label ${label.textContent} is outside the panel`);
+      const next = labels[i + 1];
+      if (next && textBox(label).right + 1 > textBox(next).left)
+        faults.push(`label ${label.textContent} runs into ${next.textContent}`);
+    }
+    for (const gift of panel.querySelectorAll('[data-testid="stamp-slot"] img'))
+      if (!within(gift.getBoundingClientRect(), panelBox)) faults.push('a gift is outside the panel');
+
+    const column = panel.querySelector('[data-testid="stamp-activity-title"]')!;
+    const name = column.firstElementChild!.firstElementChild!;
+    if (cut(name)) faults.push(`the name ${name.textContent} is cut`);
+    const status = panel.querySelector('[data-testid="stamp-status"]')!;
+    const parts = [...status.querySelectorAll('*')];
+    const rewards = parts.find((part) => /^已得\d+张$/.test(part.textContent ?? ''));
+    if (rewards && !within(textBox(rewards), status.getBoundingClientRect()))
+      faults.push(`"${rewards.textContent}" is cut off the status line`);
+    if (!within(status.getBoundingClientRect(), column.getBoundingClientRect()))
+      faults.push('the status line is outside its column');
+    if (statusInFull && [status, ...parts].some(cut)) faults.push(`the status ${status.textContent} is cut`);
+    return faults;
+  }, statusInFull);
+}
+
 const slotTexts = (page: Page) =>
   page
     .getByTestId('stamp-slot')
@@ -281,6 +327,8 @@ test.describe('stamp strip', () => {
       detail: unknown;
       slots: [string, string][];
       status: string;
+      /** The status text fits beside the slots uncut (a long one gives way, the rewards part never). */
+      statusInFull?: boolean;
       badgeOff?: boolean;
       toast?: string;
     }[] = [
@@ -295,6 +343,7 @@ test.describe('stamp strip', () => {
           ['open', '完成可领'],
         ],
         status: '每满5次打卡得满20减3元券',
+        statusInFull: true,
         toast: '再扫码交易满3次可领红包～',
       },
       {
@@ -321,6 +370,7 @@ test.describe('stamp strip', () => {
           ['clocked-in', '完成可再领'],
         ],
         status: '已达到轮次上限 | 已得3张',
+        statusInFull: true,
         badgeOff: true,
         toast: '您还未打卡，完成5次领红包哦～',
       },
@@ -335,6 +385,7 @@ test.describe('stamp strip', () => {
           ['open', '完成可领'],
         ],
         status: '券领完 活动暂停!',
+        statusInFull: true,
       },
       {
         name: 'round-complete',
@@ -358,6 +409,7 @@ test.describe('stamp strip', () => {
       }
       await expect(page.getByTestId('stamp-status')).toHaveText(round.status);
       expect(await slotTexts(page), round.name).toEqual(round.slots);
+      expect(await stampPanelFaults(page, round.statusInFull ?? false), round.name).toEqual([]);
       await expect(page.getByTestId('stamp-badge')).toHaveText(round.name === 'sold-out' ? '好礼' : '3元券');
       await expect(page.getByTestId('stamp-badge')).toHaveClass(
         round.badgeOff ? /badgeOff/ : /^(?!.*badgeOff)/,

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { SEEDED_MEMBER_MOBILE, SEEDED_MEMBER_PASSWORD } from '../sandbox/members.ts';
 import { readCode128 } from '../src/card/barquill/barcode_test_scanner.ts';
 import { expect, type SandboxControl, test } from './fixtures.ts';
+import { pictureColourCount } from './picture_support.ts';
 import { hostRequest, LATER_START, regionPromptOffered, startWith, storedText } from './shell_support.ts';
 
 // The member card as the host's "/card" request opens it for a signed-in member. Sandbox regions:
@@ -71,7 +72,10 @@ test('the new-member scheme: dark level pill with the grade, member points, the 
 }, testInfo) => {
   // The seeded member's growth in "sh-quorel" reaches 金卡会员, the third of four levels.
   const card = await openCard(page, sandbox, 'sh-quorel');
-  await expect(card.getByTestId('card-level')).toHaveText('金卡会员3');
+  await expect(card.getByTestId('card-level')).toHaveText('金卡会员V3');
+  // The grade's number lies over its badge picture, which is plain.
+  const badge = await card.getByTestId('card-level').locator('img').getAttribute('src');
+  expect(await pictureColourCount(page, badge!)).toBe(1);
   await expect(card.getByTestId('card-level-rule')).toHaveText('会员积分');
   await expect(card.getByTestId('card-level-card')).toHaveAttribute('data-background', 'new-member');
   await expect(card.getByTestId('card-points')).toHaveText('可用积分： 1280等值金额： 12.8');
@@ -102,16 +106,22 @@ test('the degrade bar closes for a day, and the time of the close is kept', asyn
     .toBeGreaterThanOrEqual(before);
 });
 
-test('a member without gender and birthday is asked to complete them; the points wait for the standing', async ({
+test('a member without gender and birthday is asked to complete them; the points wait for the standing; a photo that cannot load leaves the default avatar', async ({
   page,
   sandbox,
 }) => {
-  await sandbox.control('member-profile', { mobile: SEEDED_MEMBER_MOBILE, gender: null, birthday: null });
+  await sandbox.control('member-profile', {
+    mobile: SEEDED_MEMBER_MOBILE,
+    gender: null,
+    birthday: null,
+    userPhoto: 'http://127.0.0.1:9/none.png',
+  });
   // The standing does not arrive while the card is looked at.
   await sandbox.injectFault({ path: '/app/v1/user/group/', kind: 'hang', count: 20 });
   const card = (await openCard(page, sandbox, 'sz-quorel')).getByTestId('card-page');
   await expect(card.getByText('点击完善个人信息')).toBeVisible();
   await expect(card.getByTestId('card-point-placeholder')).toBeVisible();
+  await expect(card.getByTestId('card-avatar').getByTestId('default-avatar')).toBeVisible();
   await card.getByRole('button', { name: '个人信息' }).click();
   await expect(page.locator('[data-route="/profileEdit"]')).toBeVisible();
   await expect

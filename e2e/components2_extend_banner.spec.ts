@@ -116,6 +116,36 @@ test('a logged-out tap opens the password login and sends no click event', async
   expect(await clickedBanners(sandbox)).toEqual([]);
 });
 
+test('each picture fades in over the banner placeholder; one that cannot load leaves the placeholder', async ({
+  page,
+}, testInfo) => {
+  // The first picture (one the home tab beneath does not show) is held back until the test lets it
+  // through; the second does not exist.
+  let letThrough!: () => void;
+  const held = new Promise<void>((resolve) => {
+    letThrough = resolve;
+  });
+  await page.route('**/__sandbox/pictures/card-banner-1.png', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openBanners(page, [
+    { ...BANNERS[0], imagePath: picture('card-banner-1') },
+    { ...BANNERS[1], imagePath: picture('no-such-picture') },
+  ]);
+  const items = page.getByTestId('banner-page').getByTestId('extend-banner').getByRole('button');
+  const [loading, failing] = [items.nth(0), items.nth(1)];
+  await expect(loading.getByTestId('image-placeholder')).toBeVisible();
+  await expect(loading.locator('img')).toHaveCSS('opacity', '0');
+  await page.screenshot({ path: testInfo.outputPath('banner-loading.png') });
+
+  letThrough();
+  await expect(loading.locator('img')).toHaveCSS('opacity', '1');
+  await expect(loading.locator('img')).toHaveCSS('object-fit', 'cover');
+  await expect(loading.getByTestId('image-placeholder')).toHaveCount(0);
+  await expect(failing.getByTestId('image-placeholder')).toHaveCount(1);
+});
+
 /** A finger drawn right to left across the carousel. */
 async function swipeLeft(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, type SandboxControl, test } from './fixtures.ts';
+import { pictureColourCount } from './picture_support.ts';
 import { LATER_START, regionPromptOffered, startWith } from './shell_support.ts';
 
 /** A region without the new grade scheme: the member header keeps its classic look there. */
@@ -126,6 +127,9 @@ test.describe('campaign section', () => {
       await expect(card.getByTestId('campaign-mask')).toHaveText(mask);
     }
     await expect(cards(page).nth(2).getByTestId('campaign-date')).toHaveText('已结束');
+    // The tags and masks lie over the campaign's picture, which is plain.
+    const picture = await cards(page).first().locator('img').first().getAttribute('src');
+    expect(await pictureColourCount(page, picture!)).toBe(1);
     const name = cards(page)
       .first()
       .getByText(/^集满十章/);

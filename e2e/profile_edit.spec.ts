@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { SEEDED_MEMBER_MOBILE, SEEDED_MEMBER_PASSWORD } from '../sandbox/members.ts';
 import { expect, test } from './fixtures.ts';
 import { LATER_START, slidIn, startWith, storedText } from './shell_support.ts';
@@ -26,6 +26,32 @@ async function openProfileEdit(page: Page, patch: Record<string, unknown> = {}) 
     [SEEDED_MEMBER_MOBILE, SEEDED_MEMBER_PASSWORD, patch] as const,
   );
   await slidIn(page, 'profile-edit-page');
+}
+
+/** What is wrong with a one-line row: a part wrapped, off screen, without width, or run under the next. */
+function rowFaults(row: Locator): Promise<string[]> {
+  return row.evaluate((element) => {
+    const faults: string[] = [];
+    const screenWidth = document.documentElement.clientWidth;
+    const parts = [...element.children].map((part) => ({
+      part,
+      box: part.getBoundingClientRect(),
+      name: part.textContent || part.tagName,
+    }));
+    for (const { part, box, name } of parts) {
+      if (box.width === 0) faults.push(`${name} has no width`);
+      if (box.left < 0 || box.right > screenWidth) faults.push(`${name} is off screen`);
+      const range = document.createRange();
+      range.selectNodeContents(part);
+      const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+      if (lines.size > 1) faults.push(`${name} takes ${lines.size} lines`);
+    }
+    for (const [i, { box, name }] of parts.entries()) {
+      const next = parts[i + 1];
+      if (next && box.right > next.box.left + 0.5) faults.push(`${name} runs under ${next.name}`);
+    }
+    return faults;
+  });
 }
 
 /** The bodies of the profile changes sent from now on. */
@@ -189,4 +215,33 @@ test('nickname: the current one is filled in, an empty one is refused, a new one
   await expect(page.getByTestId('nickname-edit-page')).toHaveCount(0);
   await expect(row(page, '昵称')).toContainText('小林');
   expect((await storedUser(page)).nickName).toBe('小林 ');
+});
+
+test('a nickname wider than its row is cut with an ellipsis; a photo that cannot load leaves the default avatar', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const nickName = '一个很长很长的昵称，长到一行放不下也不该把这一行撑破';
+  await sandbox.control('member-profile', {
+    mobile: SEEDED_MEMBER_MOBILE,
+    nickName,
+    userPhoto: 'http://127.0.0.1:9/none.png',
+  });
+  await openProfileEdit(page);
+  const nicknameRow = row(page, '昵称');
+  await expect(nicknameRow).toContainText(nickName);
+  expect(await rowFaults(nicknameRow)).toEqual([]);
+  const value = nicknameRow.getByText(nickName);
+  await expect(value).toHaveCSS('text-overflow', 'ellipsis');
+  expect(await value.evaluate((text) => text.scrollWidth > text.clientWidth)).toBe(true);
+  expect((await nicknameRow.boundingBox())!.height).toBe((await row(page, '性别').boundingBox())!.height);
+  await expect(editPage(page).getByRole('img', { name: '默认头像' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('profile-edit-long-nickname.png') });
+
+  await nicknameRow.tap();
+  await slidIn(page, 'nickname-edit-page');
+  const field = page.getByRole('textbox', { name: '昵称' });
+  await expect(field).toHaveValue(nickName);
+  expect(await rowFaults(page.getByTestId('nickname-edit-page').locator('label'))).toEqual([]);
+  await page.screenshot({ path: testInfo.outputPath('nickname-edit-long.png') });
 });

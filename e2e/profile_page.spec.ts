@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, type SandboxControl, test } from './fixtures.ts';
+import { backgroundPictureUrl, pictureColourCount } from './picture_support.ts';
 import { hostRequest, LATER_START, regionPromptOffered, startWith, storedText } from './shell_support.ts';
 
 const MOBILE = '13812345678';
@@ -80,14 +81,19 @@ function hostCalls(page: Page, method: string): Promise<(string | undefined)[]> 
   return page.evaluate((m) => window.__simulatedHost!.callsOf(m).map((call) => call.argument), method);
 }
 
-test('new-member region: grey page, grade card with its bar, no header background', async ({
+test('new-member region: grey page, grade card with its bar over a plain picture, no header background', async ({
   page,
   sandbox,
 }, testInfo) => {
   await openProfile(page, sandbox, { region: 'sh-quorel' });
   const profile = page.getByTestId('profile-page');
   await expect(profile).toHaveAttribute('data-layout', 'new-member');
-  await expect(page.getByTestId('grade-card')).toBeVisible();
+  const gradeCard = page.getByTestId('grade-card');
+  // The seeded member's grade: the third of four levels, 6000 growth to the fourth.
+  await expect(gradeCard).toContainText('V3金卡会员');
+  await expect(gradeCard).toContainText('V4 6000');
+  expect(await pictureColourCount(page, await backgroundPictureUrl(gradeCard))).toBe(1);
+  await gradeCard.screenshot({ path: testInfo.outputPath('profile-grade-card.png') });
   await expect(page.getByTestId('growth-bar')).toBeVisible();
   await expect(page.getByTestId('header-background')).toHaveCount(0);
   await expect(page.getByTestId('points-row')).toHaveCount(0);
@@ -480,7 +486,7 @@ test('a failed grade load keeps the gold grade on the profile and on the card, b
 
   expect(await hostRequest(page, '/card')).toBe('成功跳转');
   const card = page.locator('[role="dialog"][data-sheet-state="open"]');
-  await expect(card.getByTestId('card-level')).toHaveText('金卡会员3');
+  await expect(card.getByTestId('card-level')).toHaveText('金卡会员V3');
   await expect(card.getByTestId('degrade-bar')).toContainText('保级金卡会员');
   await page.screenshot({ path: testInfo.outputPath('card-after-failed-grade-load.png') });
 });

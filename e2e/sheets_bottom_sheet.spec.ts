@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { holdClock } from './clock_support.ts';
 import { expect, test } from './fixtures.ts';
 import { LATER_START, startWith } from './shell_support.ts';
 
@@ -7,7 +8,7 @@ const SCREEN_HEIGHT = 812;
 async function openMainPage(page: Page): Promise<void> {
   await startWith(page, LATER_START);
   await expect(page.getByTestId('main-page')).toBeVisible();
-  // The drags here are timed: the home tab's start-up refresh must not share the main thread with them.
+  // The home tab's start-up refresh ends first: a held clock run on would time its requests out.
   await page.waitForLoadState('networkidle');
 }
 
@@ -29,9 +30,32 @@ function sheetOffset(page: Page): Promise<number> {
   });
 }
 
+/** Counts the pointer events the page has handled, from the first call on. */
+function pointerEventsSeen(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const counted = window as unknown as { __pointerEventsSeen?: number };
+    if (counted.__pointerEventsSeen === undefined) {
+      counted.__pointerEventsSeen = 0;
+      for (const type of ['pointerdown', 'pointermove', 'pointerup', 'pointercancel']) {
+        window.addEventListener(
+          type,
+          () => {
+            counted.__pointerEventsSeen! += 1;
+          },
+          true,
+        );
+      }
+    }
+    return counted.__pointerEventsSeen;
+  });
+}
+
 /**
  * A real finger on the touch screen: down at `fromY`, a first move past the slop, then `steps`
- * moves of `stepPx` every `everyMs`; `liftAfterMs` later it lifts (unless told to stay down).
+ * moves of `stepPx` every `everyMs`; `liftAfterMs` later it lifts (unless told to stay down). Each
+ * touch carries its own time, so the speed the page measures is the one asked for, however fast the
+ * touches reach it. On a page whose clock the test holds, the page's events take their time from
+ * that clock instead: each touch is then handled before the drag moves the clock on.
  */
 async function fingerDrag(
   page: Page,
@@ -42,6 +66,7 @@ async function fingerDrag(
     everyMs = 16,
     liftAfterMs = 0,
     lift = true,
+    heldClock = false,
   }: {
     fromY: number;
     steps: number;
@@ -49,23 +74,40 @@ async function fingerDrag(
     everyMs?: number;
     liftAfterMs?: number;
     lift?: boolean;
+    heldClock?: boolean;
   },
 ): Promise<() => Promise<void>> {
   const cdp = await page.context().newCDPSession(page);
   const x = 187;
   let y = fromY;
-  const touch = (type: string, points: { x: number; y: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints: points });
+  const start = Date.now();
+  let at = 0;
+  let handled = heldClock ? await pointerEventsSeen(page) : 0;
+  const pass = async (ms: number) => {
+    at += ms;
+    if (heldClock && ms > 0) await page.clock.runFor(ms);
+  };
+  const touch = async (type: string, points: { x: number; y: number }[]) => {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: type as 'touchStart',
+      touchPoints: points,
+      timestamp: (start + at) / 1000,
+    });
+    if (!heldClock) return;
+    handled += 1;
+    await expect.poll(() => pointerEventsSeen(page), { intervals: [10] }).toBe(handled);
+  };
   await touch('touchStart', [{ x, y }]);
+  await pass(16);
   y += 20;
   await touch('touchMove', [{ x, y }]);
   for (let i = 0; i < steps; i++) {
-    if (everyMs > 0) await page.waitForTimeout(everyMs);
+    await pass(everyMs);
     y += stepPx;
     await touch('touchMove', [{ x, y }]);
   }
   const release = async () => {
-    await page.waitForTimeout(liftAfterMs);
+    await pass(liftAfterMs);
     await touch('touchEnd', []);
     await cdp.detach();
   };
@@ -114,10 +156,55 @@ test('a pay sheet flung down closes from almost fully visible; a slow release ab
   await expect(sheetIn(page, 'open')).toBeVisible();
   await expect.poll(() => sheetOffset(page)).toBe(0);
 
-  // 100 px (88 % visible) as fast as the moves can be sent, lifted while moving: a fling.
-  await fingerDrag(page, { fromY: 300, steps: 2, stepPx: 50, everyMs: 0 });
+  // 100 px (88 % visible) at 5000 px/s, lifted while moving: a fling.
+  await fingerDrag(page, { fromY: 300, steps: 2, stepPx: 50, everyMs: 10 });
   await expect(sheetIn(page, 'closing')).toHaveCount(1);
   await page.screenshot({ path: 'test-results/screens/sheets-pay-flung.png' });
+  await expect(page.getByTestId('sheet-surface')).toHaveCount(0);
+  expect(await paySheetShowed(page)).toBe(false);
+});
+
+test('a dragged pay sheet falls at the speed it is let go with: a fast fling is gone well before a slow release', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openMainPage(page);
+  await holdClock(page);
+
+  /** Lets go of the sheet with 30 % of it visible (568 px down), moving at `pxPerS`, or held still. */
+  const letGo = async (title: string, pxPerS: number | 'held') => {
+    await openPaySheet(page, title);
+    // The sheet's view may still be on its way; its slide starts once it is drawn.
+    await expect(sheetIn(page, 'opening')).toHaveCount(1);
+    await page.clock.runFor(500);
+    await expect(sheetIn(page, 'open')).toBeVisible();
+    await fingerDrag(page, {
+      fromY: 100,
+      steps: 8,
+      stepPx: 71,
+      everyMs: pxPerS === 'held' ? 16 : (71 * 1000) / pxPerS,
+      liftAfterMs: pxPerS === 'held' ? 150 : 0,
+      heldClock: true,
+    });
+    await expect(sheetIn(page, 'closing')).toHaveCount(1);
+  };
+
+  await letGo('付款码', 'held');
+  await page.clock.runFor(150);
+  // Held still, it is still on its way down; it ends at the pace of a sheet let go at rest.
+  await expect(sheetIn(page, 'closing')).toHaveCount(1);
+  expect(await sheetOffset(page)).toBeLessThan(SCREEN_HEIGHT);
+  await page.clock.runFor(150);
+  await expect(sheetIn(page, 'closed')).toHaveCount(1);
+  await page.clock.runFor(400);
+  await expect(page.getByTestId('sheet-surface')).toHaveCount(0);
+
+  await letGo('会员码', 7100);
+  await page.clock.runFor(150);
+  // Flung from the same place, the same time later it is already out of sight.
+  await expect(sheetIn(page, 'closed')).toHaveCount(1);
+  expect(await sheetOffset(page)).toBeCloseTo(SCREEN_HEIGHT, 0);
+  await page.clock.runFor(400);
   await expect(page.getByTestId('sheet-surface')).toHaveCount(0);
   expect(await paySheetShowed(page)).toBe(false);
 });

@@ -7,7 +7,11 @@ const PREFIX = 'CapacitorStorage.';
  * Replaces the stored preferences, then opens the app so it starts from them. They are written on a
  * page of the same origin that is not the app, so no start of the app can write over them.
  */
-export async function startWith(page: Page, values: Record<string, unknown>): Promise<void> {
+export async function startWith(
+  page: Page,
+  values: Record<string, unknown>,
+  { awaitMember = true } = {},
+): Promise<void> {
   await page.goto('/__sandbox/health');
   await page.evaluate(
     ([prefix, entries]) => {
@@ -21,6 +25,7 @@ export async function startWith(page: Page, values: Record<string, unknown>): Pr
   // A stored member on a start that opens the main page: wait until its loading chain has read the
   // member, so a test's first tap or page request meets the member, not a start still under way.
   if (
+    awaitMember &&
     'userInfo' in values &&
     values.isFirstLaunch === false &&
     values.userPrivacyAgreementStatusCacheKey === true

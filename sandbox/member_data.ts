@@ -204,7 +204,8 @@ export function gradeLevelJson(
     icon: picture(`grade-icon-${key}`),
     levelCode: level.levelCode,
     name: level.name,
-    serialNumber: String(index + 1),
+    // Shown on the grade's badge and straight before its name ("V3金卡会员").
+    serialNumber: `V${index + 1}`,
     threshold: level.threshold,
     upLevelCode: next?.levelCode ?? '',
     dialogsIcon: picture(`grade-icon-${key}`),

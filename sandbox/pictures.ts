@@ -1,6 +1,8 @@
 // Own placeholder pictures (banners, icons, grade cards, products), so every image address the
 // sandbox hands out loads. Served at "/__sandbox/pictures/<name>.png" from PNG files that
 // scripts/render_sandbox_pictures.mjs draws from this table: re-run it after changing an entry.
+// A picture the app draws its own texts over (grade cards and badges, campaign cards) has no label,
+// so the app's texts are what a person reads there.
 
 import { fileURLToPath } from 'node:url';
 import type { RouteContext } from './routes/route_registry.ts';
@@ -10,7 +12,7 @@ interface Picture {
   width: number;
   height: number;
   background: string;
-  label: string;
+  label?: string;
   color?: string;
 }
 
@@ -20,9 +22,9 @@ const banner = (background: string, label: string): Picture => ({
   background,
   label,
 });
-const icon = (background: string, label: string): Picture => ({ width: 96, height: 96, background, label });
-const card = (background: string, label: string): Picture => ({ width: 686, height: 280, background, label });
-const square = (background: string, label: string): Picture => ({
+const icon = (background: string, label?: string): Picture => ({ width: 96, height: 96, background, label });
+const card = (background: string): Picture => ({ width: 686, height: 280, background });
+const square = (background: string, label?: string): Picture => ({
   width: 320,
   height: 320,
   background,
@@ -59,17 +61,17 @@ export const PICTURES: Record<string, Picture> = {
   'button-points': icon('#0A7C59', '分'),
   'button-store': icon('#1F4E9E', '店'),
   'button-news': icon('#6A3FB5', '讯'),
-  'campaign-1': square('#F5A623', '集 10 章 换冰咖啡'),
-  'campaign-2': square('#27AE60', '集 6 章 换饭团'),
-  'grade-card-v1': card('#95A5A6', '普通会员'),
-  'grade-card-v2': card('#7F8C8D', '银卡会员'),
-  'grade-card-v3': card('#B7950B', '金卡会员'),
-  'grade-card-v4': card('#17202A', '黑金会员'),
-  'grade-icon-v1': icon('#95A5A6', 'V1'),
-  'grade-icon-v2': icon('#7F8C8D', 'V2'),
-  'grade-icon-v3': icon('#B7950B', 'V3'),
-  'grade-icon-v4': icon('#17202A', 'V4'),
-  'grade-interest': card('#FDF2E9', '会员权益'),
+  'campaign-1': square('#F5A623'),
+  'campaign-2': square('#27AE60'),
+  'grade-card-v1': card('#95A5A6'),
+  'grade-card-v2': card('#7F8C8D'),
+  'grade-card-v3': card('#B7950B'),
+  'grade-card-v4': card('#17202A'),
+  'grade-icon-v1': icon('#95A5A6'),
+  'grade-icon-v2': icon('#7F8C8D'),
+  'grade-icon-v3': icon('#B7950B'),
+  'grade-icon-v4': icon('#17202A'),
+  'grade-interest': card('#FDF2E9'),
   'item-onigiri': square('#FFFFFF', '金枪鱼饭团'),
   'item-coffee': square('#6F4E37', '美式咖啡'),
   'item-oden': square('#F9E79F', '关东煮'),
@@ -83,6 +85,16 @@ export const PICTURES: Record<string, Picture> = {
   // The pop-up advert shows at 315 × 350 design units, its floating icon at 52 × 52.
   'home-pop-up-1': { width: 630, height: 700, background: '#E8380D', label: '新人礼包 立即领取' },
   'home-air-icon-1': icon('#F5A623', '礼'),
+  // The app's logo on the login pages, shown round at 64 × 64 design units.
+  'about-us-logo': { width: 192, height: 192, background: '#E60012', label: 'Quorel' },
+};
+
+/**
+ * Pictures the app asks for at fixed paths of the static resource host (the configuration host's
+ * origin, not below its configuration path): the path and the picture served there.
+ */
+export const STATIC_RESOURCE_PICTURES: Record<string, keyof typeof PICTURES & string> = {
+  '/app-new/production/h5/about-us/icon-about__logo.png': 'about-us-logo',
 };
 
 /** The absolute address of a named picture, on the host the request came to. */

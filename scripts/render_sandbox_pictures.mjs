@@ -19,17 +19,20 @@ function escapeXml(text) {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** The drawing: a flat background with the label centred, dark on light colours. */
+/** The drawing: a flat background with the label, if any, centred, dark on light colours. */
 function pictureSvg(picture) {
-  const { width, height, background, label } = picture;
+  const { width, height, background, label = '' } = picture;
   const color =
     picture.color ?? (background === '#FFFFFF' || background.startsWith('#F') ? '#333333' : '#FFFFFF');
   const fontSize = Math.round(Math.min(height * 0.28, (width * 0.8) / Math.max(label.length, 1)));
+  const text =
+    label === ''
+      ? ''
+      : `<text x="50%" y="50%" fill="${color}" font-size="${fontSize}" font-family="sans-serif" ` +
+        `text-anchor="middle" dominant-baseline="central">${escapeXml(label)}</text>`;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-    `<rect width="${width}" height="${height}" fill="${background}"/>` +
-    `<text x="50%" y="50%" fill="${color}" font-size="${fontSize}" font-family="sans-serif" ` +
-    `text-anchor="middle" dominant-baseline="central">${escapeXml(label)}</text></svg>`
+    `<rect width="${width}" height="${height}" fill="${background}"/>${text}</svg>`
   );
 }
 

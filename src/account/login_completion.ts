@@ -11,6 +11,7 @@ import { RefreshModel } from '../data/models/refresh_model';
 import { showResidentAreaDialogModel } from '../data/models/show_resident_area_dialog_model';
 import { UserModel } from '../data/models/user_model';
 import { UserRegionModel } from '../data/models/user_region_model';
+import { hostAnswerValue } from '../platform/host_channel_operations';
 import type { BuildContext } from '../shell/navigator/build_context';
 import { EnvService } from '../shell/services/env_service';
 import { failureLog, logFailure } from '../shell/utils/log_util';
@@ -132,16 +133,16 @@ export async function signInWithWechat(context: BuildContext, options: WechatSig
   let openId: unknown;
   let unionId: unknown;
   try {
-    const answer = await PlatformFlutterService.wechatLogin();
-    const map = typeof answer === 'string' ? JSON.parse(answer) : answer;
-    if (map?.error !== undefined && map?.error !== null) {
+    const ids = hostAnswerValue('wechatLogin', await PlatformFlutterService.wechatLogin());
+    // An answer without both ids is a refusal too: nothing goes to the back end.
+    if (!ids?.openId || !ids.unionId) {
       Toast.show(WECHAT_REFUSED_TOAST);
       if (options.hideOnEveryPath) LoadingModal.hide();
       return;
     }
-    openId = map?.value?.openId;
-    unionId = map?.value?.unionId;
-    const user = await UserApi.wechatLogin(String(openId), String(unionId));
+    openId = ids.openId;
+    unionId = ids.unionId;
+    const user = await UserApi.wechatLogin(ids.openId, ids.unionId);
     const saving = completeLogin(context, user);
     if (options.hideOnEveryPath) LoadingModal.hide();
     await saving;

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { UserApi } from '../api/user_api';
-import logo from '../assets/icon-about__logo.svg';
 import hideIcon from '../assets/icon-login__password-hide.svg';
 import showIcon from '../assets/icon-login__password-show.svg';
 import wechatIcon from '../assets/icon-login__wechat-login.svg';
@@ -25,6 +24,7 @@ import { NavigatorService } from '../shell/services/navigator_service';
 import { useAfterInit } from '../shell/utils/after_init';
 import { failureLog } from '../shell/utils/log_util';
 import { AgreementRow } from './agreement_row';
+import { AppLogo } from './app_logo';
 import {
   AGREEMENT_TOAST,
   completeLogin,
@@ -194,7 +194,7 @@ function PasswordLoginPage() {
     <div className={styles.page}>
       <CustomAppBar />
       <div className={styles.scroll}>
-        <AssetImage src={logo} alt="" className={styles.logo} />
+        <AppLogo />
         <div className={styles.title}>成为QuorelTezotezo会员</div>
         <div className={styles.subtitle}>入会后享专属活动&会员好礼</div>
         <div className={styles.field}>

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { AxiosError } from 'axios';
+
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
 import { createSandbox } from '../../sandbox/server.ts';
@@ -11,6 +11,7 @@ import { ApiError, errorEntry } from './api_error';
 import { ApiOperation, PASSED_ON, type SignedOperation } from './api_operation';
 import { ApiSettings } from './api_settings';
 import { type ApiSandbox, outcomeOf, REPLY_PATH, startApiSandbox } from './api_test_sandbox';
+import { HttpError } from './http_client';
 
 let api: ApiSandbox;
 
@@ -305,6 +306,6 @@ describe('envelope rules', () => {
     expect(vi.mocked(Toast.show).mock.calls).toEqual([[toast]]);
     // The passed-on form is the client's own error.
     api.fault({ path: `/app/v1${REPLY_PATH}`, kind });
-    await expect(ApiOperation.run({ ...base, onException: PASSED_ON })).rejects.toBeInstanceOf(AxiosError);
+    await expect(ApiOperation.run({ ...base, onException: PASSED_ON })).rejects.toBeInstanceOf(HttpError);
   });
 });

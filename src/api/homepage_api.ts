@@ -1,4 +1,3 @@
-import type { AxiosResponse } from 'axios';
 import { City } from '../data/database/pojos/city';
 import type { HomepageBannerListEntity } from '../data/entities/homepage_banner_list_entity';
 import { HomepageButtonListEntity } from '../data/entities/homepage_button_list_entity';
@@ -54,7 +53,7 @@ async function cmsList<T>(
 ): Promise<T[]> {
   let failure: CmsFailure;
   try {
-    const response: AxiosResponse<unknown> = await CmsRequest.apiClient.get(path, {
+    const response = await CmsRequest.apiClient.get(path, {
       params: { category_name: categoryName },
     });
     const body = response.data;

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { AxiosError } from 'axios';
+
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from '../components/toast';
 import type { PaymentWayItemEntity } from '../data/entities/payment_list_entity';
@@ -8,6 +8,7 @@ import { CacheKeys } from '../shell/cache/cache_keys';
 import { EnvService } from '../shell/services/env_service';
 import { type ApiSandbox, startApiSandbox } from './api_test_sandbox';
 import { ConfigHostRequest } from './config_host_request';
+import { HttpError } from './http_client';
 import { PaymentApi, parseCurrentDate } from './payment_api';
 
 const FILE = 'region-payment/payment-way.json';
@@ -119,7 +120,7 @@ describe('PaymentApi.fetchPaymentWayList against the sandbox', () => {
 
   it('a failed download passes the failure on, shows no toast and stores nothing', async () => {
     api.fault({ path: filePath(), kind: 'http500' });
-    await expect(PaymentApi.fetchPaymentWayList()).rejects.toBeInstanceOf(AxiosError);
+    await expect(PaymentApi.fetchPaymentWayList()).rejects.toBeInstanceOf(HttpError);
     await settle();
     expect(Toast.show).not.toHaveBeenCalled();
     expect(store.values.size).toBe(1); // the region code only

@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { AxiosError } from 'axios';
+
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from '../components/toast';
 import { type ApiSandbox, outcomeOf, startApiSandbox } from './api_test_sandbox';
 import { ConfigHostRequest } from './config_host_request';
+import { HttpError } from './http_client';
 import { ProfileApi } from './profile_api';
 
 const FILE = 'profile/upgradeLevelActivity.json';
@@ -26,7 +27,7 @@ describe('ProfileApi.fetchUpgradeLevelActivity against the sandbox', () => {
     ['an empty object', {}, { value: {} }],
     ['a file that is a list', [campaign], { failure: TypeError }],
     ['a file that is a text', 'campaign', { failure: TypeError }],
-    ['a missing file', null, { failure: AxiosError }],
+    ['a missing file', null, { failure: HttpError }],
   ])('%s', async (_label, content, expected: { value?: unknown; failure?: unknown }) => {
     api.session().configOverrides.set(FILE, { body: content === null ? null : JSON.stringify(content) });
     const outcome = await outcomeOf(ProfileApi.fetchUpgradeLevelActivity());

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { AxiosError } from 'axios';
+
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
 import { membersOf, SEEDED_MEMBER_MOBILE } from '../../sandbox/members.ts';
@@ -11,6 +11,7 @@ import { LogUtil } from '../shell/utils/log_util';
 import { ApiError } from './api_error';
 import { type ApiSandbox, type Outcome, outcomeOf, startApiSandbox } from './api_test_sandbox';
 import { Audit } from './audit';
+import { HttpError } from './http_client';
 import { MissionApi } from './mission_api';
 import { PrivacyApi } from './privacy_api';
 import { RegionApi } from './region_api';
@@ -82,8 +83,8 @@ describe('region, mission, setting, privacy, upgrade and audit endpoints', () =>
         path: '/pltapp/v1/company/',
         setup: http500('/pltapp/v1/company/'),
         call: () => RegionApi.fetchRegionList(),
-        expected: { failure: expect.any(AxiosError) },
-        logs: [expect.stringMatching(/^fetchRegionList\/error：AxiosError/)],
+        expected: { failure: expect.any(HttpError) },
+        logs: [expect.stringMatching(/^fetchRegionList\/error：HttpError/)],
       },
     ],
     [
@@ -118,7 +119,7 @@ describe('region, mission, setting, privacy, upgrade and audit endpoints', () =>
         setup: http500('/portal/app/mission/list'),
         call: () => MissionApi.fetchMissionList(),
         expected: { failure: new ApiError('获取会员任务列表失败！') },
-        logs: [expect.stringMatching(/^fetchMissionList\/error: AxiosError/)],
+        logs: [expect.stringMatching(/^fetchMissionList\/error: HttpError/)],
       },
     ],
     [
@@ -152,7 +153,7 @@ describe('region, mission, setting, privacy, upgrade and audit endpoints', () =>
         setup: http500('/app/v1/mina/systemSetting'),
         call: () => SystemSettingApi.fetchSystemSetting('sh-quorel'),
         expected: { failure: new ApiError('获取系统设置失败！') },
-        logs: [expect.stringMatching(/^fetchSystemSetting\/error: AxiosError/)],
+        logs: [expect.stringMatching(/^fetchSystemSetting\/error: HttpError/)],
       },
     ],
     [
@@ -187,7 +188,7 @@ describe('region, mission, setting, privacy, upgrade and audit endpoints', () =>
         setup: http500('/app/v1/user/privacy/clause/agree'),
         call: () => PrivacyApi.agreeUserPrivacyUpgrade(),
         expected: { failure: new ApiError('确认用户协议和隐私政策更新提醒失败') },
-        logs: [expect.stringMatching(/^agreeUserPrivacyUpgrade\/error: AxiosError/)],
+        logs: [expect.stringMatching(/^agreeUserPrivacyUpgrade\/error: HttpError/)],
       },
     ],
     ...(
@@ -232,7 +233,7 @@ describe('region, mission, setting, privacy, upgrade and audit endpoints', () =>
             path,
             setup: http500(path),
             call,
-            expected: { failure: expect.any(AxiosError) },
+            expected: { failure: expect.any(HttpError) },
             logs: [],
           },
         ],

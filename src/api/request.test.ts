@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { AxiosError } from 'axios';
+
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
 import { UserInfoService } from '../account/user_info_service';
@@ -22,6 +22,7 @@ import { ApiSettings } from './api_settings';
 import { type ApiSandbox, REPLY_PATH, startApiSandbox } from './api_test_sandbox';
 import { CmsRequest } from './cms_request';
 import { ConfigHostRequest } from './config_host_request';
+import { HttpError } from './http_client';
 import { Request } from './request';
 import { SignatureService } from './signature_service';
 
@@ -47,7 +48,7 @@ async function storeUser(token: string): Promise<void> {
 async function echoHeaders(headers?: Record<string, string>) {
   SignatureService.timestamp ??= Date.now();
   const signature = await SignatureService.generateMainApiSignature();
-  const response = await Request.mainApiClient.get('/__sandbox/echo', {
+  const response = await Request.mainApiClient.get<{ data: unknown }>('/__sandbox/echo', {
     params: signature.toParams(),
     headers,
   });
@@ -153,7 +154,7 @@ describe('error hook', () => {
       kind,
     });
     const failure = await Request.mainApiClient.get(REPLY_PATH).catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(AxiosError);
+    expect(failure).toBeInstanceOf(HttpError);
     expect(shown.mock.calls).toEqual([[text]]);
   });
 
@@ -173,7 +174,7 @@ describe('error hook', () => {
   it('a back end that cannot be reached shows "网络不给力！"', async () => {
     const shown = toasts();
     ApiSettings.overrideForTests({ origin: 'http://127.0.0.1:9' });
-    await expect(Request.portalApiClient.get('/base/time')).rejects.toBeInstanceOf(AxiosError);
+    await expect(Request.portalApiClient.get('/base/time')).rejects.toBeInstanceOf(HttpError);
     expect(shown.mock.calls).toEqual([['网络不给力！']]);
   });
 
@@ -183,8 +184,8 @@ describe('error hook', () => {
     api.fault({ path: '/cms-api/__test/reply', kind: 'hang' });
     await expect(CmsRequest.apiClient.get(REPLY_PATH)).rejects.toMatchObject({ code: 'ECONNABORTED' });
     const missing = await ConfigHostRequest.get('/no/such-file.json').catch((error: unknown) => error);
-    expect(missing).toBeInstanceOf(AxiosError);
-    expect((missing as AxiosError).response?.status).toBe(404);
+    expect(missing).toBeInstanceOf(HttpError);
+    expect((missing as HttpError).response?.status).toBe(404);
     expect(shown).not.toHaveBeenCalled();
   });
 
@@ -272,17 +273,20 @@ describe('session check', () => {
       ['sent logged out, a user logged in since', false, [], [OTHER]],
       ['sent in a session that ended, the same token logged in again', false, [TOKEN], ['logout', TOKEN]],
       ['sent in the session that followed a logout', true, [TOKEN, 'logout', OTHER], []],
-      ['sent logged out and answered logged out', true, [], []],
+      // A guest has no session to end: the request's own operation fails, nothing else happens.
+      ['sent logged out and answered logged out', false, [], []],
     ] as const)('code 302 %s: the session steps run: %s', async (_label, runs, before, between) => {
       vi.useFakeTimers({ toFake: ['setTimeout'] });
       try {
         await run(before);
         api.reply({ json: { code: 302, data: null, errors: [] } });
         const held = api.hold();
-        const answered = Request.mainApiClient.get(REPLY_PATH);
+        const answered = Request.mainApiClient.get<{ code: unknown }>(REPLY_PATH);
         await held.arrived;
         await run(between);
         const storedBefore = await Cache.getData('userInfo').catch(() => null);
+        const tokenBefore = await EnvService.getToken();
+        const loggedInBefore = UserModel.isLogin();
         // Pages the user opened since the request was sent.
         const context = contextWithPages(3);
         Request.setContext(context);
@@ -302,9 +306,9 @@ describe('session check', () => {
         expect(context.navigator.stack.map((e) => e.name)).toEqual(['/page0', '/page1', '/page2']);
         expect(hostCalls).toEqual([]);
         expect(LoginExpiredModal.dialog).toBeNull();
-        expect(UserModel.isLogin()).toBe(true);
-        expect(await Cache.getData('userInfo')).toBe(storedBefore);
-        expect(await EnvService.getToken()).toBe(between.at(-1));
+        expect(UserModel.isLogin()).toBe(loggedInBefore);
+        expect(await Cache.getData('userInfo').catch(() => null)).toBe(storedBefore);
+        expect(await EnvService.getToken()).toBe(tokenBefore);
       } finally {
         vi.clearAllTimers();
         vi.useRealTimers();
@@ -343,6 +347,7 @@ describe('session check', () => {
   ])('code %s runs the session steps: %s', async (_label, text, runs) => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
+      await storeUser(TOKEN);
       api.reply({ text, contentType: 'application/json' });
       await Request.mainApiClient.get(REPLY_PATH);
       expect(simulatedHost.callsOf('gotoFlutterPage')).toHaveLength(runs ? 1 : 0);

@@ -1,6 +1,6 @@
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
-import { isJsonMap } from '../data/entities/json_fields';
 import { DeviceFacts } from '../platform/device_facts';
+import { hostAnswerValue } from '../platform/host_channel_operations';
 import { logFailure } from '../shell/utils/log_util';
 import { LogServiceRequest } from './log_service_request';
 
@@ -64,11 +64,9 @@ function stackOf(details: ErrorDetails): string {
   return own ?? '';
 }
 
+/** The version the host answered; "null" for any answer without one, so the report still goes out. */
 function appVersionOf(answer: unknown): string {
-  if (typeof answer !== 'string') return 'null';
-  const decoded: unknown = JSON.parse(answer);
-  const value = isJsonMap(decoded) ? decoded.value : undefined;
-  return value === undefined || value === null ? 'null' : String(value);
+  return hostAnswerValue('getAppVersion', answer) ?? 'null';
 }
 
 /** Unexpected errors to the error log store. */

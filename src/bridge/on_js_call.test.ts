@@ -285,6 +285,37 @@ describe('names the bridge does not know are answered null', () => {
   });
 });
 
+describe('a banner jump opens pages by the rule of "gotoFlutterPage"', () => {
+  const flutterJump = (routeName: string) => ({
+    id: 1,
+    pageKey: 'flutter_x',
+    pageParam: `routeName=${routeName}`,
+  });
+  const inAppJump = (pageUrl: string) => ({ id: 1, isNewRouter: 1, pageType: 1, pageUrl });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['a page-key jump to the SMS-code login', flutterJump('/authCodeLogin'), []],
+    ['a page-key jump to the new password page', flutterJump('/setNewPassword'), []],
+    ["a page-key jump to the settings' new password page", flutterJump('/setting/setNewPassword'), []],
+    ['a new-router jump to the SMS-code login', inAppJump('/authCodeLogin'), []],
+    ["a new-router jump to the settings' new password page", inAppJump('/setting/setNewPassword'), []],
+    ['a page-key jump to the settings', flutterJump('/setting'), ['{"routeName":"/setting","params":{}}']],
+    ['a new-router jump to the settings', inAppJump('/setting'), ['{"routeName":"/setting","params":{}}']],
+  ])('%s', async (_case, bannerInfo, pageRequests) => {
+    const jump = vi.spyOn(BannerService, 'goto');
+    await expect(call({ functionName: 'flutterWebviewBannerJump', params: { bannerInfo } })).resolves.toBe(
+      'SUCCESS',
+    );
+    await jump.mock.results[0]!.value;
+    expect(simulatedHost.callsOf('gotoFlutterPage').map((c) => c.argument)).toEqual(pageRequests);
+    if (pageRequests.length === 0) {
+      expect(LogUtil.e).toHaveBeenCalledWith(
+        expect.stringMatching(/^flutterWebviewBannerJump\/error: a web page may not open \//),
+      );
+    }
+  });
+});
+
 it('a page request leaves out the credentials a page might pass', async () => {
   await call({
     functionName: 'gotoFlutterPage',

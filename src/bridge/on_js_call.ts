@@ -1,7 +1,7 @@
 import { HomepageBanner } from '../data/database/pojos/homepage_banner';
 import { describeJsonKind, isJsonMap, type JsonMap } from '../data/entities/json_fields';
 import { GlobalResourcesDataManager } from '../data/models/global_resources_data_manager';
-import { BannerService } from '../home/banner_service';
+import { BannerService, type PageOpener } from '../home/banner_service';
 import { failureLog, LogUtil, logFailure } from '../shell/utils/log_util';
 import { PlatformFlutterService as P } from './platform_flutter_service';
 import type { WebViewMethodCall } from './webpane/platform_interface';
@@ -21,7 +21,8 @@ const APP_NATIVE_KEYS: ReadonlySet<string> = new Set([
 ]);
 const UNREADABLE_KEYS: ReadonlySet<string> = new Set(['userInfo']);
 
-// Pages of the app a web page may not open: they send SMS codes or take credentials.
+// Pages of the app a web page may not open, by whichever function: they send SMS codes or take
+// credentials.
 const REFUSED_ROUTES: ReadonlySet<string> = new Set([
   '/authCodeLogin',
   '/setNewPassword',
@@ -92,22 +93,48 @@ function mapRoute(params: Params) {
   };
 }
 
-function pageRequest(params: Params): Promise<unknown> {
-  const routeName = params.text('routeName');
-  if (routeName !== null && REFUSED_ROUTES.has(routeName))
-    throw new BridgeCallError(`gotoFlutterPage: a web page may not open ${routeName}`);
-  const pageParams = { ...(params.object('params') ?? {}) };
+// The one rule for every page a web page opens, whichever function carries the request: the refused
+// routes are not opened, and credentials in the page parameters are left out.
+
+function refusalOf(routeName: string | null): string | undefined {
+  return routeName !== null && REFUSED_ROUTES.has(routeName)
+    ? `a web page may not open ${routeName}`
+    : undefined;
+}
+
+function openPermittedPage(
+  functionName: string,
+  routeName: string | null,
+  params: JsonMap,
+): Promise<unknown> {
+  const pageParams = { ...params };
   const dropped = CREDENTIAL_ARGUMENTS.filter((key) => key in pageParams);
   for (const key of dropped) delete pageParams[key];
-  if (dropped.length > 0) LogUtil.i(`gotoFlutterPage: ${dropped.join(', ')} left out of the page request`);
+  if (dropped.length > 0) LogUtil.i(`${functionName}: ${dropped.join(', ')} left out of the page request`);
   return P.gotoFlutterPage(given(routeName), pageParams);
 }
 
+function pageRequest(params: Params): Promise<unknown> {
+  const routeName = params.text('routeName');
+  const refusal = refusalOf(routeName);
+  if (refusal !== undefined) throw new BridgeCallError(`gotoFlutterPage: ${refusal}`);
+  return openPermittedPage('gotoFlutterPage', routeName, params.object('params') ?? {});
+}
+
+const BANNER_JUMP = 'flutterWebviewBannerJump';
+
+// The page has had its "SUCCESS" before the jump reaches a page, so a refusal there is only logged.
+const bannerPage: PageOpener = async (routeName) => {
+  const refusal = refusalOf(routeName);
+  if (refusal !== undefined) return logFailure(BANNER_JUMP, refusal);
+  return openPermittedPage(BANNER_JUMP, routeName, {});
+};
+
 function bannerJump(params: Params): Promise<unknown> {
   const info = params.object('bannerInfo');
-  if (info === null) throw new BridgeCallError('flutterWebviewBannerJump: "bannerInfo" is missing');
+  if (info === null) throw new BridgeCallError(`${BANNER_JUMP}: "bannerInfo" is missing`);
   const banner = HomepageBanner.fromJson(info);
-  BannerService.goto(banner).catch(failureLog('flutterWebviewBannerJump'));
+  BannerService.goto(banner, undefined, bannerPage).catch(failureLog(BANNER_JUMP));
   return Promise.resolve('SUCCESS');
 }
 
@@ -203,7 +230,7 @@ const FUNCTIONS: ReadonlyMap<string, BridgeFunction> = new Map<string, BridgeFun
       P.navigateWithTencentWebMap({ ...mapRoute(p), destinationAddress: p.text('destinationAddress') }),
     ),
   ],
-  ['flutterWebviewBannerJump', withParams(bannerJump)],
+  [BANNER_JUMP, withParams(bannerJump)],
   ['getAppBanner', withParams(appBanner)],
 ]);
 

@@ -32,15 +32,25 @@ type CallHandler = (argument: string | undefined, context: BuildContext) => Prom
 /** Answers the host's calls into the app: page requests select a tab, open the card or a named route. */
 export class PlatformFlutterHandlerService {
   private static _context: BuildContext | null = null;
+  private static _memberRead: Promise<unknown> = Promise.resolve();
 
   // One entry per method the host may call; any other is refused.
   private static readonly _handlers: Record<AppMethod, CallHandler> = {
-    gotoFlutterPage: (argument, context) => PlatformFlutterHandlerService._gotoFlutterPage(argument, context),
+    gotoFlutterPage: async (argument, context) => {
+      // Before the stored member is read, every page request would take the member for a guest.
+      await PlatformFlutterHandlerService._memberRead;
+      return PlatformFlutterHandlerService._gotoFlutterPage(argument, context);
+    },
   };
 
-  /** Installs the handler on the host channel, keeping the main page's context for its navigation. */
-  static setCallHandler(context: BuildContext): void {
+  /**
+   * Installs the handler on the host channel, keeping the main page's context for its navigation.
+   * Page requests wait for `memberRead`, the main page's read of the stored member; it must settle
+   * also when that read never comes.
+   */
+  static setCallHandler(context: BuildContext, memberRead: Promise<unknown> = Promise.resolve()): void {
     PlatformFlutterHandlerService._context = context;
+    PlatformFlutterHandlerService._memberRead = memberRead;
     HostChannel.setMethodCallHandler((method, argument) =>
       PlatformFlutterHandlerService._handler(method, argument),
     ).catch(failureLog('setCallHandler'));

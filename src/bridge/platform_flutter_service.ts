@@ -1,6 +1,7 @@
 import { CustomDialog } from '../components/custom_dialog';
 import { DeviceFacts } from '../platform/device_facts';
 import { HostChannel } from '../platform/host_channel';
+import { hostAnswerObject } from '../platform/host_channel_operations';
 import { NetworkAvailabilityService, NetworkStatus } from '../shell/services/network_availability_service';
 import { failureLog } from '../shell/utils/log_util';
 
@@ -52,16 +53,6 @@ export function coordinateText(value: number): string {
 
 async function isAndroid(): Promise<boolean> {
   return (await DeviceFacts.platform()) === 'android';
-}
-
-/** The answer of a scan as the JSON object it must be; anything else fails the call. */
-function scanAnswerObject(method: string, answer: unknown): Record<string, unknown> {
-  if (typeof answer !== 'string') throw new TypeError(`${method}: the host's answer is not a text`);
-  const decoded: unknown = JSON.parse(answer);
-  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
-    throw new TypeError(`${method}: the host's answer is not a JSON object`);
-  }
-  return decoded as Record<string, unknown>;
 }
 
 /**
@@ -313,7 +304,9 @@ export class PlatformFlutterService {
   }
 
   private static _scan(method: 'scanCode' | 'openScanCodePurchase', answer: unknown): unknown {
-    if (scanAnswerObject(method, answer).error === SCAN_CODE_NO_PERMISSION) {
+    const decoded = hostAnswerObject(answer);
+    if (decoded === undefined) throw new TypeError(`${method}: the host's answer is not a JSON object`);
+    if (decoded.error === SCAN_CODE_NO_PERMISSION) {
       CustomDialog.show('去设置', {
         title: '权限申请',
         description: SCAN_PERMISSION_DESCRIPTION[method],

@@ -123,16 +123,21 @@ function PersonalInfo({ user }: { user: UserEntity | undefined }) {
 
 function UserAvatar({ user }: { user: UserEntity | undefined }) {
   const photo = user?.userPhoto;
+  const defaultAvatar = () => (
+    <AssetImage
+      src={user?.gender === 1 ? avatarMen : avatarWomen}
+      alt=""
+      className={styles.avatarImage}
+      data-testid="default-avatar"
+    />
+  );
+  // The default avatar stays in place of a photo that is loading or cannot load.
   return (
     <span className={styles.avatar} data-testid="card-avatar">
       {photo ? (
-        <ImageLoader imageUrl={photo} fit="cover" width="100%" height="100%" />
+        <ImageLoader imageUrl={photo} fit="cover" width="100%" height="100%" placeholder={defaultAvatar} />
       ) : (
-        <AssetImage
-          src={user?.gender === 1 ? avatarMen : avatarWomen}
-          alt=""
-          className={styles.avatarImage}
-        />
+        defaultAvatar()
       )}
     </span>
   );

@@ -5,13 +5,14 @@ import { PlatformFlutterService } from '../bridge/platform_flutter_service';
 import { WebViewService } from '../bridge/webview_service';
 import { AssetImage } from '../components/asset_image';
 import { Toast } from '../components/toast';
-import { isJsonMap } from '../data/entities/json_fields';
 import type { ScanCodePickedCouponEntity } from '../data/entities/scan_code_picked_coupon_entity';
 import type { ScanMarkDetailEntity } from '../data/entities/scan_mark_detail_entity';
 import { AppLifecycle } from '../platform/app_lifecycle';
+import { hostAnswerValue } from '../platform/host_channel_operations';
 import { useBuildContext } from '../shell/navigator/build_context';
 import { EnvService } from '../shell/services/env_service';
 import { failureLog, LogUtil } from '../shell/utils/log_util';
+import { useLatestLoad } from '../shell/utils/use_latest_load';
 import { CouponService } from './coupon_service';
 import { trackCardAnalytics } from './coupon_tracking';
 import styles from './scan_code_activity.module.css';
@@ -38,9 +39,8 @@ function monthDay(ms: number): string {
 
 /** The last award check time the host store holds, or undefined; an unreadable value counts as none. */
 function lastCheckOf(answer: unknown): number | undefined {
-  const decoded: unknown = typeof answer === 'string' ? JSON.parse(answer) : answer;
-  const value = isJsonMap(decoded) ? decoded.value : undefined;
-  return typeof value === 'string' && /^-?[0-9]{1,16}$/.test(value) ? Number(value) : undefined;
+  const value = hostAnswerValue('getStorage', answer);
+  return value !== undefined && /^-?[0-9]{1,16}$/.test(value) ? Number(value) : undefined;
 }
 
 function todayBounds(now: number): [number, number] {
@@ -93,7 +93,7 @@ function Slots({ detail }: { detail: ScanMarkDetailEntity }) {
           <div key={i} className={styles.slotWithLine}>
             {i > 0 ? <div className={styles.line} /> : null}
             <div
-              className={last ? `${styles.slot} ${styles.lastSlot}` : styles.slot}
+              className={styles.slot}
               data-testid="stamp-slot"
               data-gift={clockedIn ? 'clocked-in' : 'open'}
               style={
@@ -150,12 +150,14 @@ function ActivityPanel({ detail }: { detail: ScanMarkDetailEntity }) {
           </span>
         ) : (
           <span className={styles.status} data-testid="stamp-status">
-            {limitFlag ? '已达到轮次上限' : (detail.subTitle ?? '')}
+            <span className={styles.statusText}>
+              {limitFlag ? '已达到轮次上限' : (detail.subTitle ?? '')}
+            </span>
             {pickTimes >= 1 ? (
-              <>
+              <span className={styles.picked}>
                 {' | '}
                 <span className={styles.accent}>{`已得${pickTimes}张`}</span>
-              </>
+              </span>
             ) : null}
           </span>
         )}
@@ -186,7 +188,7 @@ export function ScanCodeActivity() {
   const [titles, setTitles] = useState({ title: '', activityTitle: '' });
   // A return to the foreground may reload the detail while the start is still loading it: the
   // latest started load wins.
-  const latestDetail = useRef(0);
+  const latestDetail = useLatestLoad('app');
   const navigatorRef = useRef(navigator);
   navigatorRef.current = navigator;
 
@@ -194,7 +196,7 @@ export function ScanCodeActivity() {
     let alive = true;
 
     const fetchScanMarkDetail = async () => {
-      const started = ++latestDetail.current;
+      const isLatest = latestDetail.start();
       let next: ScanMarkDetailEntity | null = null;
       try {
         const regionBlockCode = await EnvService.getRegionBlockCode();
@@ -204,7 +206,7 @@ export function ScanCodeActivity() {
         // The endpoint logs it; the section falls back to the heading alone.
         next = null;
       }
-      if (alive && started === latestDetail.current) setDetail(next);
+      if (isLatest()) setDetail(next);
     };
 
     const fetchCardTitle = async () => {
@@ -250,7 +252,7 @@ export function ScanCodeActivity() {
       alive = false;
       stop();
     };
-  }, []);
+  }, [latestDetail]);
 
   return (
     <div className={styles.section} data-testid="scan-code-activity">

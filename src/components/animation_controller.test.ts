@@ -68,6 +68,48 @@ describe('AnimationController', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  describe('fling', () => {
+    it.each([
+      ['down from 0.8 at one unit per second', 0.8, -1, 0, 'reverse', 'dismissed'],
+      ['down from 0.8 at 20 units per second', 0.8, -20, 0, 'reverse', 'dismissed'],
+      ['up from 0.3 at 2 units per second', 0.3, 2, 1, 'forward', 'completed'],
+    ] as const)('%s: rides to its end and stops there', (_label, from, velocity, end, moving, resting) => {
+      const controller = new AnimationController(400);
+      controller.value = from;
+      const statuses = recorded(controller);
+      controller.fling(velocity);
+      vi.advanceTimersByTime(32);
+      expect(controller.value).not.toBe(end);
+      expect(controller.status).toBe(moving);
+      vi.advanceTimersByTime(400);
+      expect(controller.value).toBe(end);
+      expect(statuses.at(-1)).toBe(resting);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('starts at the speed it is let go with, so a faster fling gets there sooner', () => {
+      const slow = new AnimationController(400);
+      const fast = new AnimationController(400);
+      slow.value = 0.8;
+      fast.value = 0.8;
+      slow.fling(-1);
+      fast.fling(-20);
+      vi.advanceTimersByTime(16);
+      expect(fast.value).toBeLessThan(slow.value);
+      vi.advanceTimersByTime(184);
+      expect(fast.status).toBe('dismissed');
+      expect(slow.value).toBeGreaterThan(0);
+      expect(slow.status).toBe('reverse');
+    });
+
+    it('stops at once when it already stands at the end it heads for', () => {
+      const controller = new AnimationController(400);
+      controller.fling(-1);
+      expect(controller.status).toBe('dismissed');
+      expect(vi.getTimerCount()).toBe(0);
+    });
+  });
+
   it('leaves no frame scheduled and tells nobody once disposed', () => {
     const controller = new AnimationController(400);
     const values: number[] = [];

@@ -6,9 +6,43 @@ type StatusListener = (status: AnimationStatus) => void;
 
 const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
 
+/** A run of the controller: its value `elapsed` milliseconds after its start, and whether it is over. */
+interface Run {
+  readonly start: number;
+  at(elapsed: number): { value: number; done: boolean };
+}
+
+/** A fling's spring: critically damped, stiffness 500 at mass 1, so it never swings past its end. */
+const FLING_STIFFNESS = 500;
+/** A fling aims this far past the end and is over once it comes this close to its aim. */
+const FLING_TOLERANCE = 0.01;
+
 /**
- * A value from 0 to 1 driven frame by frame: forward to 1, in reverse to 0, or round and round.
- * A run that starts part of the way takes that part of the duration. Listeners of `subscribe` hear
+ * The spring a fling rides, from `from` at `velocity` (units per second) toward a point just past
+ * the end it heads for, so it reaches that end in a finite time.
+ */
+function flingRun(from: number, velocity: number, start: number): Run {
+  const omega = Math.sqrt(FLING_STIFFNESS);
+  const end = velocity < 0 ? 0 : 1;
+  const target = velocity < 0 ? -FLING_TOLERANCE : 1 + FLING_TOLERANCE;
+  const c1 = from - target;
+  const c2 = velocity + omega * c1;
+  return {
+    start,
+    at(elapsed) {
+      const t = elapsed / 1000;
+      const offset = (c1 + c2 * t) * Math.exp(-omega * t);
+      const raw = target + offset;
+      // Between two frames a fast fling may pass its aim: reaching the end is the end of it.
+      const done = Math.abs(offset) < FLING_TOLERANCE || (velocity < 0 ? raw <= 0 : raw >= 1);
+      return { value: done ? end : clamp01(raw), done };
+    },
+  };
+}
+
+/**
+ * A value from 0 to 1 driven frame by frame: forward to 1, in reverse to 0, round and round, or
+ * flung at a speed. A run that starts part of the way takes that part of the duration. Listeners of `subscribe` hear
  * every new value; status listeners hear every change of the status.
  */
 export class AnimationController extends Subscribable {
@@ -16,7 +50,7 @@ export class AnimationController extends Subscribable {
   private _status: AnimationStatus = 'dismissed';
   private _direction: 'forward' | 'reverse' = 'forward';
   private _frame: number | undefined;
-  private _run: { from: number; to: number; start: number; duration: number; repeat: boolean } | undefined;
+  private _run: Run | undefined;
   private readonly _statusListeners = new Set<StatusListener>();
 
   constructor(
@@ -65,14 +99,34 @@ export class AnimationController extends Subscribable {
   repeat(): void {
     this.stop();
     this._direction = 'forward';
+    const { duration } = this;
+    const from = this._value;
+    // Each round starts again at 0; the first one from where the controller stood.
+    const span = duration * (1 - from);
     this._start({
-      from: this._value,
-      to: 1,
       start: performance.now(),
-      duration: this.duration,
-      repeat: true,
+      at: (elapsed) => ({
+        value: elapsed < span ? from + elapsed / duration : ((elapsed - span) % duration) / duration,
+        done: false,
+      }),
     });
     this._setStatus('forward');
+  }
+
+  /**
+   * Lets go of the value at `velocity` (units per second; negative toward 0) on a spring that
+   * carries it to 0 or to 1: a faster start gets there sooner.
+   */
+  fling(velocity: number): void {
+    this.stop();
+    this._direction = velocity < 0 ? 'reverse' : 'forward';
+    const run = flingRun(this._value, velocity, performance.now());
+    if (run.at(0).done) {
+      this._set(velocity < 0 ? 0 : 1);
+      return;
+    }
+    this._start(run);
+    this._setStatus(this._direction);
   }
 
   /** Stops where it is and goes back to 0. */
@@ -98,11 +152,18 @@ export class AnimationController extends Subscribable {
       this._set(target);
       return;
     }
-    this._start({ from: this._value, to: target, start: performance.now(), duration, repeat: false });
+    const from = this._value;
+    this._start({
+      start: performance.now(),
+      at: (elapsed) => {
+        const t = Math.min(1, elapsed / duration);
+        return { value: t >= 1 ? target : from + (target - from) * t, done: t >= 1 };
+      },
+    });
     this._setStatus(this._direction);
   }
 
-  private _start(run: NonNullable<AnimationController['_run']>): void {
+  private _start(run: Run): void {
     this._run = run;
     this._frame = requestAnimationFrame(() => this._tick());
   }
@@ -110,25 +171,15 @@ export class AnimationController extends Subscribable {
   private _tick(): void {
     const run = this._run;
     if (!run) return;
-    const elapsed = Math.max(0, performance.now() - run.start);
-    if (run.repeat) {
-      // Each round starts again at 0; the first one from where the controller stood.
-      const span = run.duration * (1 - run.from);
-      const t =
-        elapsed < span ? run.from + elapsed / run.duration : ((elapsed - span) % run.duration) / run.duration;
-      this._frame = requestAnimationFrame(() => this._tick());
-      this._setValue(t);
-      return;
-    }
-    const t = Math.min(1, elapsed / run.duration);
-    if (t >= 1) {
+    const { value, done } = run.at(Math.max(0, performance.now() - run.start));
+    if (done) {
       this._run = undefined;
       this._frame = undefined;
-      this._set(run.to);
+      this._set(value);
       return;
     }
     this._frame = requestAnimationFrame(() => this._tick());
-    this._setValue(run.from + (run.to - run.from) * t);
+    this._setValue(value);
   }
 
   /** A new value, with the status it implies at the ends. */

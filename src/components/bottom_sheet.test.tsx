@@ -118,6 +118,27 @@ describe('a modal bottom sheet', () => {
     else expect(hiddenPercent('会员码')).toBe(0);
   });
 
+  it('falls at the speed it is let go with: a fast fling is out of sight before a slow release', () => {
+    /** Milliseconds from the lift until the sheet is fully hidden, frame by frame. */
+    const msUntilHidden = (text: string, gesture: Parameters<typeof drag>[1]) => {
+      openPaySheet(text);
+      advance(400);
+      drag(surfaceOf(text), gesture);
+      let ms = 0;
+      while (hiddenPercent(text) < 100 && ms < 1000) {
+        advance(16);
+        ms += 16;
+      }
+      advance(400);
+      return ms;
+    };
+    // Both let go half hidden (256 px of 500): one at rest, one still moving 128 px a frame (8000 px/s).
+    const slow = msUntilHidden('会员码', { steps: 2, stepPx: 128, restMs: 100 });
+    const fast = msUntilHidden('付款码', { steps: 2, stepPx: 128, restMs: 0 });
+    expect(fast).toBeLessThan(slow / 2);
+    expect(nav.stack).toHaveLength(1);
+  });
+
   it('follows the finger, then runs back from the release point along the deceleration curve', () => {
     openPaySheet('会员码');
     advance(400);

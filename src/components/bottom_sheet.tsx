@@ -56,14 +56,22 @@ class SheetDrag {
   }
 
   /**
-   * Answers whether the release closes the sheet (undefined while it is already closing). A release
-   * that keeps it runs it back open. A closing one leaves the controller where it is: the route's
-   * close runs it down from there, as it would take over a fling at once.
+   * Answers whether the release closes the sheet (undefined while it is already closing). A closing
+   * release flings the sheet down at the finger's speed, in sheet heights per second; a slow one
+   * below 80 % at one height per second. A release that keeps it runs it back open.
    */
   end(velocityY: number): boolean | undefined {
     if (this.dismissUnderway) return undefined;
-    if (velocityY > MIN_FLING_VELOCITY) return true;
-    if (this._controller.value < CLOSE_PROGRESS_THRESHOLD) return true;
+    if (velocityY > MIN_FLING_VELOCITY) {
+      const height = this._childHeight();
+      const flingVelocity = height > 0 ? -velocityY / height : -1;
+      if (this._controller.value > 0) this._controller.fling(flingVelocity);
+      return flingVelocity < 0;
+    }
+    if (this._controller.value < CLOSE_PROGRESS_THRESHOLD) {
+      if (this._controller.value > 0) this._controller.fling(-1);
+      return true;
+    }
     this._controller.forward();
     return false;
   }
@@ -138,11 +146,12 @@ export function ModalBottomSheet({ options, context }: BottomSheetViewProps) {
       else if (status === 'reverse') show('closing');
       else if (status === 'dismissed' && scope?.entry.isDone) show('closed');
     });
-    // However the route is closed (barrier, back key, a drag, its content), it slides down from where it is.
+    // However the route is closed (barrier, back key, its content), it slides down from where it is;
+    // a drag's fling is already on its way down and keeps its own speed.
     const closeWhenDone = () => {
-      if (scope?.entry.isDone && controller.status !== 'reverse' && controller.status !== 'dismissed') {
-        controller.reverse();
-      }
+      if (!scope?.entry.isDone) return;
+      if (controller.status === 'dismissed') show('closed');
+      else if (controller.status !== 'reverse') controller.reverse();
     };
     const stopFollowing = scope?.navigator.subscribe(closeWhenDone);
     show('opening');

@@ -7,7 +7,9 @@ import { BannerService } from '../home/banner_service';
 import type { GlobalKey } from '../shell/pages/main_page_keys';
 import { NavigatorService } from '../shell/services/navigator_service';
 import { failureLog } from '../shell/utils/log_util';
+import { BannerPlaceholder } from './banner_placeholder';
 import styles from './extend_banner_component.module.css';
+import { ImageLoader } from './image_loader';
 
 /** Where a small-banner carousel stands; it picks the click tracker. */
 export const ExtendBannerFrom = { HOMEPAGE: 'HOMEPAGE', PROFILE: 'PROFILE' } as const;
@@ -156,6 +158,7 @@ function BannerPages({ banners, canScroll, onApi, onIndex, onTouch, onTap }: Ban
             <button
               type="button"
               className={styles.item}
+              aria-label={`广告 ${i + 1}`}
               onPointerDown={() => onTouch(false)}
               onPointerUp={() => onTouch(true)}
               onPointerCancel={() => onTouch(true)}
@@ -170,9 +173,11 @@ function BannerPages({ banners, canScroll, onApi, onIndex, onTouch, onTap }: Ban
   );
 }
 
-/** The banner's picture over a grey box, which stays when the picture cannot be loaded. */
+/** The banner's picture, fading in over the banner placeholder, which stays when it cannot be loaded. */
 function BannerImage({ src }: { src: string | null | undefined }) {
-  const [failed, setFailed] = useState(false);
-  if (!src || failed) return <span className={styles.image} />;
-  return <img className={styles.image} src={src} alt="" draggable={false} onError={() => setFailed(true)} />;
+  const placeholder = <BannerPlaceholder className={styles.placeholder} />;
+  if (!src) return placeholder;
+  return (
+    <ImageLoader imageUrl={src} fit="cover" width="100%" height="100%" placeholder={() => placeholder} />
+  );
 }

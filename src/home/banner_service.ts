@@ -8,7 +8,7 @@ import { Toast } from '../components/toast';
 import type { HomepageBanner } from '../data/database/pojos/homepage_banner';
 import { RegionService } from '../data/region_service';
 import { DeviceFacts } from '../platform/device_facts';
-import { decodeHostAnswer } from '../platform/host_channel_operations';
+import { hostAnswerValue } from '../platform/host_channel_operations';
 import { EnvService } from '../shell/services/env_service';
 import { CompareVersionUtil } from '../shell/utils/compare_version_util';
 import { ErrorHook } from '../shell/utils/error_hook';
@@ -16,6 +16,14 @@ import { LogUtil, logFailure } from '../shell/utils/log_util';
 
 /** A jump's page parameters: values decoded, each key at the place it first appeared. */
 export type PageParams = Map<string, string>;
+
+/**
+ * Opens an in-app page by route name. A jump's own banners ask the host; the JS bridge passes one that
+ * applies its rule for web pages first.
+ */
+export type PageOpener = (routeName: string) => Promise<unknown>;
+
+const hostPageRequest: PageOpener = (routeName) => PlatformFlutterService.gotoFlutterPage(routeName);
 
 export const LAUNCH_MINI_PROGRAM_EVENT = 'event:launchMiniProgram';
 const FLOW_SOURCE = 'flowSource';
@@ -70,18 +78,27 @@ function substituted(address: string, name: string, value: string): string {
 export class BannerService {
   /**
    * Dispatches one banner; `advertCode` names the advert position and reaches mini programs as
-   * "flowSource". Never fails: callers do not wait, so a failure is reported here, once.
+   * "flowSource", `openPage` opens its in-app pages. Never fails: callers do not wait, so a failure
+   * is reported here, once.
    */
-  static async goto(banner: HomepageBanner, advertCode?: string | null): Promise<void> {
+  static async goto(
+    banner: HomepageBanner,
+    advertCode?: string | null,
+    openPage: PageOpener = hostPageRequest,
+  ): Promise<void> {
     try {
-      await BannerService._dispatch(banner, advertCode ?? undefined);
+      await BannerService._dispatch(banner, advertCode ?? undefined, openPage);
     } catch (error) {
       ErrorHook.unawaited(GOTO)(error);
     }
   }
 
   /** The banner's own page address with its placeholders filled; the version gate does not apply. */
-  static async gotoNewRouter(banner: HomepageBanner, params: PageParams): Promise<void> {
+  static async gotoNewRouter(
+    banner: HomepageBanner,
+    params: PageParams,
+    openPage: PageOpener = hostPageRequest,
+  ): Promise<void> {
     let address = banner.pageUrl;
     if (!address) return ignored(GOTO_NEW_ROUTER, 'the banner has no page address');
     const regionBlockCode = await EnvService.getRegionBlockCode();
@@ -103,7 +120,7 @@ export class BannerService {
           await PlatformFlutterService.openScanCodePurchase();
           return;
         }
-        await PlatformFlutterService.gotoFlutterPage(address);
+        await openPage(address);
         return;
       case 2:
         await WebViewService.gotoNewRouter(
@@ -133,11 +150,8 @@ export class BannerService {
   /** Scans a code and opens a scanned web address; any other text is ignored, failures only logged. */
   static async onScanCode(params: PageParams): Promise<void> {
     try {
-      const answer = decodeHostAnswer(
-        'scanCode',
-        await PlatformFlutterService.scanCode(params.get('hintText')),
-      );
-      const scanned = answer !== undefined && 'value' in answer ? answer.value : '';
+      const answer = await PlatformFlutterService.scanCode(params.get('hintText'));
+      const scanned = hostAnswerValue('scanCode', answer) ?? '';
       if (scanned.startsWith('http')) await PlatformFlutterService.openWebPage(true, scanned);
     } catch (error) {
       logFailure('scanCode', error);
@@ -164,21 +178,18 @@ export class BannerService {
   /** Whether WeChat is installed; an answer without a yes/no fails. */
   static async _checkIfWechatInstalled(): Promise<boolean> {
     const android = (await DeviceFacts.platform()) === 'android';
-    const answer = decodeHostAnswer(
+    const installed = hostAnswerValue(
       'checkIfAppInstalled',
       await PlatformFlutterService.checkIfAppInstalled(android ? WECHAT_ANDROID_PACKAGE : WECHAT_IOS_SCHEME),
     );
-    if (answer === undefined || !('value' in answer)) {
-      throw new Error('checkIfAppInstalled: the host answered no yes/no');
-    }
-    return answer.value;
+    if (installed === undefined) throw new Error('checkIfAppInstalled: the host answered no yes/no');
+    return installed;
   }
 
   /** Whether the app's version is at least `requiredVersion`; anything unreadable says no. */
   static async _isFunctionCanRun(requiredVersion: string): Promise<boolean> {
     try {
-      const answer = decodeHostAnswer('getAppVersion', await PlatformFlutterService.getAppVersion());
-      const appVersion = answer !== undefined && 'value' in answer ? answer.value : undefined;
+      const appVersion = hostAnswerValue('getAppVersion', await PlatformFlutterService.getAppVersion());
       return CompareVersionUtil.isFirstVersionBiggerThanOrEqualToSecondVersion(appVersion, requiredVersion);
     } catch (error) {
       logFailure('_isFunctionCanRun', error);
@@ -216,18 +227,26 @@ export class BannerService {
   }
 
   /** An in-app page by the parameter "routeName", which the host hands back to the app's router. */
-  static async _flutterPage(operation: string, params: PageParams): Promise<void> {
+  static async _flutterPage(
+    operation: string,
+    params: PageParams,
+    openPage: PageOpener = hostPageRequest,
+  ): Promise<void> {
     const routeName = params.get('routeName');
     if (!routeName) return ignored(operation, 'the "flutter" jump has no "routeName"');
-    await PlatformFlutterService.gotoFlutterPage(routeName);
+    await openPage(routeName);
   }
 
-  private static async _dispatch(banner: HomepageBanner, advertCode: string | undefined): Promise<void> {
+  private static async _dispatch(
+    banner: HomepageBanner,
+    advertCode: string | undefined,
+    openPage: PageOpener,
+  ): Promise<void> {
     const params = BannerService._extractParam(banner.pageParam);
     LogUtil.logger.debug(banner.toJson());
     if (banner.isNewRouter === 1) {
       if (advertCode) params.set(FLOW_SOURCE, advertCode);
-      await BannerService.gotoNewRouter(banner, params);
+      await BannerService.gotoNewRouter(banner, params, openPage);
       return;
     }
     if (!(await BannerService._passesVersionGate(params))) return;
@@ -241,7 +260,7 @@ export class BannerService {
       case 'miniProgram':
         return BannerService._miniProgram(parts, params, advertCode);
       case 'flutter':
-        return BannerService._flutterPage(GOTO, params);
+        return BannerService._flutterPage(GOTO, params, openPage);
       case 'scanCode':
         return BannerService.onScanCode(params);
       case 'openScanCodePurchase':

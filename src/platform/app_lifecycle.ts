@@ -1,18 +1,17 @@
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { failureLog, logFailure } from './log_util';
 
 /** Removes a listener; safe to call more than once, also before its registration has finished. */
 export type Unsubscribe = () => void;
 
 function subscription(registration: Promise<PluginListenerHandle>): Unsubscribe {
-  registration.catch((error: unknown) => console.error(`AppLifecycle subscribe/error: ${String(error)}`));
+  registration.catch(failureLog('AppLifecycle subscribe'));
   let removed = false;
   return () => {
     if (removed) return;
     removed = true;
-    registration
-      .then((handle) => handle.remove())
-      .catch((error: unknown) => console.error(`AppLifecycle unsubscribe/error: ${String(error)}`));
+    registration.then((handle) => handle.remove()).catch(failureLog('AppLifecycle unsubscribe'));
   };
 }
 
@@ -38,7 +37,7 @@ export class AppLifecycle {
     try {
       await App.exitApp();
     } catch (error) {
-      console.error(`AppLifecycle exitApp/error: ${String(error)}`);
+      logFailure('AppLifecycle exitApp', error);
     }
   }
 }

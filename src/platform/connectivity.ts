@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { type ConnectionStatus, Network } from '@capacitor/network';
 import { HostChannel } from './host_channel';
+import { hostAnswerValue } from './host_channel_operations';
 import { CONNECTIVITY_METHOD } from './host_channel_plugin';
 
 export type ConnectionKind = 'wifi' | 'cellular' | 'none';
@@ -8,13 +9,8 @@ export type ConnectionKind = 'wifi' | 'cellular' | 'none';
 const KINDS: readonly string[] = ['wifi', 'cellular', 'none'];
 
 function kindFromHostAnswer(answer: unknown): ConnectionKind | undefined {
-  if (typeof answer !== 'string') return undefined;
-  try {
-    const value = (JSON.parse(answer) as { value?: unknown } | null)?.value;
-    return typeof value === 'string' && KINDS.includes(value) ? (value as ConnectionKind) : undefined;
-  } catch {
-    return undefined;
-  }
+  const value = hostAnswerValue(CONNECTIVITY_METHOD, answer);
+  return value !== undefined && KINDS.includes(value) ? (value as ConnectionKind) : undefined;
 }
 
 // A working link of a kind the platform cannot name (ethernet, VPN, a desktop browser) counts as

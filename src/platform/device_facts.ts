@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { HostChannel } from './host_channel';
+import { hostAnswerValue } from './host_channel_operations';
 import { DEVICE_FACTS_METHOD } from './host_channel_plugin';
 
 export type DevicePlatform = 'android' | 'ios' | 'unknown';
@@ -32,13 +33,7 @@ function withoutAbsent(facts: DeviceFactsInfo): DeviceFactsInfo {
 
 /** Reads the host's answer; anything but a known platform counts as unknown, wrong-typed facts as absent. */
 function factsFromHostAnswer(answer: unknown): DeviceFactsInfo {
-  if (typeof answer !== 'string') return unknown();
-  let value: unknown;
-  try {
-    value = (JSON.parse(answer) as { value?: unknown } | null)?.value;
-  } catch {
-    return unknown();
-  }
+  const value = hostAnswerValue(DEVICE_FACTS_METHOD, answer);
   if (value === null || typeof value !== 'object') return unknown();
   const raw = value as Record<string, unknown>;
   if (raw.platform === 'android') {

@@ -3,6 +3,7 @@ import hostChannelWeb from '#host-channel-web';
 import { HostChannelError } from './host_channel_error';
 import { encodeHostArgument, type HostArgument, type HostMethod } from './host_channel_operations';
 import type { HostChannelPlugin, HostMethodCall } from './host_channel_plugin';
+import { LogUtil } from './log_util';
 
 /** The arguments of `HostChannel.call` for a method: none, or its argument object. */
 export type CallArguments<M extends HostMethod> =
@@ -72,7 +73,7 @@ export class HostChannel {
     if (!HostChannel._listening) {
       HostChannel._listening = plugin.addListener('methodCall', (call) => {
         HostChannel._answer(call).catch((error: unknown) => {
-          console.error(`HostChannel reply/error: ${messageOf(error)}`);
+          LogUtil.e(`HostChannel reply/error: ${messageOf(error)}`);
         });
       });
     }

@@ -92,6 +92,16 @@ describe('answers', () => {
       undefined,
     ],
     ['null', 'checkIfAppInstalled', null, undefined],
+    ['a connection kind, asked only in a browser', 'getConnectivity', '{"value":"wifi"}', { value: 'wifi' }],
+    [
+      'device facts, asked only in a browser',
+      'getDeviceFacts',
+      '{"value":{"platform":"ios"}}',
+      {
+        value: { platform: 'ios' },
+      },
+    ],
+    ['browser-only garbage', 'getDeviceFacts', '<html>', undefined],
   ])('%s', (_case, method, answer, decoded) => {
     expect(decodeHostAnswer(method as HostMethod, answer)).toEqual(decoded);
   });

@@ -1,7 +1,10 @@
 // The wire format of the host channel, said once: every method the app calls on the host (and the one the
 // host calls on the app), the keys of its one JSON-text argument in the order they are sent, and the
 // answer the app reads. `PlatformFlutterService`, its handler, the simulated host and the README's list
-// are all written against it, so a misspelt method or key fails the type check.
+// are all written against it, so a misspelt method or key fails the type check. Every reading of a host
+// answer goes through the readers at the end (`decodeHostAnswer` and the two built on its steps).
+
+import { CONNECTIVITY_METHOD, DEVICE_FACTS_METHOD } from './host_channel_plugin';
 
 /** What one argument key holds on the wire. A text may be null where the caller had none. */
 type FieldKind = 'text' | 'boolean' | 'real' | 'object' | 'any';
@@ -92,6 +95,13 @@ export const HOST_OPERATIONS = {
   navigateWithTencentWebMap: { argument: uri, answer: nothing },
 } as const satisfies Record<string, OperationSpec>;
 
+// Asked only in a desktop browser, where no native plugin can answer (host_channel_plugin.ts): not part
+// of a phone host's interface, but their answers are read the same way.
+const BROWSER_OPERATIONS = {
+  [CONNECTIVITY_METHOD]: { answer: result('text') },
+  [DEVICE_FACTS_METHOD]: { answer: result('any') },
+} as const satisfies Record<string, OperationSpec>;
+
 /** The methods the host calls on the app; the reply is a text. */
 const APP_OPERATIONS = {
   gotoFlutterPage: { argument: { routeName: 'text', params: 'object' }, answer: result('text') },
@@ -99,6 +109,15 @@ const APP_OPERATIONS = {
 
 export type HostMethod = keyof typeof HOST_OPERATIONS;
 export type AppMethod = keyof typeof APP_OPERATIONS;
+/** Every method whose answer the app may read: the host's, and the two asked only in a browser. */
+type AnsweringMethod = HostMethod | keyof typeof BROWSER_OPERATIONS;
+const ANSWER_SPECS: Readonly<Record<AnsweringMethod, OperationSpec>> = {
+  ...HOST_OPERATIONS,
+  ...BROWSER_OPERATIONS,
+};
+type SpecOf<M extends AnsweringMethod> = M extends HostMethod
+  ? (typeof HOST_OPERATIONS)[M]
+  : (typeof BROWSER_OPERATIONS)[Exclude<M, HostMethod>];
 
 type ShapeType<S> = S extends ArgumentShape ? { -readonly [K in keyof S]: FieldTypes[S[K]] } : never;
 
@@ -128,7 +147,7 @@ type AnswerOf<A> = A extends { read: 'result'; value: infer V }
 export type HostArgument<M extends HostMethod> = ArgumentOf<(typeof HOST_OPERATIONS)[M]>;
 
 /** The decoded answer of a host method, as the app reads it; unknown where the app reads nothing. */
-export type HostAnswer<M extends HostMethod> = AnswerOf<(typeof HOST_OPERATIONS)[M]['answer']>;
+export type HostAnswer<M extends AnsweringMethod> = AnswerOf<SpecOf<M>['answer']>;
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -226,16 +245,10 @@ function valueFits(kind: ValueKind, value: unknown): boolean {
 }
 
 /**
- * Reads a host answer as its method's answer shape: the channel result {"value"} or {"error"}, or the
- * permission answer. Undefined when the answer is no JSON text of that shape (garbage counts as nothing).
- * A method whose answer the app does not read gets the answer back untouched.
+ * The JSON object an answer text holds, before any field is read; undefined for anything else. For the
+ * few readers whose rule tells an object of the wrong shape from garbage.
  */
-export function decodeHostAnswer<M extends HostMethod>(
-  method: M,
-  answer: unknown,
-): HostAnswer<M> | undefined {
-  const spec: AnswerSpec = HOST_OPERATIONS[method].answer;
-  if (spec.read === 'nothing') return answer as HostAnswer<M>;
+export function hostAnswerObject(answer: unknown): Record<string, unknown> | undefined {
   if (typeof answer !== 'string') return undefined;
   let decoded: unknown;
   try {
@@ -243,7 +256,22 @@ export function decodeHostAnswer<M extends HostMethod>(
   } catch {
     return undefined;
   }
-  if (!isPlainObject(decoded)) return undefined;
+  return isPlainObject(decoded) ? decoded : undefined;
+}
+
+/**
+ * Reads a host answer as its method's answer shape: the channel result {"value"} or {"error"}, or the
+ * permission answer. Undefined when the answer is no JSON text of that shape (garbage counts as nothing).
+ * A method whose answer the app does not read gets the answer back untouched.
+ */
+export function decodeHostAnswer<M extends AnsweringMethod>(
+  method: M,
+  answer: unknown,
+): HostAnswer<M> | undefined {
+  const spec: AnswerSpec = ANSWER_SPECS[method].answer;
+  if (spec.read === 'nothing') return answer as HostAnswer<M>;
+  const decoded = hostAnswerObject(answer);
+  if (decoded === undefined) return undefined;
   if (spec.read === 'permission') {
     const granted = decoded.isLocationPermissionGranted;
     return typeof granted === 'boolean'
@@ -257,8 +285,17 @@ export function decodeHostAnswer<M extends HostMethod>(
   return undefined;
 }
 
+/** The `value` of a host answer; undefined for an error answer and for anything unreadable. */
+export function hostAnswerValue<M extends AnsweringMethod>(
+  method: M,
+  answer: unknown,
+): Extract<HostAnswer<M>, { value: unknown }>['value'] | undefined {
+  const decoded: unknown = decodeHostAnswer(method, answer);
+  return isPlainObject(decoded) && 'value' in decoded ? (decoded.value as never) : undefined;
+}
+
 /** The answer text a host sends for a decoded answer. */
-export function encodeHostAnswer<M extends HostMethod>(_method: M, answer: HostAnswer<M>): string {
+export function encodeHostAnswer<M extends AnsweringMethod>(_method: M, answer: HostAnswer<M>): string {
   return JSON.stringify(answer);
 }
 

@@ -1,28 +1,26 @@
-import type { Database, SqlJsStatic } from 'sql.js';
+import type { Database } from 'sql.js';
+import { loadSqlJs, openConnection, openStoredFile } from './sqlite_file';
 import { SqliteImageStore } from './sqlite_image_store';
-import { initSqlJsWithModule } from './sqlite_instantiate';
-import { compileSqliteWasm } from './sqlite_wasm_compile';
-import { sqliteWasmUrl } from './sqlite_wasm_url';
+import { SqliteExecutor, type SqlWork, type StepResult } from './sqlite_work';
+import { WorkerSqliteConnection } from './sqlite_worker_connection';
 
-/** One open SQLite database. Every write goes through a transaction; `persist` follows its commit. */
-export interface SqliteHandle {
-  /** The open database; a failed save puts another in its place, so read it anew for every statement. */
-  readonly db: Database;
+export type { SqlStep } from './sqlite_work';
+
+/** The one database file, open; its statements go to the engine as data (`SqlWork`). */
+export interface SqliteConnection {
   /** Set when the stored image could not be read and a fresh database was opened in its place. */
   readonly discardedImageError: unknown;
   /**
-   * Saves the image after a commit; it settles once an image holding that commit is stored. The image is
-   * taken a moment later, so a transaction must never stay open across an await. When the save fails, the
-   * database goes back to the last stored image, and every commit not yet stored is gone: each persist
-   * that waited for one of them fails.
+   * Runs the work's statements, in the order works were started. A write settles once an image
+   * holding its commit is stored; when that save fails, the database goes back to the last stored
+   * image and every write not yet stored fails.
    */
-  persist(): Promise<void>;
-  /**
-   * Takes the database as it is now as what a failed save goes back to, without storing it. For the
-   * schema step of an opening, before any write: every start brings the schema into place again, so
-   * it is stored with the first write rather than before the first statement.
-   */
-  keepAsRestorePoint(): void;
+  run(work: SqlWork): Promise<StepResult[]>;
+}
+
+/** A database in this thread's memory, never saved, whose file tests may look into. */
+export interface InMemorySqlite extends SqliteConnection {
+  readonly db: Database;
 }
 
 export interface InMemoryImage {
@@ -32,125 +30,26 @@ export interface InMemoryImage {
   readonly script?: string;
 }
 
-function runsInNode(): boolean {
-  return typeof process !== 'undefined' && typeof process.versions?.node === 'string';
+function localConnection(executor: SqliteExecutor): SqliteConnection {
+  return {
+    discardedImageError: executor.handle.discardedImageError,
+    run: (work) => executor.run(work),
+  };
 }
 
-/** Throws unless the database can be read; random bytes fail here, not at the first query. */
-function checkReadable(db: Database): void {
-  const result = db.exec('PRAGMA quick_check');
-  const verdict = result[0]?.values[0]?.[0];
-  if (verdict !== 'ok') throw new Error(`database image failed its check: ${String(verdict)}`);
-}
-
-/** Commits waiting for one image save. */
-interface PendingSave {
-  done: Promise<void>;
-  /** Set when a failed save has thrown these commits away before this save could take them. */
-  lost?: { readonly error: unknown };
-}
-
-/** A database file kept in memory and stored as one image after its commits. */
-class StoredDatabase implements SqliteHandle {
-  private _saving: Promise<void> = Promise.resolve();
-  private _pending: PendingSave | undefined;
-
-  constructor(
-    private readonly _sql: SqlJsStatic,
-    private readonly _fileName: string,
-    private _db: Database,
-    /**
-     * What a failed save goes back to: the image the store holds, or the restore point taken since;
-     * undefined while there is neither.
-     */
-    private _saved: Uint8Array | undefined,
-    readonly discardedImageError: unknown,
-  ) {}
-
-  get db(): Database {
-    return this._db;
-  }
-
-  persist(): Promise<void> {
-    // Commits made before the pending save starts share it: the image is taken when it runs, so a
-    // delete of every row one by one exports and stores the file once, not once per row.
-    if (this._pending === undefined) {
-      const pending: PendingSave = { done: Promise.resolve() };
-      pending.done = this._saving.catch(() => {}).then(() => this._save(pending));
-      this._pending = pending;
-      this._saving = pending.done;
-    }
-    return this._pending.done;
-  }
-
-  keepAsRestorePoint(): void {
-    this._saved = this._db.export();
-  }
-
-  private async _save(pending: PendingSave): Promise<void> {
-    if (this._pending === pending) this._pending = undefined;
-    if (pending.lost) throw pending.lost.error;
-    const image = this._db.export();
-    try {
-      await SqliteImageStore.save(this._fileName, image);
-      this._saved = image;
-    } catch (error) {
-      // Memory must not keep what the file lacks: a retry would meet its own rows, and the next save
-      // would store writes already reported as failed.
-      this._restore();
-      if (this._pending) this._pending.lost = { error };
-      this._pending = undefined;
-      throw error;
-    }
-  }
-
-  private _restore(): void {
-    const failed = this._db;
-    this._db = new this._sql.Database(this._saved ?? null);
-    failed.close();
-  }
-}
-
-/** The SQLite engine (sql.js, WebAssembly) and the one database file of the app. */
+/**
+ * The SQLite engine (sql.js, WebAssembly) and the one database file of the app. In a browser it runs
+ * in a worker; where there are no workers (Node, jsdom) or the worker fails, on this thread.
+ */
 export class SqliteEngine {
   static readonly fileName = 'quorel.sqlite';
 
-  private static _sqlJs: Promise<SqlJsStatic> | undefined;
-  private static _opening: Promise<SqliteHandle> | undefined;
-
-  private static _loadSqlJs(): Promise<SqlJsStatic> {
-    if (SqliteEngine._sqlJs === undefined) {
-      const loading = runsInNode() ? SqliteEngine._loadInNode() : SqliteEngine._loadInBrowser();
-      SqliteEngine._sqlJs = loading;
-      loading.catch(() => {
-        if (SqliteEngine._sqlJs === loading) SqliteEngine._sqlJs = undefined;
-      });
-    }
-    return SqliteEngine._sqlJs;
-  }
-
-  // Node finds the wasm beside the script.
-  private static async _loadInNode(): Promise<SqlJsStatic> {
-    const { default: initSqlJs } = await import('sql.js');
-    return initSqlJs();
-  }
-
-  /**
-   * The glue script and the wasm come side by side: the wasm is fetched and compiled off the main
-   * thread while the glue loads, instead of after it.
-   */
-  private static async _loadInBrowser(): Promise<SqlJsStatic> {
-    const compiling = compileSqliteWasm();
-    const { default: initSqlJs } = await import('sql.js');
-    const module = await compiling;
-    if (module === undefined) return initSqlJs({ locateFile: () => sqliteWasmUrl });
-    return initSqlJsWithModule(initSqlJs, module);
-  }
+  private static _opening: Promise<SqliteConnection> | undefined;
 
   /** Opens "quorel.sqlite" once per process; a failed opening is tried again by the next call. */
-  static open(): Promise<SqliteHandle> {
+  static open(): Promise<SqliteConnection> {
     if (SqliteEngine._opening === undefined) {
-      const opening = SqliteEngine._openFile(SqliteEngine.fileName);
+      const opening = SqliteEngine._openFile();
       SqliteEngine._opening = opening;
       opening.catch(() => {
         if (SqliteEngine._opening === opening) SqliteEngine._opening = undefined;
@@ -159,40 +58,29 @@ export class SqliteEngine {
     return SqliteEngine._opening;
   }
 
-  private static async _openFile(fileName: string): Promise<SqliteHandle> {
-    // The stored image is read while the engine loads.
-    const reading = SqliteImageStore.load(fileName);
-    reading.catch(() => {});
-    const SQL = await SqliteEngine._loadSqlJs();
-    const stored = await reading;
-    let db: Database;
-    let saved: Uint8Array | undefined;
-    let discardedImageError: unknown;
-    if (stored === undefined) {
-      db = new SQL.Database();
-    } else {
-      let image: Database | undefined;
+  private static async _openFile(): Promise<SqliteConnection> {
+    const worker = WorkerSqliteConnection.shared();
+    if (worker !== undefined && !worker.failed) {
       try {
-        image = new SQL.Database(stored);
-        checkReadable(image);
-        db = image;
-        saved = stored;
+        return await worker.open(SqliteEngine.fileName);
       } catch (error) {
-        // A cache that cannot be read is worth nothing: start empty, the lists come again from the server.
-        image?.close();
-        db = new SQL.Database();
-        discardedImageError = error;
+        if (!worker.failed) throw error;
       }
     }
-    return new StoredDatabase(SQL, fileName, db, saved, discardedImageError);
+    return localConnection(new SqliteExecutor(await openStoredFile(SqliteEngine.fileName)));
   }
 
   /** A database that lives only in memory, for tests: from the bytes and/or SQL given, never saved. */
-  static async openInMemory(from: InMemoryImage = {}): Promise<SqliteHandle> {
-    const SQL = await SqliteEngine._loadSqlJs();
-    const db = new SQL.Database(from.image ?? null);
+  static async openInMemory(from: InMemoryImage = {}): Promise<InMemorySqlite> {
+    const db = openConnection(await loadSqlJs(), from.image);
     if (from.script !== undefined) db.exec(from.script);
-    return { db, discardedImageError: undefined, persist: async () => {}, keepAsRestorePoint: () => {} };
+    const executor = new SqliteExecutor({
+      db,
+      discardedImageError: undefined,
+      persist: async () => {},
+      keepAsRestorePoint: () => {},
+    });
+    return { db, ...localConnection(executor) };
   }
 
   /** Forgets the opened file, so the next `open` reads the stored image again (tests only). */

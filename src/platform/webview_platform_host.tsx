@@ -1,5 +1,6 @@
 import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 import { useEffect, useRef } from 'react';
+import { LogUtil } from './log_util';
 import type {
   CreationParamsMessage,
   PlatformViewParams,
@@ -85,7 +86,7 @@ function HostPlatformView({
       .then(() => {
         if (alive) onPlatformViewCreated(viewId);
       })
-      .catch((error: unknown) => console.error(`HostWebView create/error: ${messageOf(error)}`));
+      .catch((error: unknown) => LogUtil.e(`HostWebView create/error: ${messageOf(error)}`));
     const follow = () => {
       platform.plugin.setFrame({ viewId, frame: frameOf(element) }).catch(() => {});
     };

@@ -12,10 +12,10 @@ import { Toast } from '../components/toast';
 import type { UserEntity } from '../data/entities/user_entity';
 import { useModel } from '../data/models/use_model';
 import { UserModel } from '../data/models/user_model';
+import { hostAnswerValue } from '../platform/host_channel_operations';
 import { useBuildContext } from '../shell/navigator/build_context';
 import { NavigatorService } from '../shell/services/navigator_service';
 import { failureLog, logFailure } from '../shell/utils/log_util';
-import { hostAnswerMap } from './host_answer';
 import styles from './profile_edit.module.css';
 import { DEFAULT_BIRTHDAY_MILLIS, showBirthdaySheet, showGenderSheet } from './profile_edit_sheets';
 import { SettingCell, SettingDivider } from './setting_cells';
@@ -52,9 +52,9 @@ async function changeProfile(
 
 async function changeAvatar(): Promise<void> {
   try {
-    const picked = hostAnswerMap(await PlatformFlutterService.selectImage()).value;
+    const picked = hostAnswerValue('selectImage', await PlatformFlutterService.selectImage());
     // Nothing picked: the member cancelled.
-    if (typeof picked !== 'string' || picked === '') return;
+    if (!picked) return;
     const userId = UserModel.of().userEntity?.userId ?? null;
     const imgUrl = await UserApi.updateUserAvatar(picked, userId);
     const user = await UserInfoService.getUserInfo();
@@ -102,16 +102,20 @@ async function changeBirthday(millis: number): Promise<boolean> {
 
 function Avatar({ user }: { user: UserEntity | undefined }) {
   const photo = user?.userPhoto;
+  const defaultAvatar = () => (
+    <AssetImage
+      src={user?.gender === 1 ? menAvatar : womenAvatar}
+      alt="默认头像"
+      data-avatar={user?.gender === 1 ? 'men' : 'women'}
+    />
+  );
+  // The default avatar stays in place of a photo that is loading or cannot load.
   return (
     <span className={styles.avatar} data-testid="profile-avatar">
       {photo ? (
-        <ImageLoader imageUrl={photo} fit="cover" width="100%" height="100%" />
+        <ImageLoader imageUrl={photo} fit="cover" width="100%" height="100%" placeholder={defaultAvatar} />
       ) : (
-        <AssetImage
-          src={user?.gender === 1 ? menAvatar : womenAvatar}
-          alt="默认头像"
-          data-avatar={user?.gender === 1 ? 'men' : 'women'}
-        />
+        defaultAvatar()
       )}
     </span>
   );

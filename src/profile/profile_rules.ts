@@ -14,6 +14,7 @@ import type { MemberGradeByRegionInfoEntity } from '../data/entities/member_grad
 import type { MemberGradeInfoEntity } from '../data/entities/member_grade_info_entity';
 import type { UserRegionInfoEntity } from '../data/entities/user_region_info_entity';
 import { RegionService } from '../data/region_service';
+import { hostAnswerValue } from '../platform/host_channel_operations';
 
 /** The region without a hotline: its customer-service cell stays blank. */
 const NO_HOTLINE_REGION = 'hn-quorel';
@@ -155,16 +156,8 @@ export function orderEntries(switches: SectionSwitches): OrderEntry[] {
 
 /** The address a receipt scan answered, when it is a web address; anything else opens nothing. */
 export function scannedWebAddress(answer: unknown): string | undefined {
-  if (typeof answer !== 'string') return undefined;
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(answer);
-  } catch {
-    return undefined;
-  }
-  if (decoded === null || typeof decoded !== 'object') return undefined;
-  const value = (decoded as Record<string, unknown>).value;
-  return typeof value === 'string' && value.startsWith('http') ? value : undefined;
+  const value = hostAnswerValue('scanCode', answer);
+  return value?.startsWith('http') ? value : undefined;
 }
 
 /** Whether the customer-service cell shows its entry for the region code read last. */

@@ -15,6 +15,7 @@ import { AppUpgradeModel } from '../data/models/app_upgrade_model';
 import { useModels } from '../data/models/use_model';
 import { UserModel } from '../data/models/user_model';
 import { DeviceFacts, type DevicePlatform } from '../platform/device_facts';
+import { decodeHostAnswer, type HostAnswer, hostAnswerValue } from '../platform/host_channel_operations';
 import { Cache } from '../shell/cache/cache';
 import { CacheKeys } from '../shell/cache/cache_keys';
 import { useBuildContext } from '../shell/navigator/build_context';
@@ -23,7 +24,6 @@ import { DeviceInfoService } from '../shell/services/device_info_service';
 import { NavigatorService } from '../shell/services/navigator_service';
 import { useAfterInit } from '../shell/utils/after_init';
 import { failureLog, logFailure } from '../shell/utils/log_util';
-import { hostAnswerMap } from './host_answer';
 import { ImageCache } from './image_cache';
 import { cellStyles, NewVersionBadge, SettingCell, SettingDivider, SettingSwitch } from './setting_cells';
 import styles from './setting_page.module.css';
@@ -45,10 +45,7 @@ async function readSwitch(key: string): Promise<boolean> {
 }
 
 function wechatIds(answer: unknown): { openId: string; unionId: string } | undefined {
-  const value = hostAnswerMap(answer).value;
-  if (value === null || typeof value !== 'object') return undefined;
-  const { openId, unionId } = value as Record<string, unknown>;
-  return typeof openId === 'string' && typeof unionId === 'string' ? { openId, unionId } : undefined;
+  return hostAnswerValue('wechatLogin', answer);
 }
 
 function SettingPage() {
@@ -64,7 +61,7 @@ function SettingPage() {
   useEffect(() => {
     PlatformFlutterService.cacheSize()
       .then((answer) => {
-        const size = cacheSizeString(hostAnswerMap(answer).value);
+        const size = cacheSizeString(hostAnswerValue('cacheSize', answer));
         if (size !== undefined) setCacheSize(size);
       })
       .catch(failureLog('cacheSize'));
@@ -94,14 +91,15 @@ function SettingPage() {
   const addShortcut = async () => {
     const pending = PlatformFlutterService.shortcutForMemberBarCode();
     void TrackAccessService.trackAccess('event:addDesktopShortcut');
-    let answer: Record<string, unknown>;
+    let answer: HostAnswer<'shortcutForMemberBarCode'> | undefined;
     try {
-      answer = hostAnswerMap(await pending);
+      answer = decodeHostAnswer('shortcutForMemberBarCode', await pending);
     } catch (error) {
       logFailure('shortcutForMemberBarCode', error);
       return;
     }
-    if (answer.error !== undefined && answer.error !== null) {
+    if (answer === undefined) return;
+    if ('error' in answer) {
       if (isAndroid) {
         CustomDialog.show('前往设置', {
           title: '添加到桌面失败',
@@ -112,7 +110,7 @@ function SettingPage() {
         return;
       }
     }
-    if (typeof answer.value === 'string') Toast.show(answer.value);
+    if ('value' in answer) Toast.show(answer.value);
   };
 
   const openAboutUs = () =>
@@ -129,8 +127,8 @@ function SettingPage() {
       confirmButtonTap: async () => {
         try {
           await ImageCache.clear();
-          const answer = hostAnswerMap(await PlatformFlutterService.clearCache());
-          if (answer.value !== CLEAR_CACHE_SUCCESS) return;
+          const answer = hostAnswerValue('clearCache', await PlatformFlutterService.clearCache());
+          if (answer !== CLEAR_CACHE_SUCCESS) return;
         } catch (error) {
           logFailure('clearCache', error);
           return;

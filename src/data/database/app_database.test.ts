@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SqliteEngine, type SqliteHandle } from '../../platform/sqlite_engine';
+import { type InMemorySqlite, SqliteEngine } from '../../platform/sqlite_engine';
 import { SqliteImageStore } from '../../platform/sqlite_image_store';
 import { LogUtil } from '../../shell/utils/log_util';
 import { AppDatabase } from './app_database';
@@ -13,24 +13,24 @@ import { HomepageBanner } from './pojos/homepage_banner';
 import { Region } from './pojos/region';
 import { RowValidationError } from './row_validation_error';
 
-async function openWith(script?: string): Promise<{ database: AppDatabase; handle: SqliteHandle }> {
+async function openWith(script?: string): Promise<{ database: AppDatabase; handle: InMemorySqlite }> {
   const handle = await SqliteEngine.openInMemory(script === undefined ? {} : { script });
   return { database: new AppDatabase(async () => handle), handle };
 }
 
-function scalar(handle: SqliteHandle, query: string): unknown {
+function scalar(handle: InMemorySqlite, query: string): unknown {
   return handle.db.exec(query)[0]?.values[0]?.[0];
 }
 
-function count(handle: SqliteHandle, table: string): number {
+function count(handle: InMemorySqlite, table: string): number {
   return Number(scalar(handle, `SELECT count(*) FROM ${table}`));
 }
 
-function columnsOf(handle: SqliteHandle, table: string): string[] {
+function columnsOf(handle: InMemorySqlite, table: string): string[] {
   return (handle.db.exec(`PRAGMA table_info(${table})`)[0]?.values ?? []).map((row) => String(row[1]));
 }
 
-function tablesOf(handle: SqliteHandle): string[] {
+function tablesOf(handle: InMemorySqlite): string[] {
   const rows = handle.db.exec("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")[0];
   return (rows?.values ?? []).map((row) => String(row[0])).filter((name) => !name.startsWith('sqlite_'));
 }
@@ -129,7 +129,7 @@ describe('opening', () => {
     },
   ])('declares $table as the file format has it', async ({ table, columns, autoIncrement }) => {
     const { database, handle } = await openWith();
-    await database.read(() => undefined);
+    await database.session();
     const info = handle.db.exec(`PRAGMA table_info(${table})`)[0]!.values;
     expect(
       info.map(
@@ -149,7 +149,7 @@ describe('opening', () => {
     { file: 'v5', script: v5, bannersKept: 1, buttonsKept: 1 },
   ])('upgrades a $file file as its version says', async ({ file, script, bannersKept, buttonsKept }) => {
     const { database, handle } = await openWith(script);
-    await database.read(() => undefined);
+    await database.session();
     expect(scalar(handle, 'PRAGMA user_version')).toBe(4);
     expect(count(handle, 'homepage_banners')).toBe(bannersKept);
     expect(count(handle, 'homepage_buttons')).toBe(buttonsKept);
@@ -187,12 +187,12 @@ describe('opening', () => {
       'CREATE VIEW homepage_banners AS SELECT 1;',
     );
     const { database, handle } = await openWith(broken.replace(/INSERT INTO homepage_banners[^;]*;/, ''));
-    await expect(database.read(() => undefined)).rejects.toThrow(/view/i);
+    await expect(database.session()).rejects.toThrow(/view/i);
     expect(scalar(handle, 'PRAGMA user_version')).toBe(1);
     expect(count(handle, 'homepage_buttons')).toBe(1);
 
     handle.db.exec('DROP VIEW homepage_banners');
-    await database.read(() => undefined);
+    await database.session();
     expect(scalar(handle, 'PRAGMA user_version')).toBe(4);
     expect(count(handle, 'homepage_buttons')).toBe(0);
   });
@@ -254,7 +254,7 @@ describe('inserting', () => {
     },
   ])('refuses $what before anything runs and names the field', async ({ missing, add }) => {
     const { database, handle } = await openWith();
-    await database.read(() => undefined);
+    await database.session();
     let thrown: unknown;
     try {
       void add(database);
@@ -315,6 +315,39 @@ describe('inserting', () => {
     expect(scalar(handle, 'SELECT count(*) FROM homepage_banners WHERE location_flg IS NULL')).toBe(3);
   });
 
+  it.each([
+    {
+      what: 'a banner with JSON-only fields and unset ones',
+      table: 'homepage_banners',
+      row: banner(4, { pageUrl: 'https://h5.example/x', isNewRouter: 1, pageKey: '', openEndDt: 0 }),
+      add: (db: AppDatabase, row: HomepageBanner) => db.homepageBannerDao.addBanners([row]),
+    },
+    {
+      what: 'a city without cityId',
+      table: 'cities',
+      row: city(undefined, '芜湖'),
+      add: (db: AppDatabase, row: City) => db.cityListDao.addCities([row]),
+    },
+    {
+      what: 'a region',
+      table: 'regions',
+      row: new Region({ id: 3, regionBlockName: '大连·丹东', regionBlockCode: 'dl-quorel' }),
+      add: (db: AppDatabase, row: Region) => db.regionListDao.addRegions([row]),
+    },
+  ] as const)('stores exactly the columns the companion of $what holds', async ({ table, row, add }) => {
+    const { database, handle } = await openWith();
+    await (add as (db: AppDatabase, row: unknown) => Promise<void>)(database, row);
+    const [stored] = handle.db.exec(`SELECT * FROM ${table}`);
+    const columns = stored!.columns;
+    const values = Object.fromEntries(columns.map((c, i) => [c, stored!.values[0]![i]]));
+    const given = row.toCompanion().toColumns();
+    for (const column of columns) {
+      // The key SQLite numbered itself is the one column the companion may lack.
+      if (!(column in given) && (column === 'auto_id' || column === 'city_id')) continue;
+      expect([column, values[column]]).toEqual([column, given[column] ?? null]);
+    }
+  });
+
   it('takes an empty list as an empty batch', async () => {
     const { database } = await openWith();
     await expect(database.regionListDao.addRegions([])).resolves.toBeUndefined();
@@ -345,7 +378,7 @@ describe('deleting and reading', () => {
 
   it('reads a stored value of the wrong kind as absent', async () => {
     const { database, handle } = await openWith();
-    await database.read(() => undefined);
+    await database.session();
     handle.db.exec(
       "INSERT INTO homepage_banners (id, image_path, region_block_code, open_end_dt) VALUES (1, 'p', 'sh', 'soon')",
     );
@@ -484,7 +517,7 @@ describe('a failed image save', () => {
 
   it('fails a write made while the failing save ran, as the restore took it away', async () => {
     const database = new AppDatabase();
-    await database.read(() => undefined);
+    await database.session();
     let during: Promise<void> | undefined;
     vi.spyOn(SqliteImageStore, 'save').mockImplementationOnce(async () => {
       during = database.cityListDao.addCities([city(2, '无锡')]);

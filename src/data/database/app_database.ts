@@ -1,14 +1,13 @@
-import { SqliteEngine, type SqliteHandle } from '../../platform/sqlite_engine';
+import { type SqliteConnection, SqliteEngine } from '../../platform/sqlite_engine';
 import { loadOnce } from '../../shell/utils/load_once';
 import { logFailure } from '../../shell/utils/log_util';
 import { CityListDao } from './daos/city_list_dao';
 import { HomepageBannerDao } from './daos/homepage_banner_dao';
 import { RegionListDao } from './daos/region_list_dao';
-import type { DrizzleSession } from './drizzle_session';
 import type { TableSession } from './table_session';
 import { cities, homepageBanners, homepageButtons, regions } from './tables';
 
-const reportedImages = new WeakSet<SqliteHandle>();
+const reportedImages = new WeakSet<SqliteConnection>();
 
 /** The query layer, loaded once; the home tab's warm-up starts it before the first statement. */
 export const loadDrizzleSession = loadOnce(() => import('./drizzle_session').then((m) => m.DrizzleSession));
@@ -19,13 +18,13 @@ export class AppDatabase {
 
   private static _shared: AppDatabase | undefined;
 
-  private _opening: Promise<DrizzleSession> | undefined;
+  private _opening: Promise<TableSession> | undefined;
   private _regionListDao: RegionListDao | undefined;
   private _cityListDao: CityListDao | undefined;
   private _homepageBannerDao: HomepageBannerDao | undefined;
 
   /** Touches no file: the database opens at its first statement. */
-  constructor(private readonly _connect: () => Promise<SqliteHandle> = () => SqliteEngine.open()) {}
+  constructor(private readonly _connect: () => Promise<SqliteConnection> = () => SqliteEngine.open()) {}
 
   /** The one database of the process, created on first use. */
   static shared(): AppDatabase {
@@ -69,17 +68,20 @@ export class AppDatabase {
     return this._homepageBannerDao;
   }
 
-  /** Opens once; statements started meanwhile wait for it, and a failed opening is tried again next time. */
-  private _open(): Promise<DrizzleSession> {
+  /**
+   * The open database with its schema in place. It opens once, at the first statement; statements
+   * started meanwhile wait for it, and a failed opening is tried again next time.
+   */
+  session(): Promise<TableSession> {
     if (this._opening === undefined) {
       const opening = (async () => {
-        const handle = await this._connect();
-        if (handle.discardedImageError !== undefined && !reportedImages.has(handle)) {
-          reportedImages.add(handle);
-          logFailure('openDatabase', handle.discardedImageError);
+        const connection = await this._connect();
+        if (connection.discardedImageError !== undefined && !reportedImages.has(connection)) {
+          reportedImages.add(connection);
+          logFailure('openDatabase', connection.discardedImageError);
         }
         const DrizzleSession = await loadDrizzleSession();
-        return DrizzleSession.open(handle, AppDatabase.schemaVersion);
+        return DrizzleSession.open(connection, AppDatabase.schemaVersion);
       })();
       this._opening = opening;
       opening.catch(() => {
@@ -87,14 +89,5 @@ export class AppDatabase {
       });
     }
     return this._opening;
-  }
-
-  async read<T>(work: (session: TableSession) => T): Promise<T> {
-    return (await this._open()).read(work);
-  }
-
-  /** The work runs as one transaction; the image is saved after it commits. */
-  async write<T>(work: (session: TableSession) => T): Promise<T> {
-    return (await this._open()).write(work);
   }
 }

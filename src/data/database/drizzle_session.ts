@@ -1,55 +1,137 @@
-// Loaded on first database use: drizzle's query layer and sql.js stay out of the first-screen chunk.
-import { eq, getTableColumns, getTableName } from 'drizzle-orm';
-import { drizzle, type SQLJsDatabase } from 'drizzle-orm/sql-js';
+// Loaded on first database use: the statements of the declared tables stay out of the first-screen chunk.
+import { getTableColumns, getTableName } from 'drizzle-orm';
 import type { SQLiteColumn, SQLiteTable } from 'drizzle-orm/sqlite-core';
-import type { Database } from 'sql.js';
-import type { SqliteHandle } from '../../platform/sqlite_engine';
+import type { SqlValue } from 'sql.js';
+import type { SqliteConnection, SqlStep } from '../../platform/sqlite_engine';
 import { TableSchema } from './table_schema';
-import type { ColumnEquals, TableSession } from './table_session';
+import type { ColumnEquals, RowsToReplace, TableSession } from './table_session';
 import { homepageBanners, homepageButtons, schemaTables } from './tables';
 
-type Query = Pick<SQLJsDatabase, 'select' | 'insert' | 'delete'>;
+/** Each column of a table as its row field and its quoted SQL name, in column order. */
+interface TableColumns {
+  readonly name: string;
+  readonly fields: readonly string[];
+  readonly columnByField: ReadonlyMap<string, string>;
+}
 
-function column(table: SQLiteTable, field: string): SQLiteColumn {
-  const columns: Record<string, SQLiteColumn> = getTableColumns(table);
-  const found = columns[field];
-  if (found === undefined) throw new Error(`No column for the field ${field}`);
+const tableColumns = new WeakMap<SQLiteTable, TableColumns>();
+
+function columnsOf(table: SQLiteTable): TableColumns {
+  let found = tableColumns.get(table);
+  if (found === undefined) {
+    const columns: Record<string, SQLiteColumn> = getTableColumns(table);
+    const entries = Object.entries(columns).map(([field, column]) => [field, `"${column.name}"`] as const);
+    found = {
+      name: `"${getTableName(table)}"`,
+      fields: entries.map(([field]) => field),
+      columnByField: new Map(entries),
+    };
+    tableColumns.set(table, found);
+  }
   return found;
 }
 
+function columnOf(table: SQLiteTable, field: string): string {
+  const column = columnsOf(table).columnByField.get(field);
+  if (column === undefined) throw new Error(`No column for the field ${field}`);
+  return column;
+}
+
+function fieldsOf<T extends SQLiteTable>(rows: SqlValue[][], fields: readonly string[]): T['$inferSelect'][] {
+  return rows.map((values) => {
+    const row: Record<string, SqlValue> = {};
+    for (let i = 0; i < fields.length; i++) row[fields[i]!] = values[i] ?? null;
+    return row as T['$inferSelect'];
+  });
+}
+
+/**
+ * The inserts of rows in list order: rows with the same present columns in a row share one step,
+ * whose statement is prepared once and run per row. An absent column takes NULL, or the next row id
+ * for the key.
+ */
+function insertSteps(table: SQLiteTable, rows: readonly object[]): SqlStep[] {
+  const { name, fields, columnByField } = columnsOf(table);
+  const steps: { sql: string; eachRow: SqlValue[][] }[] = [];
+  let lastShape = '';
+  for (const row of rows) {
+    const given = row as Readonly<Record<string, unknown>>;
+    // Which columns are present, as one character per column: the statement's key.
+    let shape = '';
+    const values: SqlValue[] = [];
+    for (const field of fields) {
+      const value = given[field];
+      shape += value === undefined ? '0' : '1';
+      if (value !== undefined) values.push(value as SqlValue);
+    }
+    const last = steps[steps.length - 1];
+    if (last !== undefined && shape === lastShape) {
+      last.eachRow.push(values);
+      continue;
+    }
+    const present = fields.filter((_, i) => shape[i] === '1');
+    const sql =
+      present.length === 0
+        ? `INSERT INTO ${name} DEFAULT VALUES`
+        : `INSERT INTO ${name} (${present.map((f) => columnByField.get(f)).join(', ')}) VALUES (${present.map(() => '?').join(', ')})`;
+    steps.push({ sql, eachRow: [values] });
+    lastShape = shape;
+  }
+  return steps;
+}
+
 class Statements implements TableSession {
-  constructor(
-    private readonly _q: Query,
-    private readonly _db: Database,
-  ) {}
+  constructor(private readonly _connection: SqliteConnection) {}
 
-  selectAll<T extends SQLiteTable>(table: T, where?: ColumnEquals<T>): T['$inferSelect'][] {
-    const query = this._q.select().from(table);
-    return where ? query.where(eq(column(table, where.field), where.value)).all() : query.all();
+  async selectAll<T extends SQLiteTable>(table: T, where?: ColumnEquals<T>): Promise<T['$inferSelect'][]> {
+    const { name, fields, columnByField } = columnsOf(table);
+    const select = `SELECT ${fields.map((f) => columnByField.get(f)).join(', ')} FROM ${name}`;
+    const step =
+      where === undefined
+        ? { sql: select }
+        : { sql: `${select} WHERE ${columnOf(table, where.field)} = ?`, params: [where.value] };
+    const [result] = await this._connection.run({ kind: 'read', steps: [step] });
+    return fieldsOf<T>(result!.rows, fields);
   }
 
-  insert<T extends SQLiteTable>(table: T, row: T['$inferInsert']): void {
-    this._q.insert(table).values(row).run();
+  async insertAll<T extends SQLiteTable>(table: T, rows: readonly T['$inferInsert'][]): Promise<void> {
+    await this._connection.run({ kind: 'write', steps: insertSteps(table, rows) });
   }
 
-  deleteByKey(table: SQLiteTable, key: number): number {
-    this._q
-      .delete(table)
-      .where(eq(column(table, TableSchema.keyField(table)), key))
-      .run();
-    return this._db.getRowsModified();
+  async deleteByKey(table: SQLiteTable, key: number): Promise<number> {
+    const { name } = columnsOf(table);
+    const sql = `DELETE FROM ${name} WHERE ${columnOf(table, TableSchema.keyField(table))} = ?`;
+    const [result] = await this._connection.run({ kind: 'write', steps: [{ sql, params: [key] }] });
+    return result!.changes;
+  }
+
+  async replaceRows<T extends SQLiteTable>(
+    table: T,
+    replace: RowsToReplace<T>,
+    rows: readonly T['$inferInsert'][],
+  ): Promise<void> {
+    const conditions: string[] = [];
+    const params: SqlValue[] = [];
+    if (replace.where !== undefined) {
+      conditions.push(`${columnOf(table, replace.where.field)} = ?`);
+      params.push(replace.where.value);
+    }
+    if (replace.keepEnded !== undefined) {
+      // As the row classes read it: only an integer is an end; a text or a real counts as none.
+      const column = columnOf(table, replace.keepEnded.field);
+      conditions.push(`NOT (typeof(${column}) = 'integer' AND ${column} <= ?)`);
+      params.push(replace.keepEnded.at);
+    }
+    const where = conditions.length === 0 ? '' : ` WHERE ${conditions.join(' AND ')}`;
+    const remove = { sql: `DELETE FROM ${columnsOf(table).name}${where}`, params };
+    await this._connection.run({ kind: 'write', steps: [remove, ...insertSteps(table, rows)] });
   }
 }
 
-function userVersion(handle: SqliteHandle): number {
-  const value = handle.db.exec('PRAGMA user_version')[0]?.values[0]?.[0];
-  return typeof value === 'number' ? value : 0;
-}
-
-function existingTables(handle: SqliteHandle): Set<string> {
-  const result = handle.db.exec("SELECT name FROM sqlite_master WHERE type = 'table'")[0];
-  return new Set((result?.values ?? []).map((row) => String(row[0])));
-}
+const SCHEMA_FACTS: readonly SqlStep[] = [
+  { sql: 'PRAGMA user_version' },
+  { sql: "SELECT name FROM sqlite_master WHERE type = 'table'" },
+];
 
 /** The statements of each upgrade, by the stored version they start from. */
 function upgradeSteps(from: number, to: number, run: (statement: string) => void): void {
@@ -71,56 +153,30 @@ function upgradeSteps(from: number, to: number, run: (statement: string) => void
 
 /** The open database with its schema in place. */
 export class DrizzleSession {
-  private _query: { readonly db: Database; readonly orm: SQLJsDatabase } | undefined;
-
-  private constructor(private readonly _handle: SqliteHandle) {}
-
-  /** The query layer over the handle's current database, which a failed save replaces. */
-  private _orm(): SQLJsDatabase {
-    const db = this._handle.db;
-    if (this._query?.db !== db) this._query = { db, orm: drizzle(db, { logger: false }) };
-    return this._query.orm;
-  }
-
-  /** Brings the schema to `version`: creation, the upgrade steps, and any table an older file lacks. */
-  static async open(handle: SqliteHandle, version: number): Promise<DrizzleSession> {
-    const session = new DrizzleSession(handle);
-    const from = userVersion(handle);
-    const missing = () => schemaTables.filter((t) => !existingTables(handle).has(getTableName(t)));
-    if (from === version && missing().length === 0) return session;
-    // One transaction: a failed step leaves the file and its version as they were, to be tried at the next start.
-    const run = (statement: string) => handle.db.run(statement);
-    run('BEGIN');
-    try {
-      if (from === 0) {
-        for (const t of schemaTables) run(TableSchema.createSql(t));
-      } else if (from !== version) {
-        upgradeSteps(from, version, run);
-      }
-      // Without these tables every statement on them would fail for good.
-      for (const t of missing()) run(TableSchema.createSql(t));
-      run(`PRAGMA user_version = ${Math.trunc(version)}`);
-      run('COMMIT');
-    } catch (error) {
-      // Some failures end the transaction themselves; the caller needs the failure, not the rollback's.
-      try {
-        run('ROLLBACK');
-      } catch {}
-      throw error;
+  /**
+   * Brings the schema to `version`: creation, the upgrade steps, and any table an older file lacks,
+   * as one transaction: a failed step leaves the file and its version as they were, to be tried at the
+   * next start. Not stored yet: the first write stores it with its rows.
+   */
+  static async open(connection: SqliteConnection, version: number): Promise<TableSession> {
+    const [stored, tables] = await connection.run({ kind: 'read', steps: SCHEMA_FACTS });
+    const value = stored!.rows[0]?.[0];
+    const from = typeof value === 'number' ? value : 0;
+    const existing = new Set(tables!.rows.map((row) => String(row[0])));
+    const missing = schemaTables.filter((t) => !existing.has(getTableName(t)));
+    if (from === version && missing.length === 0) return new Statements(connection);
+    const steps: SqlStep[] = [];
+    const run = (sql: string) => steps.push({ sql });
+    if (from === 0) {
+      for (const t of schemaTables) run(TableSchema.createSql(t));
+    } else if (from !== version) {
+      upgradeSteps(from, version, run);
     }
-    // Not stored yet: the first write stores it with its rows, and a start without one makes it again.
-    handle.keepAsRestorePoint();
-    return session;
-  }
-
-  read<T>(work: (session: TableSession) => T): T {
-    return work(new Statements(this._orm(), this._handle.db));
-  }
-
-  /** Runs the work as one transaction, then saves the committed image. */
-  async write<T>(work: (session: TableSession) => T): Promise<T> {
-    const result = this._orm().transaction((tx) => work(new Statements(tx, this._handle.db)));
-    await this._handle.persist();
-    return result;
+    // Without these tables every statement on them would fail for good. CREATE TABLE IF NOT EXISTS
+    // after the steps above creates only what is still missing.
+    for (const t of missing) run(TableSchema.createSql(t));
+    run(`PRAGMA user_version = ${Math.trunc(version)}`);
+    await connection.run({ kind: 'schema', steps });
+    return new Statements(connection);
   }
 }

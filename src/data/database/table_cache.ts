@@ -4,23 +4,17 @@ import type { AppDatabase } from './app_database';
 import type { Companion } from './companion';
 import { RowValidationError } from './row_validation_error';
 import { type RowField, TableSchema } from './table_schema';
-import type { ColumnEquals } from './table_session';
+import type { ColumnEquals, RowsToReplace } from './table_session';
 
 /** A row object of a cached table: its fields are the table's, and it is inserted through its companion. */
 export type CachedRow<T extends SQLiteTable> = Partial<T['$inferSelect']> & {
   toCompanion(): Companion<T>;
 };
 
-export interface ReplaceRows<T extends SQLiteTable, R> {
-  /** Rows to consider for deletion: all, or those whose column equals the value. */
-  readonly where?: ColumnEquals<T>;
-  /** Of those, the rows to delete; every one when not given. */
-  readonly deletes?: (row: R) => boolean;
-}
-
 /** The statements of one table whose rows are kept as row objects of class `R`. */
 export class TableCache<T extends SQLiteTable, R extends CachedRow<T>> {
   private readonly _keyField: RowField<T>;
+  private readonly _fields: readonly RowField<T>[];
 
   constructor(
     readonly database: AppDatabase,
@@ -28,42 +22,35 @@ export class TableCache<T extends SQLiteTable, R extends CachedRow<T>> {
     private readonly _fromRow: (row: T['$inferSelect']) => R,
   ) {
     this._keyField = TableSchema.keyField(table);
+    this._fields = TableSchema.fields(table);
   }
 
   /** Every row, or those whose column equals the value, in table order. */
-  selectAll(where?: ColumnEquals<T>): Promise<R[]> {
-    return this.database.read((s) => s.selectAll(this.table, where).map((row) => this._fromRow(row)));
+  async selectAll(where?: ColumnEquals<T>): Promise<R[]> {
+    const rows = await (await this.database.session()).selectAll(this.table, where);
+    return rows.map((row) => this._fromRow(row));
   }
 
   /** One batch in list order, all or none; a row lacking a required column throws before anything runs. */
   insertAll(rows: readonly R[]): Promise<void> {
     const inserts = this._inserts(rows);
-    return this.database.write((s) => {
-      for (const row of inserts) s.insert(this.table, row);
-    });
+    return this.database.session().then((s) => s.insertAll(this.table, inserts));
   }
 
   /** Deletes the row with the object's key, whatever its other fields; no key deletes nothing. */
-  deleteRow(row: R): Promise<number> {
+  async deleteRow(row: R): Promise<number> {
     const key = row[this._keyField];
-    if (typeof key !== 'number') return this.database.read(() => 0);
-    return this.database.write((s) => s.deleteByKey(this.table, key));
+    const session = await this.database.session();
+    return typeof key === 'number' ? session.deleteByKey(this.table, key) : 0;
   }
 
   /**
    * Deletes the chosen rows and inserts the new ones in one transaction: an overlapping replace cannot
    * leave both lists, and a failed insert leaves the old rows. Validation throws as in `insertAll`.
    */
-  replaceRows(rows: readonly R[], options: ReplaceRows<T, R> = {}): Promise<void> {
+  replaceRows(rows: readonly R[], replace: RowsToReplace<T> = {}): Promise<void> {
     const inserts = this._inserts(rows);
-    return this.database.write((s) => {
-      for (const old of s.selectAll(this.table, options.where)) {
-        if (options.deletes && !options.deletes(this._fromRow(old))) continue;
-        const key = old[this._keyField];
-        if (typeof key === 'number') s.deleteByKey(this.table, key);
-      }
-      for (const row of inserts) s.insert(this.table, row);
-    });
+    return this.database.session().then((s) => s.replaceRows(this.table, replace, inserts));
   }
 
   /** The rows' inserts, or a `RowValidationError` naming what each incomplete row lacks. */
@@ -72,7 +59,7 @@ export class TableCache<T extends SQLiteTable, R extends CachedRow<T>> {
     const inserts: T['$inferInsert'][] = [];
     const missingByRow = new Map<number, string[]>();
     rows.forEach((row, index) => {
-      const fields = row.toCompanion().presentFields();
+      const fields = this._presentFields(row);
       const missing = required.filter((field) => !(field in fields));
       if (missing.length > 0) missingByRow.set(index, missing);
       // Every column the insert type requires is present: the required fields are those columns.
@@ -80,5 +67,20 @@ export class TableCache<T extends SQLiteTable, R extends CachedRow<T>> {
     });
     if (missingByRow.size > 0) throw new RowValidationError(getTableName(this.table), missingByRow);
     return inserts;
+  }
+
+  /**
+   * What `row.toCompanion().presentFields()` gives (every column field set on the row, in column
+   * order), read straight off the row: for a list of thousands, a companion per row cost more on the
+   * page's thread than the inserts themselves.
+   */
+  private _presentFields(row: R): Partial<T['$inferInsert']> {
+    const given = row as Readonly<Record<string, unknown>>;
+    const present: Record<string, unknown> = {};
+    for (const field of this._fields) {
+      const value = given[field];
+      if (value !== null && value !== undefined) present[field] = value;
+    }
+    return present as Partial<T['$inferInsert']>;
   }
 }

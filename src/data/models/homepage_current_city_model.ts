@@ -4,15 +4,15 @@ import { PlatformFlutterService } from '../../bridge/platform_flutter_service';
 import { pushDialog } from '../../components/custom_dialog';
 import { LoadingModal } from '../../components/loading_modal';
 import { Toast } from '../../components/toast';
+import { decodeHostAnswer, hostAnswerObject } from '../../platform/host_channel_operations';
 import { Cache } from '../../shell/cache/cache';
 import { shouldNotifySwitchRegionDialogKey } from '../../shell/cache/cache_keys';
 import type { BuildContext } from '../../shell/navigator/build_context';
 import { EnvService } from '../../shell/services/env_service';
+import { LatestLoad } from '../../shell/utils/latest_load';
 import { loadOnce } from '../../shell/utils/load_once';
 import { errorText, failureLog, LogUtil, logFailure } from '../../shell/utils/log_util';
-import { isJsonMap, type JsonMap } from '../entities/json_fields';
 import { BaseModel } from './base_model';
-import { LatestLoad } from './latest_load';
 import { ModelState } from './model_state';
 import { AppModels } from './models_context';
 import { RefreshModel } from './refresh_model';
@@ -39,13 +39,6 @@ export interface UpdateCurrentCityOptions {
 
 /** Thrown inside a run that a newer one replaced, to leave it without writing anything more. */
 const SUPERSEDED = Symbol('superseded');
-
-function decodeObject(answer: unknown, what: string): JsonMap {
-  if (typeof answer !== 'string') throw new TypeError(`${what} is not a text`);
-  const json: unknown = JSON.parse(answer);
-  if (!isJsonMap(json)) throw new TypeError(`${what} is not a JSON object`);
-  return json;
-}
 
 /** The answer, or `fallback` once `ms` have passed without one. */
 function withTimeLimit<T>(answer: Promise<T>, ms: number, fallback: T): Promise<T> {
@@ -98,11 +91,10 @@ export class HomepageCurrentCityModel extends BaseModel {
   /** Asks the host; notifies without touching the state. False, unchanged and silent on a failure. */
   async checkLocationPermission(): Promise<boolean> {
     try {
-      const json = decodeObject(
-        await PlatformFlutterService.checkLocationPermission(),
-        'the permission answer',
-      );
-      this.isLocationPermissionGranted = json.isLocationPermissionGranted === true;
+      const answer = hostAnswerObject(await PlatformFlutterService.checkLocationPermission());
+      if (answer === undefined) throw new TypeError('the permission answer is not a JSON object');
+      // Anything but true, an absent flag too, reads as not granted.
+      this.isLocationPermissionGranted = answer.isLocationPermissionGranted === true;
       this.notifyListeners();
       return this.isLocationPermissionGranted;
     } catch (error) {
@@ -139,8 +131,9 @@ export class HomepageCurrentCityModel extends BaseModel {
       // Closes the loading box a caller may have opened, however this run goes on.
       LoadingModal.hide();
       live(undefined);
-      const json = decodeObject(raw, 'the location answer');
-      const error = json.error;
+      const answer = decodeHostAnswer('getLocation', raw);
+      if (answer === undefined) throw new TypeError('the location answer is unreadable');
+      const error = 'error' in answer ? answer.error : undefined;
       if (error === NO_PERMISSION) {
         // Each refusal restarts the window, also one the host was not allowed to ask for.
         LocationService.setLastUserRejectLocationPermissionTime(Date.now());
@@ -152,7 +145,7 @@ export class HomepageCurrentCityModel extends BaseModel {
         const code = live(await EnvService.getRegionBlockCode());
         this.currentCity = live(await RegionService.getDefaultCityByRegionBlockCode(code));
         this.currentRegionName = live(await RegionService.getRegionNameByRegionBlockCode(code));
-        this.locationErrorCode = typeof error === 'string' ? error : JSON.stringify(error);
+        this.locationErrorCode = error;
         this._comparedShownCity();
         this.setModelState(ModelState.Failed);
         return;
@@ -161,9 +154,8 @@ export class HomepageCurrentCityModel extends BaseModel {
       if (isShowToast) this._showToast('定位成功');
       this.isLocationPermissionGranted = true;
       this.locationErrorCode = undefined;
-      const fix = json.value;
-      const city = isJsonMap(fix) ? fix.city : undefined;
-      if (typeof city !== 'string') throw new TypeError('the located city is not a text');
+      if (!('value' in answer)) throw new TypeError('the location answer holds no city');
+      const city = answer.value.city;
       const locatedCity = city.endsWith('市') ? city.slice(0, -1) : city;
       this.locatedCity = locatedCity;
 
@@ -269,7 +261,7 @@ export class HomepageCurrentCityModel extends BaseModel {
   /** The confirmed switch: the app serves the located region from now on and the tabs reload. */
   private async _switchRegion(city: string, code: string): Promise<void> {
     // A location run still on its way must not put the old region's city back.
-    this._cityLoad.start();
+    this._cityLoad.cancel();
     await EnvService.saveRegionBlockCode(code);
     this.currentCity = city;
     this.currentRegionName = await (await regionService()).getRegionNameByRegionBlockCode(code);

@@ -1,12 +1,9 @@
 import { PlatformFlutterService } from '../../bridge/platform_flutter_service';
-import { isJsonMap } from '../entities/json_fields';
+import { hostAnswerValue } from '../../platform/host_channel_operations';
 
 /** The version of the running app ("3.2.0"), from the host; fails when the host answers none. */
 export async function runningAppVersion(): Promise<string> {
-  const answer = await PlatformFlutterService.getAppVersion();
-  if (typeof answer !== 'string') throw new TypeError('the app version answer is not a text');
-  const decoded: unknown = JSON.parse(answer);
-  const version = isJsonMap(decoded) ? decoded.value : undefined;
-  if (typeof version !== 'string') throw new TypeError('the app version is not a text');
+  const version = hostAnswerValue('getAppVersion', await PlatformFlutterService.getAppVersion());
+  if (version === undefined) throw new TypeError('the host answered no app version');
   return version;
 }

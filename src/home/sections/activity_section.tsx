@@ -17,6 +17,8 @@ function openActivity(banner: HomepageBanner): void {
   });
 }
 
+const TITLE = 'Tezotezo活动';
+
 /** The activity banners under "Tezotezo活动"; the first banner's flag sets how many fit the width. */
 export function QuorelActivity({ banners }: { banners: readonly HomepageBanner[] }) {
   if (banners.length === 0) return null;
@@ -25,7 +27,7 @@ export function QuorelActivity({ banners }: { banners: readonly HomepageBanner[]
   return (
     <section data-testid="activity-section">
       <div className={styles.heading}>
-        <ModuleTitleBar title="Tezotezo活动" />
+        <ModuleTitleBar title={TITLE} />
       </div>
       <div className={styles.fixedRow} style={{ height: u(layout.height) }}>
         {banners.map((banner, index) => (
@@ -33,6 +35,8 @@ export function QuorelActivity({ banners }: { banners: readonly HomepageBanner[]
             key={banner.id ?? index}
             type="button"
             className={styles.item}
+            // A picture alone names nothing: the entry is called by its section and place.
+            aria-label={`${TITLE} ${index + 1}`}
             style={{
               width: u(layout.width),
               height: u(layout.height),

@@ -43,10 +43,11 @@ function HomepageBannerComponent({ banners }: { banners: readonly HomepageBanner
         carousel={carousel}
         viewportClassName={carousel.canScroll ? `${styles.viewport} ${styles.swipeable}` : styles.viewport}
         pageClassName={styles.page}
-        renderPage={(banner) => (
+        renderPage={(banner, i) => (
           <button
             type="button"
             className={styles.item}
+            aria-label={`广告 ${i + 1}`}
             {...fingerHold(carousel.setAllowed)}
             onClick={() => bannerTap(banner)}
           >

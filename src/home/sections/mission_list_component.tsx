@@ -196,43 +196,33 @@ function MissionPages({
         {missions.map((mission, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a list keeps its order; a new list is a new strip
           <div className={styles.page} key={i}>
-            {/* biome-ignore lint/a11y/useSemanticElements: the card holds the "去完成" button */}
-            <div
-              role="button"
-              tabIndex={-1}
-              className={styles.card}
-              data-testid="mission-card"
-              onPointerDown={() => onTouch(false)}
-              onPointerUp={() => onTouch(true)}
-              onPointerCancel={() => onTouch(true)}
-              onClick={onTap}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter') onTap();
-              }}
-            >
-              <span className={styles.icon}>
-                <ImageLoader
-                  imageUrl={mission.icon ?? ''}
-                  fit="cover"
-                  width="100%"
-                  height="100%"
-                  placeholder={() => <BannerPlaceholder className={styles.iconPlaceholder} />}
-                />
-              </span>
-              {mission.missionType === 3 ? (
-                <DailyContent mission={mission} unitName={unitName} />
-              ) : (
-                <GeneralContent mission={mission} unitName={unitName} />
-              )}
+            {/* The card and its "去完成" are two buttons side by side: one inside the other could not
+                be told apart by a screen reader. "去完成" lies over the card's right end. */}
+            <div className={styles.card} data-testid="mission-card">
               <button
                 type="button"
-                className={styles.complete}
-                onPointerDown={(event) => event.stopPropagation()}
-                onClick={(event) => {
-                  event.stopPropagation();
-                  onComplete(mission);
-                }}
+                className={styles.cardTap}
+                onPointerDown={() => onTouch(false)}
+                onPointerUp={() => onTouch(true)}
+                onPointerCancel={() => onTouch(true)}
+                onClick={onTap}
               >
+                <span className={styles.icon}>
+                  <ImageLoader
+                    imageUrl={mission.icon ?? ''}
+                    fit="cover"
+                    width="100%"
+                    height="100%"
+                    placeholder={() => <BannerPlaceholder className={styles.iconPlaceholder} />}
+                  />
+                </span>
+                {mission.missionType === 3 ? (
+                  <DailyContent mission={mission} unitName={unitName} />
+                ) : (
+                  <GeneralContent mission={mission} unitName={unitName} />
+                )}
+              </button>
+              <button type="button" className={styles.complete} onClick={() => onComplete(mission)}>
                 去完成
               </button>
             </div>

@@ -27,6 +27,7 @@ export function HomepageOuterBanner({ banners }: { banners: readonly HomepageBan
           key={banner.id ?? index}
           type="button"
           className={`${styles.item} ${styles.rounded}`}
+          aria-label={`广告 ${index + 1}`}
           style={{
             width: 'calc(173 * var(--u))',
             height: 'calc(113.5 * var(--u))',

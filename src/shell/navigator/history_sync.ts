@@ -1,3 +1,4 @@
+import { logFailure } from '../utils/log_util';
 import type { AppNavigator } from './app_navigator';
 
 const DEPTH_KEY = '__navDepth';
@@ -41,17 +42,24 @@ export class HistorySync {
     return this._detach;
   }
 
+  // A history the browser will not write (too many writes in a short time, a document going away)
+  // leaves the back key one route behind; the navigator's own change goes on.
   private _reconcile(): void {
     if (this._traversing) return;
     const target = Math.max(0, this._navigator.stack.length - 1);
     const history = this._window.history;
-    if (target > this._depth) {
-      for (let depth = this._depth + 1; depth <= target; depth++)
-        history.pushState({ [DEPTH_KEY]: depth }, '');
-      this._depth = target;
-    } else if (target < this._depth) {
-      this._traversing = true;
-      history.go(target - this._depth);
+    try {
+      while (this._depth < target) {
+        history.pushState({ [DEPTH_KEY]: this._depth + 1 }, '');
+        this._depth++;
+      }
+      if (target < this._depth) {
+        this._traversing = true;
+        history.go(target - this._depth);
+      }
+    } catch (error) {
+      this._traversing = false;
+      logFailure('history', error);
     }
   }
 

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorHook } from '../utils/error_hook';
+import { LogUtil } from '../utils/log_util';
 import { AppNavigator } from './app_navigator';
 import { NavigatorView } from './navigator_view';
 import { useRouteArguments } from './route_scope';
@@ -119,6 +120,24 @@ describe('the history back key', () => {
   it('closes the top route and keeps the one below', async () => {
     render(<NavigatorView navigator={nav} />);
     act(() => void nav.pushNamed('/setting'));
+    act(() => void nav.pushNamed('/profileEdit'));
+    act(() => history.back());
+    await waitFor(() => expect(nav.stack.map((e) => e.name)).toEqual(['/', '/setting']));
+  });
+
+  it('a history write that throws is logged, the page still opens, and the next push writes what is missing', async () => {
+    const logged = vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
+    const reports = vi.fn();
+    ErrorHook.setHandler(reports);
+    render(<NavigatorView navigator={nav} />);
+    vi.spyOn(history, 'pushState').mockImplementationOnce(() => {
+      throw new DOMException('history.pushState() called too often', 'SecurityError');
+    });
+    act(() => void nav.pushNamed('/setting'));
+    expect(layerOf('/setting 0').getAttribute('aria-hidden')).toBeNull();
+    expect(logged).toHaveBeenCalledWith(expect.stringMatching(/^history\/error: SecurityError/));
+    expect(reports).not.toHaveBeenCalled();
+
     act(() => void nav.pushNamed('/profileEdit'));
     act(() => history.back());
     await waitFor(() => expect(nav.stack.map((e) => e.name)).toEqual(['/', '/setting']));

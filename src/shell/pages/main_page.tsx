@@ -96,8 +96,9 @@ function getAppResourcesList(): void {
 /**
  * The start-up loading chain, each step awaited but the adverts. The privacy configuration's
  * failure is not caught: it ends the chain, so the lists keep their stored contents until next start.
+ * `onMemberRead` is told once the stored member has been read.
  */
-async function _fetch(): Promise<void> {
+async function _fetch(onMemberRead: () => void): Promise<void> {
   // The first steps' modules load side by side rather than one after another's answer.
   for (const load of [api.userInfo, () => import('../../api/system_setting_api')]) {
     load().catch(failureLog('_fetch'));
@@ -105,6 +106,7 @@ async function _fetch(): Promise<void> {
   await (await api.signature()).getTimestamp();
   await SystemSettingModel.of().fetchSystemSetting();
   await UserModel.of().loadUserData();
+  onMemberRead();
   getAppResourcesList();
   await UserRegionModel.of().loadUserRegionInfoData();
   await UserPrivacyUpgradeService.fetchPrivacyConfig();
@@ -372,29 +374,36 @@ export function MainPage() {
   // Started before the first paint rather than after it: the page is blank until the chain's adverts
   // step anyway. Once per page: StrictMode's second run must not start the chain again.
   const fetchStarted = useRef(false);
+  // Settles when the chain has read the stored member, or has failed before it could.
+  const memberRead = useRef<Promise<void>>(Promise.resolve());
   useLayoutEffect(() => {
     if (fetchStarted.current) return;
     fetchStarted.current = true;
-    _fetch().catch(ErrorHook.unawaited('_fetch'));
+    let read!: () => void;
+    memberRead.current = new Promise((resolve) => {
+      read = resolve;
+    });
+    _fetch(read).catch(ErrorHook.unawaited('_fetch')).finally(read);
   }, []);
 
   useEffect(() => {
     const timers = new Set<ReturnType<typeof setTimeout>>();
-    const remove = showResidentAreaDialogModel.subscribe(() => {
+    const onResidentArea = () => {
       const timer = setTimeout(() => {
         timers.delete(timer);
         _showSelectLocationDialog(context).catch(ErrorHook.unawaited('_showSelectLocationDialog'));
       }, RESIDENT_AREA_DELAY_MS);
       timers.add(timer);
-    });
+    };
+    showResidentAreaDialogModel.addListener(onResidentArea);
     return () => {
-      remove();
+      showResidentAreaDialogModel.removeListener(onResidentArea);
       for (const timer of timers) clearTimeout(timer);
     };
   }, [context]);
 
   useAfterInit(async () => {
-    PlatformFlutterHandlerService.setCallHandler(context);
+    PlatformFlutterHandlerService.setCallHandler(context, memberRead.current);
     DeviceInfoService.init().catch(ErrorHook.unawaited('DeviceInfoService.init'));
     await _fetchUserRegionInfo();
   });

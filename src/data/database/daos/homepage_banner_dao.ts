@@ -23,12 +23,18 @@ export class HomepageBannerDao extends TableCache<typeof homepageBanners, Homepa
     return this.deleteRow(banner);
   }
 
-  /** In one transaction: deletes the region's banners that `deletes` picks, then inserts the list. */
+  /**
+   * In one transaction: deletes the region's banners still open at `now` (no end, or an end after
+   * it), then inserts the list. Ended banners stay, as a delete-all of the open ones leaves them.
+   */
   replaceBannersOfRegion(
     regionBlockCode: string,
-    deletes: (banner: HomepageBanner) => boolean,
+    now: number,
     list: readonly HomepageBanner[],
   ): Promise<void> {
-    return this.replaceRows(list, { where: { field: 'regionBlockCode', value: regionBlockCode }, deletes });
+    return this.replaceRows(list, {
+      where: { field: 'regionBlockCode', value: regionBlockCode },
+      keepEnded: { field: 'openEndDt', at: now },
+    });
   }
 }

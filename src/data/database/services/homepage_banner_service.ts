@@ -50,10 +50,6 @@ export class HomepageBannerService {
   static async replaceBanners(list: readonly HomepageBanner[]): Promise<void> {
     const regionBlockCode = await EnvService.getRegionBlockCode();
     const now = Date.now();
-    await HomepageBannerService._dao.replaceBannersOfRegion(
-      regionBlockCode,
-      (b) => HomepageBannerService._isOpen(b, now),
-      list,
-    );
+    await HomepageBannerService._dao.replaceBannersOfRegion(regionBlockCode, now, list);
   }
 }

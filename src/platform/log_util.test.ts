@@ -104,6 +104,15 @@ describe('logFailure', () => {
     ['a list as its JSON', ['a', 1], 'getToken/error: ["a",1]'],
     ['null by name', null, 'getToken/error: null'],
     ['a map that has no JSON by String', cyclic, 'getToken/error: [object Object]'],
+    [
+      'an error of another realm by its own text, not as an empty map',
+      new (class SecurityRefusal {
+        toString() {
+          return 'SecurityError: called too often';
+        }
+      })(),
+      'getToken/error: SecurityError: called too often',
+    ],
   ])('writes %s', (_case, error, line) => {
     const e = vi.spyOn(LogUtil, 'e');
     logFailure('getToken', error);
