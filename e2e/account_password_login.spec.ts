@@ -70,6 +70,37 @@ async function expectNetworkLogo(page: Page): Promise<void> {
 const isLogin = (page: Page) =>
   page.evaluate(async () => (await window.__sandboxApp!.api!()).UserModel.isLogin());
 
+test('the password stays hidden until the eye shows it; hidden, it is neither copied nor cut', async ({
+  page,
+}) => {
+  await openLoginAsGuest(page);
+  const field = page.getByPlaceholder('请输入密码');
+  await field.pressSequentially('Secret123');
+  // No spell check, correction or capitals: each would change or underline a password.
+  await expect(field).toHaveAttribute('spellcheck', 'false');
+  await expect(field).toHaveAttribute('autocorrect', 'off');
+  await expect(field).toHaveAttribute('autocapitalize', 'off');
+  const refused = (type: 'copy' | 'cut') =>
+    field.evaluate((input, eventType) => {
+      const event = new Event(eventType, { bubbles: true, cancelable: true });
+      input.dispatchEvent(event);
+      return event.defaultPrevented;
+    }, type);
+
+  const states = [
+    { type: 'password', eye: '显示密码', guarded: true },
+    { type: 'text', eye: '隐藏密码', guarded: false },
+    { type: 'password', eye: '显示密码', guarded: true },
+  ];
+  for (const [i, state] of states.entries()) {
+    if (i > 0) await page.getByRole('button', { name: states[i - 1]!.eye }).tap();
+    await expect(field).toHaveAttribute('type', state.type);
+    await expect(page.getByRole('button', { name: state.eye })).toBeVisible();
+    expect([await refused('copy'), await refused('cut')]).toEqual([state.guarded, state.guarded]);
+  }
+  await expect(field).toHaveValue('Secret123');
+});
+
 test('the seeded member logs in with the grouped number and the main page treats them as a member', async ({
   page,
 }, testInfo) => {

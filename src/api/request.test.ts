@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { simulatedHost } from '../../sandbox/host/simulated_host';
 import { UserInfoService } from '../account/user_info_service';
 import { QuorelPayCodeService } from '../card/quorel_pay_code_service';
+import { setTimeCorrectedValue } from '../card/time_correction';
 import { UserBarcodeService } from '../card/user_barcode_service';
 import { CustomDialog } from '../components/custom_dialog';
 import { LoginExpiredModal } from '../components/login_expired_modal';
@@ -127,8 +128,7 @@ describe('time correction', () => {
     ['a fraction', 1700000000000.5, 'a fractional number'],
     ['a list', [1], 'an array'],
   ])('a sysDatetime that is %s is logged and changes nothing', async (_label, sysDatetime, kind) => {
-    UserBarcodeService._timeCorrectedValue = 77;
-    QuorelPayCodeService._timeCorrectedValue = 77;
+    setTimeCorrectedValue(77);
     api.reply({ json: { code: 0, data: null, sysDatetime } });
     await Request.portalApiClient.get(REPLY_PATH);
     expect([UserBarcodeService._timeCorrectedValue, QuorelPayCodeService._timeCorrectedValue]).toEqual([
@@ -164,7 +164,7 @@ describe('error hook', () => {
     ['a JSON text', { json: 'ok' }],
   ])('%s with status 200 fails as a poor network and keeps the time correction', async (_label, reply) => {
     const shown = toasts();
-    UserBarcodeService._timeCorrectedValue = 5;
+    setTimeCorrectedValue(5);
     api.reply(reply);
     await expect(Request.pltApiClient.get(REPLY_PATH)).rejects.toThrow(/not a JSON object/);
     expect(shown.mock.calls).toEqual([['网络不给力！']]);

@@ -1,7 +1,6 @@
 import { UserInfoService } from '../account/user_info_service';
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
-import { QuorelPayCodeService } from '../card/quorel_pay_code_service';
-import { UserBarcodeService } from '../card/user_barcode_service';
+import { setTimeCorrectedValue } from '../card/time_correction';
 import { LoginExpiredModal } from '../components/login_expired_modal';
 import { describeJsonKind, isJsonMap } from '../data/entities/json_fields';
 import type { BuildContext } from '../shell/navigator/build_context';
@@ -165,8 +164,7 @@ export class Request {
         throw new TypeError(`sysDatetime is ${describeJsonKind(sysDatetime)}, not an integer`);
       }
       const offset = (sysDatetime as number) - Date.now();
-      UserBarcodeService._timeCorrectedValue = offset;
-      QuorelPayCodeService._timeCorrectedValue = offset;
+      setTimeCorrectedValue(offset);
     } catch (error) {
       logFailure('_setTimeCorrectedValue', error, '：');
     }
