@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { AxiosError } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, vi } from 'vitest';
 import { Toast } from '../components/toast';
 import { City } from '../data/database/pojos/city';
 import { HomepageBannerListEntity } from '../data/entities/homepage_banner_list_entity';
 import { HomepageTip } from '../data/entities/homepage_tip';
-import { type ApiSandbox, outcomeOf, startApiSandbox } from './api_test_sandbox';
+import { it } from '../test_fixtures';
+import { type ApiSandbox, outcomeOf } from './api_test_sandbox';
 import { CardApi } from './card_api';
 import { HomepageApi } from './homepage_api';
 import { ProfileApi } from './profile_api';
@@ -16,13 +17,8 @@ const BANNER_PATH = '/pltapp/v1/banner/forApp/';
 let api: ApiSandbox;
 let userId: number;
 
-beforeAll(async () => {
-  api = await startApiSandbox();
-});
-afterAll(() => api.close());
-beforeEach(() => {
-  api.reset();
-  vi.spyOn(Toast, 'show').mockImplementation(() => {});
+it.beforeEach(({ api: sandbox, popups: _ }) => {
+  api = sandbox;
   ({ userId } = api.signIn());
 });
 
