@@ -1,14 +1,13 @@
 // @vitest-environment node
 import { AxiosError } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { simulatedHost } from '../../sandbox/host/simulated_host';
+import { describe, expect, vi } from 'vitest';
 import { membersOf, SEEDED_MEMBER_MOBILE } from '../../sandbox/members.ts';
 import { UserPrivacyUpgradeService } from '../account/user_privacy_upgrade_service';
-import { Toast } from '../components/toast';
 import { Region } from '../data/database/pojos/region';
 import { MissionEntity } from '../data/entities/mission_entity';
 import { LogUtil } from '../shell/utils/log_util';
-import { type ApiSandbox, type Outcome, outcomeOf, startApiSandbox } from './api_test_sandbox';
+import { it } from '../test_fixtures';
+import { type ApiSandbox, type Outcome, outcomeOf } from './api_test_sandbox';
 import { Audit } from './audit';
 import { MissionApi } from './mission_api';
 import { PrivacyApi } from './privacy_api';
@@ -18,14 +17,8 @@ import { Upgrade } from './upgrade';
 
 let api: ApiSandbox;
 
-beforeAll(async () => {
-  api = await startApiSandbox();
-});
-afterAll(() => api.close());
-beforeEach(() => {
-  api.reset();
-  simulatedHost.reset();
-  vi.spyOn(Toast, 'show').mockImplementation(() => {});
+it.beforeEach(({ api: sandbox, popups: _ }) => {
+  api = sandbox;
 });
 
 const CONFIG = '/app-new/production/flutter';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { AxiosError } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
 import { memberDataOf } from '../../sandbox/member_data.ts';
 import { membersOf, SEEDED_MEMBER_MOBILE } from '../../sandbox/members.ts';
@@ -8,7 +8,8 @@ import { UserPrivacyUpgradeService } from '../account/user_privacy_upgrade_servi
 import { Toast } from '../components/toast';
 import { MemberGradeInfoEntity } from '../data/entities/member_grade_info_entity';
 import { EnvService } from '../shell/services/env_service';
-import { type ApiSandbox, outcomeOf, startApiSandbox } from './api_test_sandbox';
+import { it } from '../test_fixtures';
+import { type ApiSandbox, outcomeOf } from './api_test_sandbox';
 import { UserApi } from './user_api';
 
 const TRIPLE = ['nonce', 'signature', 'timestamp'];
@@ -19,15 +20,9 @@ const PNG_BASE64 =
 let api: ApiSandbox;
 let userId: number;
 
-beforeAll(async () => {
-  api = await startApiSandbox();
-});
-afterAll(() => api.close());
-beforeEach(() => {
-  api.reset();
-  simulatedHost.reset();
+it.beforeEach(({ api: sandbox, popups: _ }) => {
+  api = sandbox;
   UserPrivacyUpgradeService._privacyVersion = null;
-  vi.spyOn(Toast, 'show').mockImplementation(() => {});
   ({ userId } = api.signIn());
 });
 
