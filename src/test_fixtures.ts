@@ -18,7 +18,7 @@ import { startApiSandbox } from './api/api_test_sandbox';
 import { Toast } from './components/toast';
 import { MemoryPreferenceStore, setPreferenceStoreForTests } from './platform/preference_store';
 
-interface Popups {
+export interface Popups {
   /** The texts of the toasts shown, in order. */
   toasts: string[];
   /** The spy in place of `Toast.show`. */
