@@ -13,7 +13,7 @@ import { type ApiSandbox, outcomeOf, REPLY_PATH } from './api_test_sandbox';
 
 let api: ApiSandbox;
 
-it.beforeEach(({ api: sandbox, popups: _ }) => {
+it.beforeEach(({ api: sandbox, popups: _popups }) => {
   api = sandbox;
 });
 

@@ -22,7 +22,7 @@ const MEMBER_CODE_CONFIG = 'member-code/config.json';
 let api: ApiSandbox;
 let infoLogs: string[];
 
-it.beforeEach(async ({ api: sandbox, popups: _ }) => {
+it.beforeEach(async ({ api: sandbox, popups: _popups }) => {
   api = sandbox;
   infoLogs = [];
   vi.spyOn(LogUtil, 'i').mockImplementation((line) => {

@@ -15,7 +15,7 @@ const FIXED = '获取用户优惠券失败！';
 let api: ApiSandbox;
 let infoLogs: string[];
 
-it.beforeEach(async ({ api: sandbox, popups: _ }) => {
+it.beforeEach(async ({ api: sandbox, popups: _popups }) => {
   api = sandbox;
   infoLogs = [];
   vi.spyOn(LogUtil, 'i').mockImplementation((line) => {

@@ -17,7 +17,7 @@ const BANNER_PATH = '/pltapp/v1/banner/forApp/';
 let api: ApiSandbox;
 let userId: number;
 
-it.beforeEach(({ api: sandbox, popups: _ }) => {
+it.beforeEach(({ api: sandbox, popups: _popups }) => {
   api = sandbox;
   ({ userId } = api.signIn());
 });

@@ -12,7 +12,7 @@ import { HomepageApi } from './homepage_api';
 
 let api: ApiSandbox;
 
-it.beforeEach(({ api: sandbox, popups: _ }) => {
+it.beforeEach(({ api: sandbox, popups: _popups }) => {
   api = sandbox;
   // Logged in, so a session header would be there to send if the client added one.
   api.signIn();

@@ -16,7 +16,7 @@ const FILE = 'region-payment/payment-way.json';
 let api: ApiSandbox;
 let store: MemoryPreferenceStore;
 
-it.beforeEach(async ({ api: sandbox, popups: _, store: freshStore }) => {
+it.beforeEach(async ({ api: sandbox, popups: _popups, store: freshStore }) => {
   api = sandbox;
   store = freshStore;
   await EnvService.saveRegionBlockCode('sh-quorel');

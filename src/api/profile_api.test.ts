@@ -11,7 +11,7 @@ const FILE = 'profile/upgradeLevelActivity.json';
 
 let api: ApiSandbox;
 
-it.beforeEach(({ api: sandbox, popups: _ }) => {
+it.beforeEach(({ api: sandbox, popups: _popups }) => {
   api = sandbox;
 });
 

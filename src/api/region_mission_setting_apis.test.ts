@@ -17,7 +17,7 @@ import { Upgrade } from './upgrade';
 
 let api: ApiSandbox;
 
-it.beforeEach(({ api: sandbox, popups: _ }) => {
+it.beforeEach(({ api: sandbox, popups: _popups }) => {
   api = sandbox;
 });
 

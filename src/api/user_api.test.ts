@@ -21,7 +21,7 @@ let api: ApiSandbox;
 const sandboxLog: string[] = [];
 
 it.override({ apiOptions: { log: (line) => sandboxLog.push(line) } });
-it.beforeEach(({ api: sandbox, popups: _ }) => {
+it.beforeEach(({ api: sandbox, popups: _popups }) => {
   api = sandbox;
 });
 

@@ -20,7 +20,7 @@ const PNG_BASE64 =
 let api: ApiSandbox;
 let userId: number;
 
-it.beforeEach(({ api: sandbox, popups: _ }) => {
+it.beforeEach(({ api: sandbox, popups: _popups }) => {
   api = sandbox;
   UserPrivacyUpgradeService._privacyVersion = null;
   ({ userId } = api.signIn());

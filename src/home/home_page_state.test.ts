@@ -25,7 +25,7 @@ import { GUEST_STEPS, MEMBER_STEPS, refreshStepOf } from './refresh_steps_test_t
 
 let api: ApiSandbox;
 
-it.beforeEach(async ({ api: sandbox, popups: _ }) => {
+it.beforeEach(async ({ api: sandbox, popups: _popups }) => {
   api = sandbox;
   vi.spyOn(LogUtil, 'w').mockImplementation(() => {});
   vi.spyOn(LogUtil, 'i').mockImplementation(() => {});

@@ -17,7 +17,7 @@ import { SelectRegionState } from './select_region_state';
 
 let api: ApiSandbox;
 
-it.beforeEach(async ({ api: sandbox, popups: _ }) => {
+it.beforeEach(async ({ api: sandbox, popups: _popups }) => {
   api = sandbox;
   AppModels.register(
     new RefreshModel(),

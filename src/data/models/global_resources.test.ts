@@ -20,7 +20,7 @@ const SECOND_MOBILE = '13900000002';
 
 let api: ApiSandbox;
 
-it.beforeEach(({ api: sandbox, popups: _ }) => {
+it.beforeEach(({ api: sandbox, popups: _popups }) => {
   api = sandbox;
   AppModels.register(new UserModel(), new UserRegionModel(), new RefreshModel());
   Adverts._reset();

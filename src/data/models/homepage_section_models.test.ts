@@ -35,7 +35,7 @@ const ADVERT_PATH = '/app/v1/globalLaunch/listAdvert/';
 
 let api: ApiSandbox;
 
-it.beforeEach(({ api: sandbox, popups: _ }) => {
+it.beforeEach(({ api: sandbox, popups: _popups }) => {
   api = sandbox;
   vi.spyOn(LogUtil, 'w').mockImplementation(() => {});
   AppModels.register(new UserModel(), new UserRegionModel(), new RefreshModel());

@@ -25,7 +25,7 @@ const SH_TOP = [1101, 1102, 1103];
 
 let api: ApiSandbox;
 
-it.beforeEach(async ({ api: sandbox, popups: _ }) => {
+it.beforeEach(async ({ api: sandbox, popups: _popups }) => {
   api = sandbox;
   // One still clock for the app and the sandbox, so the same banners come back with the same end dates.
   vi.useFakeTimers({ toFake: ['Date'] });
