@@ -14,7 +14,6 @@
 import { test as base, type MockInstance, vi } from 'vitest';
 import { simulatedHost } from '../sandbox/host/simulated_host';
 import type { SandboxOptions } from '../sandbox/server.ts';
-import { startApiSandbox } from './api/api_test_sandbox';
 import { Toast } from './components/toast';
 import { MemoryPreferenceStore, setPreferenceStoreForTests } from './platform/preference_store';
 
@@ -29,6 +28,8 @@ export const test = base
   // Options of the file's sandbox server; a file changes them with `test.override`.
   .extend('apiOptions', { scope: 'file' }, {} as SandboxOptions)
   .extend('apiServer', { scope: 'file' }, async ({ apiOptions }, { onCleanup }) => {
+    // Loaded here, not at the top: the server's modules load only under Node, not in a jsdom file.
+    const { startApiSandbox } = await import('./api/api_test_sandbox');
     const api = await startApiSandbox(apiOptions);
     onCleanup(() => api.close());
     return api;
