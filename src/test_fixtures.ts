@@ -1,9 +1,9 @@
-// The set-up unit tests share, as Vitest fixtures: a test (or a `test.beforeEach`) names what it
+// The set-up unit tests share, as Vitest fixtures: a test (or an `it.beforeEach`) names what it
 // needs and gets it fresh, and the runner takes it down again.
 //
-//   import { test } from '../test_fixtures';
-//   test.beforeEach(({ api, popups }) => { … });
-//   test('…', async ({ api }) => { … });
+//   import { it } from '../test_fixtures';
+//   it.beforeEach(({ api, popups }) => { … });
+//   it('…', async ({ api }) => { … });
 //
 // `api` is one sandbox server per file, reset for every test; `host` (automatic) is the simulated
 // host, reset after every test; `store` an empty preference store; `popups` the toasts shown
@@ -24,8 +24,8 @@ export interface Popups {
   toast: MockInstance<typeof Toast.show>;
 }
 
-export const test = base
-  // Options of the file's sandbox server; a file changes them with `test.override`.
+export const it = base
+  // Options of the file's sandbox server; a file changes them with `it.override`.
   .extend('apiOptions', { scope: 'file' }, {} as SandboxOptions)
   .extend('apiServer', { scope: 'file' }, async ({ apiOptions }, { onCleanup }) => {
     // Loaded here, not at the top: the server's modules load only under Node, not in a jsdom file.
@@ -68,5 +68,3 @@ export const test = base
     onCleanup(() => testingLibrary.cleanup());
     return testingLibrary;
   });
-
-export const it = test;

@@ -4,7 +4,7 @@
 // each request carried and what the sandbox answered. Tests take it as the `api` fixture of
 // `src/test_fixtures.ts` (one server per file, reset for every test):
 //
-//   test('…', async ({ api }) => { …
+//   it('…', async ({ api }) => { …
 //   expect(api.only()).toMatchObject({ method: 'GET', path: '/app/v1/user/group/', keys: […] });
 
 import { expect, vi } from 'vitest';
