@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { MAX_WRONG_PASSWORDS } from '../sandbox/accounts.ts';
 import { SEEDED_MEMBER_MOBILE, SEEDED_MEMBER_PASSWORD } from '../sandbox/members.ts';
+import { holdClock } from './clock_support.ts';
 import { expect, test } from './fixtures.ts';
 import { LATER_START, startWith } from './shell_support.ts';
 
@@ -21,21 +22,90 @@ async function typeCredentials(page: Page, mobile: string, password: string): Pr
 
 const loginButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true });
 const toast = (page: Page) => page.getByTestId('toast').getByRole('status');
-/** After a failed login the button first grows back; a tap while it still moves does nothing. */
-async function tapWhenGrownBack(page: Page): Promise<void> {
-  await expect(loginButton(page)).toHaveAttribute('aria-disabled', 'false', { timeout: 5000 });
-  // Corners round off last: at their full radius the button has settled and acts again.
-  await expect(loginButton(page)).toHaveAttribute('style', /border-radius: calc\(25 \* var\(--u\)\)/);
+
+/** Moves the held page clock on in small steps until `done` holds: an animation's end, a timer. */
+async function runClockUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
+  for (let step = 0; step < 100 && !(await done()); step++) await page.clock.runFor(100);
+  expect(await done()).toBe(true);
+}
+
+/**
+ * A tap on the login button while the page clock is held: the button shrinks into its track as the
+ * clock moves, and the login goes out. The answer comes in real time, so the clock stays put until
+ * then: a request in flight must not be timed out by it.
+ */
+async function tapLogin(page: Page): Promise<void> {
+  let sent = false;
+  const onRequest = (request: { url(): string }) => {
+    if (request.url().includes(LOGIN_PATH)) sent = true;
+  };
+  page.on('request', onRequest);
   await loginButton(page).tap();
+  await runClockUntil(page, async () => sent);
+  page.off('request', onRequest);
+}
+
+/** After a failed login the bar ends its pass and the button grows back; only then does it act again. */
+async function growBack(page: Page): Promise<void> {
+  // Corners round off last: at their full radius the button has settled. While the bar sweeps there
+  // is no button at all.
+  const style = () =>
+    loginButton(page).evaluateAll((buttons) => buttons.map((b) => b.getAttribute('style') ?? '').join());
+  await runClockUntil(page, async () => /border-radius: calc\(25 \* var\(--u\)\)/.test(await style()));
+  await expect(loginButton(page)).toHaveAttribute('aria-disabled', 'false');
+}
+
+const LOGO_PATH = '/app-new/production/h5/about-us/icon-about__logo.png';
+
+/** The logo of the static resource host (the sandbox's own origin here) has replaced the bundled one. */
+async function expectNetworkLogo(page: Page): Promise<void> {
+  const logo = page.getByTestId('app-logo');
+  await expect(logo.locator('img')).toHaveAttribute('src', new URL(page.url()).origin + LOGO_PATH);
+  await expect
+    .poll(() => logo.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBe(192);
+  await expect(logo.getByTestId('image-placeholder')).toHaveCount(0);
 }
 
 const isLogin = (page: Page) =>
   page.evaluate(async () => (await window.__sandboxApp!.api!()).UserModel.isLogin());
 
+test('the password stays hidden until the eye shows it; hidden, it is neither copied nor cut', async ({
+  page,
+}) => {
+  await openLoginAsGuest(page);
+  const field = page.getByPlaceholder('请输入密码');
+  await field.pressSequentially('Secret123');
+  // No spell check, correction or capitals: each would change or underline a password.
+  await expect(field).toHaveAttribute('spellcheck', 'false');
+  await expect(field).toHaveAttribute('autocorrect', 'off');
+  await expect(field).toHaveAttribute('autocapitalize', 'off');
+  const refused = (type: 'copy' | 'cut') =>
+    field.evaluate((input, eventType) => {
+      const event = new Event(eventType, { bubbles: true, cancelable: true });
+      input.dispatchEvent(event);
+      return event.defaultPrevented;
+    }, type);
+
+  const states = [
+    { type: 'password', eye: '显示密码', guarded: true },
+    { type: 'text', eye: '隐藏密码', guarded: false },
+    { type: 'password', eye: '显示密码', guarded: true },
+  ];
+  for (const [i, state] of states.entries()) {
+    if (i > 0) await page.getByRole('button', { name: states[i - 1]!.eye }).tap();
+    await expect(field).toHaveAttribute('type', state.type);
+    await expect(page.getByRole('button', { name: state.eye })).toBeVisible();
+    expect([await refused('copy'), await refused('cut')]).toEqual([state.guarded, state.guarded]);
+  }
+  await expect(field).toHaveValue('Secret123');
+});
+
 test('the seeded member logs in with the grouped number and the main page treats them as a member', async ({
   page,
 }, testInfo) => {
   await openLoginAsGuest(page);
+  await expectNetworkLogo(page);
   await typeCredentials(page, SEEDED_MEMBER_MOBILE, SEEDED_MEMBER_PASSWORD);
   await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('138 1234 5678');
   await expect(loginButton(page)).toHaveAttribute('aria-disabled', 'true');
@@ -91,16 +161,50 @@ test('repeated wrong passwords lock the account: the locked dialog shows and no 
   await openLoginAsGuest(page);
   await typeCredentials(page, SEEDED_MEMBER_MOBILE, 'wrong-pass');
   await page.getByRole('button', { name: '同意协议' }).tap();
+  // Each try is mostly the button's animations: the page clock plays them.
+  await holdClock(page);
   for (let attempt = 1; attempt < MAX_WRONG_PASSWORDS; attempt++) {
-    await tapWhenGrownBack(page);
+    await tapLogin(page);
     await expect(toast(page)).toHaveText(`账号或密码错误，还可尝试${MAX_WRONG_PASSWORDS - attempt}次`);
+    await growBack(page);
   }
-  await tapWhenGrownBack(page);
+  await tapLogin(page);
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('账户已被锁定');
   await expect(toast(page).filter({ hasText: '锁定' })).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('password-login-locked.png') });
   expect(await isLogin(page)).toBe(false);
+});
+
+test('a guest whose login is answered with a taken-over session only sees the login fail', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  await openLoginAsGuest(page);
+  await typeCredentials(page, SEEDED_MEMBER_MOBILE, SEEDED_MEMBER_PASSWORD);
+  await page.getByRole('button', { name: '同意协议' }).tap();
+  await sandbox.injectFault({ path: `/app/v1${LOGIN_PATH}`, kind: 'code302' });
+  await page.evaluate(() => window.__simulatedHost!.clearCalls());
+  await holdClock(page);
+  await tapLogin(page);
+  // The answer's message, as any refused login shows it.
+  await expect(toast(page)).toHaveText('账号已在其他设备登录');
+  // Well past the moment the dialog of an ended session would open: no session existed to end.
+  await page.clock.runFor(1000);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByText('成为QuorelTezotezo会员')).toBeVisible();
+  expect(await page.evaluate(() => window.__simulatedHost!.callsOf('gotoFlutterPage'))).toEqual([]);
+  await page.screenshot({ path: testInfo.outputPath('password-login-guest-302.png') });
+  await growBack(page);
+});
+
+test('a logo that cannot be loaded leaves the bundled one in its place', async ({ page }, testInfo) => {
+  await page.route(`**${LOGO_PATH}`, (route) => route.abort());
+  await openLoginAsGuest(page);
+  const logo = page.getByTestId('app-logo');
+  await expect.poll(() => logo.locator('img').evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+  await expect(logo.getByTestId('image-placeholder').locator('svg')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('password-login-bundled-logo.png') });
 });
 
 test('the links of the login page', async ({ page }) => {

@@ -59,6 +59,13 @@ test('the seeded member logs in by SMS code and lands on the main page as a memb
   sandbox,
 }, testInfo) => {
   await openGetAuthCode(page, WITH_PUSH_ID);
+  // The logo of the static resource host, as on the password login page.
+  const logo = page.locator('[data-route="/getAuthCode"]').getByTestId('app-logo').locator('img');
+  await expect(logo).toHaveAttribute(
+    'src',
+    `${new URL(page.url()).origin}/app-new/production/h5/about-us/icon-about__logo.png`,
+  );
+  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(192);
   const field = page.getByRole('textbox', { name: '请输入手机号' });
   const button = page.getByRole('button', { name: '获取短信验证码', exact: true });
   // Letters never enter the field, and ten digits are too few.
@@ -107,6 +114,18 @@ test('an unregistered number is registered by its SMS code and logged in as a ne
   page,
   sandbox,
 }, testInfo) => {
+  // Without the location permission the main page cannot settle the resident area itself: it asks.
+  await page.addInitScript(() => {
+    let host: unknown;
+    Object.defineProperty(window, '__simulatedHost', {
+      configurable: true,
+      get: () => host,
+      set(value: NonNullable<Window['__simulatedHost']>) {
+        value.setLocationPermission(false);
+        host = value;
+      },
+    });
+  });
   await openGetAuthCode(page);
   const registrations = recordBodies(page, `${ACCOUNT}registerWithAuthCode/`);
   const logins = recordBodies(page, `${ACCOUNT}loginWithAuthCode/`);
@@ -126,8 +145,11 @@ test('an unregistered number is registered by its SMS code and logged in as a ne
   expect(logins).toEqual([]);
   const stored = JSON.parse((await storedText(page, 'userInfo')) ?? 'null');
   expect(JSON.parse(stored)).toMatchObject({ mobile: UNREGISTERED_MOBILE });
-  // The main page is asked to offer the resident-area choice to the new member.
+  // The main page is asked to offer the resident-area choice to the new member, and does.
   await expect.poll(() => residentAreaNotices(page)).toBe(1);
+  const dialog = page.getByTestId('select-location-dialog');
+  await expect(dialog).toContainText('请选择 常住区域');
+  await expect(dialog.getByTestId('location-row')).toHaveText('当前定位: 定位未开开启定位');
   await page.screenshot({ path: testInfo.outputPath('sms-registered.png') });
 });
 

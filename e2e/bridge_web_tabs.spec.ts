@@ -93,15 +93,21 @@ for (const [name, pageKey, hero] of [
 test('a tab whose page stays silent for ten seconds asks for the web-tab error page', async ({ page }) => {
   await startAsMember(page, { keepLoadingMask: true });
   await page.clock.install();
+  const pageTime = () => page.evaluate(() => Date.now());
+  // The tab starts its wait as it is selected, after this moment and before its page is ready.
+  const selectedAt = await pageTime();
   await selectTab(page, '会员活动');
   await expect(frame(page).locator('#bridge-state')).toHaveText('zwkBridge 已就绪');
   const heading = page.getByRole('heading', { name: '网络错误' });
 
-  // The page took well under two seconds to get here (the exact ten seconds are a unit test's).
+  // Eight seconds after the selection the tab still waits; ten seconds after its page was ready the
+  // wait is over (the exact ten seconds are a unit test's).
   await holdClock(page);
-  await page.clock.runFor(8_000);
+  const readyAt = await pageTime();
+  expect(readyAt - selectedAt, 'the page was ready within eight seconds').toBeLessThan(8_000);
+  await page.clock.runFor(selectedAt + 8_000 - readyAt);
   await expect(heading).toHaveCount(0);
-  await page.clock.runFor(2_000);
+  await page.clock.runFor(readyAt + 10_000 - (selectedAt + 8_000));
   await page.clock.resume();
   await expect(heading).toBeVisible();
   const requests = await page.evaluate(() =>

@@ -298,11 +298,12 @@ const EVERY_FUNCTION = [
   ['getAppBanner', { bannerType: 'HOME_TOP_BANNER' }],
 ] as const;
 
-/** Posts every function straight to the app, as the bridge script would, and collects any answer. */
-async function callEveryFunction(frame: Frame, target: 'parent' | 'top'): Promise<unknown[]> {
-  return frame.evaluate(
-    async ([functions, to]) => {
+/** Posts every function straight to the app from `frame`, as the bridge script would. */
+async function postEveryFunction(frame: Frame, target: 'parent' | 'top'): Promise<number> {
+  await frame.evaluate(
+    ([functions, to]) => {
       const answers: unknown[] = [];
+      (window as Window & { __answers?: unknown[] }).__answers = answers;
       window.addEventListener('message', (event) => {
         if ((event.data as { kind?: string } | null)?.kind === 'reply') answers.push(event.data);
       });
@@ -321,11 +322,15 @@ async function callEveryFunction(frame: Frame, target: 'parent' | 'top'): Promis
         );
       });
       app.postMessage({ tag: 'quorel.webview', kind: 'call', id: 999, method: 'dismissLoadingMask' }, '*');
-      await new Promise((resolve) => setTimeout(resolve, 800));
-      return answers;
     },
     [EVERY_FUNCTION as unknown as [string, unknown?][], target] as const,
   );
+  return EVERY_FUNCTION.length + 1;
+}
+
+/** The answers `frame` got to what it posted. */
+function answersIn(frame: Frame): Promise<unknown[]> {
+  return frame.evaluate(() => (window as Window & { __answers?: unknown[] }).__answers ?? []);
 }
 
 const FORWARDED = EVERY_FUNCTION.map(([name]) => name).filter(
@@ -340,10 +345,16 @@ test('frames that are not the H5 page get no answer: a page of a third origin an
   page.on('console', (message) => {
     if (message.text().includes('WebView/refused')) refused.push(message.text());
   });
+  /** How many messages the app refused, each with its own line, from frames of `kind` "page of X". */
+  const refusals = (kind: string) =>
+    refused.filter((line) => line.includes(`WebView/refused: ${kind}\n`)).length;
   await openWebTabs(page);
-  await expect(frameOf(page, '发现').locator('#bridge-state')).toHaveText('zwkBridge 已就绪');
-  // The home tab's start-up refresh stores the member, mirrored to the host: let it settle first.
-  await page.waitForLoadState('networkidle');
+  // Both pages have asked the app for its version: nothing of theirs is on its way any more.
+  for (const name of ['发现', '会员活动'] as const) {
+    await expect(frameOf(page, name).locator('#app-version')).toHaveText('App 版本：3.2.0');
+  }
+  // The tabs wait for their pages, which keep their mask: held, the clock never ends that wait.
+  await holdClock(page);
   await page.evaluate(() => window.__simulatedHost!.clearCalls());
   const methodsCalled = async () =>
     (await page.evaluate(() => window.__simulatedHost!.calls().map((call) => call.method))).filter((method) =>
@@ -370,8 +381,13 @@ test('frames that are not the H5 page get no answer: a page of a third origin an
     return frames.length;
   });
   expect(inner).toBe(2);
+  // Each message the app refuses it logs: once all are, no answer can come any more.
   for (const frame of page.frames().filter((f) => /^(blob|data):/.test(f.url()))) {
-    expect(await callEveryFunction(frame, 'top')).toEqual([]);
+    const kind = `a frame inside the page of ${await frame.evaluate(() => self.origin)}`;
+    const before = refusals(kind);
+    const posted = await postEveryFunction(frame, 'top');
+    await expect.poll(() => refusals(kind)).toBe(before + posted);
+    expect(await answersIn(frame)).toEqual([]);
   }
 
   // The tab's page moves itself to a third origin: its bridge is never named and nothing is answered.
@@ -383,7 +399,12 @@ test('frames that are not the H5 page get no answer: a page of a third origin an
     .toBe(true);
   const third = page.frames().find((frame) => frame.url().startsWith(`${THIRD_ORIGIN}/`))!;
   await expect(third.locator('#title')).toHaveText('发现');
-  expect(await callEveryFunction(third, 'parent')).toEqual([]);
+  // Its own hello, page start and page end came first and were refused too.
+  const kind = `a page of ${THIRD_ORIGIN}`;
+  await expect.poll(() => refusals(kind)).toBe(3);
+  const posted = await postEveryFunction(third, 'parent');
+  await expect.poll(() => refusals(kind)).toBe(3 + posted);
+  expect(await answersIn(third)).toEqual([]);
   await expect(third.locator('#bridge-state')).toHaveText('等待 App 注册桥接对象…');
 
   expect(await methodsCalled()).toEqual([]);

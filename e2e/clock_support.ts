@@ -2,15 +2,16 @@ import type { Page } from '@playwright/test';
 
 /**
  * From now on the page's timers move only when the test says so. A busy page may pass the chosen
- * moment before the pause is set: then a later moment is chosen.
+ * moment before the pause is set: then a later moment is chosen, further ahead each time, so a
+ * loaded machine holds the clock too.
  */
 export async function holdClock(page: Page): Promise<void> {
-  for (let tries = 1; ; tries++) {
+  for (let ahead = 50; ; ahead *= 2) {
     try {
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
       return;
     } catch (error) {
-      if (tries >= 5 || !String(error).includes('fast-forward to the past')) throw error;
+      if (ahead >= 1600 || !String(error).includes('fast-forward to the past')) throw error;
     }
   }
 }

@@ -257,22 +257,34 @@ test('while the list keeps moving the small banners rest and the missions go on 
   await holdClock(page);
   const index = (testId: string) => page.getByTestId(testId).getAttribute('data-index');
   const banner = await index('extend-banner');
+  /**
+   * One small scroll of the list, done once the list has heard of it; answers the pages of the
+   * small banners and the missions as they stood before it.
+   */
+  const scrollStep = (down: boolean) =>
+    scroller(page).evaluate(
+      (element, d) =>
+        new Promise<(string | null)[]>((resolve) => {
+          const pages = ['extend-banner', 'mission-list'].map(
+            (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('data-index') ?? null,
+          );
+          element.addEventListener('scroll', () => resolve(pages), { once: true });
+          element.scrollTop += d ? 20 : -20;
+        }),
+      down,
+    );
 
   // Twelve seconds of a list that never settles for long: a small step every 100 ms.
   const banners = new Set<string | null>();
   const missions = new Set<string | null>();
   for (let step = 0; step < 120; step++) {
-    await scroller(page).evaluate(
-      (element, down) => {
-        element.scrollTop += down ? 20 : -20;
-      },
-      step % 2 === 0,
-    );
-    await page.waitForTimeout(10);
+    const [bannerPage, missionPage] = await scrollStep(step % 2 === 0);
+    banners.add(bannerPage);
+    missions.add(missionPage);
     await page.clock.runFor(100);
-    banners.add(await index('extend-banner'));
-    missions.add(await index('mission-list'));
   }
+  banners.add(await index('extend-banner'));
+  missions.add(await index('mission-list'));
   expect([...banners]).toEqual([banner]);
   expect(missions.size).toBeGreaterThan(1);
   // Once it settles the small banners turn again.

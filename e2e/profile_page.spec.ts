@@ -490,7 +490,7 @@ test('a failed grade load keeps the gold grade on the profile and on the card, b
 
   expect(await hostRequest(page, '/card')).toBe('成功跳转');
   const card = page.locator('[role="dialog"][data-sheet-state="open"]');
-  await expect(card.getByTestId('card-level')).toHaveText('金卡会员3');
+  await expect(card.getByTestId('card-level')).toHaveText('金卡会员V3');
   await expect(card.getByTestId('degrade-bar')).toContainText('保级金卡会员');
   await page.screenshot({ path: testInfo.outputPath('card-after-failed-grade-load.png') });
 });

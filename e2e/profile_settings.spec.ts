@@ -159,24 +159,62 @@ test('WeChat: a refused authorisation sends nothing; a bound account unbinds aft
   await expect(cell).toContainText('点击绑定');
 });
 
-test('logout: the user is cleared, the page closes, the home tab is chosen, then the event is sent', async ({
-  page,
-  sandbox,
-}, testInfo) => {
-  await openSettings(page);
-  await settings(page).getByRole('button', { name: '退出登录' }).tap();
-  await expect(page.getByRole('dialog')).toContainText('确定退出登录吗？');
-  await page.screenshot({ path: testInfo.outputPath('logout-dialog.png') });
-  await confirmDialog(page, '确定');
-  await expect(settings(page)).toHaveCount(0);
-  expect(await storedText(page, 'userInfo')).toBeNull();
-  expect(await routeNames(page)).toEqual(['/']);
-  await expect(page.getByTestId('main-page').getByRole('button', { name: '首页' })).toHaveAttribute(
-    'aria-current',
-    'page',
-  );
-  await expect.poll(() => accessKeys(sandbox)).toContain('event:logout');
-});
+/** Every toast text shown from now on, kept as the page shows them. */
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as Window & { __toastsSeen?: string[] }).__toastsSeen = seen;
+    new MutationObserver(() => {
+      for (const status of document.querySelectorAll('[data-testid="toast"] [role="status"]')) {
+        const text = status.textContent ?? '';
+        if (!seen.includes(text)) seen.push(text);
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as Window & { __toastsSeen?: string[] }).__toastsSeen ?? []);
+}
+
+const LOGOUT_PATH = '/app/v1/user/account/logout/';
+
+// The app does not read the logout's answer: one whose body is no JSON object ends it as well.
+for (const [label, answer] of [
+  ['', undefined],
+  [' (answered "ok")', 'ok'],
+] as const) {
+  test(`logout${label}: the user is cleared, the page closes, the home tab is chosen, then the event is sent`, async ({
+    page,
+    sandbox,
+  }, testInfo) => {
+    await openSettings(page);
+    if (answer !== undefined)
+      await sandbox.control('answers', { method: 'POST', path: LOGOUT_PATH, body: answer });
+    const toastsSeen = await recordToasts(page);
+    const logoutAnswer = page.waitForResponse((response) => new URL(response.url()).pathname === LOGOUT_PATH);
+    await settings(page).getByRole('button', { name: '退出登录' }).tap();
+    await expect(page.getByRole('dialog')).toContainText('确定退出登录吗？');
+    await page.screenshot({ path: testInfo.outputPath('logout-dialog.png') });
+    await confirmDialog(page, '确定');
+    await expect(settings(page)).toHaveCount(0);
+    expect(await storedText(page, 'userInfo')).toBeNull();
+    expect(await routeNames(page)).toEqual(['/']);
+    await expect(page.getByTestId('main-page').getByRole('button', { name: '首页' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    await expect.poll(() => accessKeys(sandbox)).toContain('event:logout');
+    // Once the page has the whole answer, it has shown whatever it would show for it.
+    await (await logoutAnswer).finished();
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (path) => performance.getEntriesByType('resource').some((entry) => entry.name.includes(path)),
+          LOGOUT_PATH,
+        ),
+      )
+      .toBe(true);
+    expect(await toastsSeen()).toEqual([]);
+  });
+}
 
 const smsCode = async (sandbox: SandboxControl, mobile: string) =>
   (await sandbox.control<{ code: string }>(`last-sms-code?mobile=${mobile}`)).code;
@@ -436,19 +474,35 @@ for (const { label, body, reason } of REFUSALS) {
   });
 }
 
-test('a log-off that cannot reach the back end opens the failure page without a reason', async ({
-  page,
-  sandbox,
-}) => {
-  await openSettings(page);
-  await sandbox.injectFault({ path: '/app/v1/user/account/destory', kind: 'http500' });
-  await settings(page)
-    .getByRole('button', { name: /注销账户/ })
-    .tap();
-  await slidIn(page, 'log-off-page');
-  await page.getByTestId('log-off-page').getByRole('button', { name: '确认注销' }).tap();
-  await confirmDialog(page, '确认');
-  await slidIn(page, 'log-off-fail-page');
-  await expect(page.getByTestId('log-off-fail-page')).toContainText('账户注销失败!');
-  expect(await storedText(page, 'userInfo')).not.toBeNull();
-});
+// A log-off answer that cannot be read as a refusal's reason: the failure page shows none.
+for (const { label, setUp, toasts } of [
+  {
+    label: 'cannot reach the back end',
+    setUp: (sandbox: SandboxControl) =>
+      sandbox.injectFault({ path: '/app/v1/user/account/destory', kind: 'http500' }),
+    toasts: ['网络不给力！'],
+  },
+  {
+    label: 'is answered with a body that is no JSON object',
+    setUp: (sandbox: SandboxControl) =>
+      sandbox.control('answers', { method: 'PUT', path: '/app/v1/user/account/destory', body: 'ok' }),
+    toasts: [],
+  },
+]) {
+  test(`a log-off that ${label} opens the failure page without a reason`, async ({ page, sandbox }) => {
+    await openSettings(page);
+    await setUp(sandbox);
+    const toastsSeen = await recordToasts(page);
+    await settings(page)
+      .getByRole('button', { name: /注销账户/ })
+      .tap();
+    await slidIn(page, 'log-off-page');
+    await page.getByTestId('log-off-page').getByRole('button', { name: '确认注销' }).tap();
+    await confirmDialog(page, '确认');
+    await slidIn(page, 'log-off-fail-page');
+    await expect(page.getByTestId('log-off-fail-page')).toContainText('账户注销失败!');
+    await expect(page.getByTestId('log-off-fail-page').locator('p')).toHaveCount(2);
+    expect(await storedText(page, 'userInfo')).not.toBeNull();
+    expect(await toastsSeen()).toEqual(toasts);
+  });
+}

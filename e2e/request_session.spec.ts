@@ -131,6 +131,12 @@ test('after "取消", the next take-over shows the dialog again', async ({ page,
   await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
+  // Logged in again: only a session can be taken over.
+  await page.evaluate(async (user) => {
+    const api = await window.__sandboxApp!.api!();
+    await api.UserInfoService.saveUserInfo(new api.UserEntity(user));
+    await api.UserModel.of().loadUserData();
+  }, USER);
   await sandbox.injectFault({ path: ECHO, kind: 'code302', count: 2 });
   await twoRequestsOverTwoPages(page);
   await expect(page.getByRole('dialog')).toHaveCount(1);

@@ -67,15 +67,18 @@ function runInPage(page: Page, c: Case, tamper: boolean) {
   return page.evaluate(
     async ({ c, tamper }) => {
       const api = await window.__sandboxApp!.api!();
-      const client = api.Request.clientOf(c.family);
-      const id = client.interceptors.request.use((config) => {
+      // Tampers after the request hook, once the signed parameters are in place.
+      const hooks = api.Request._interceptor;
+      const onRequest = hooks.onRequest;
+      hooks.onRequest = async (sent) => {
+        const config = await onRequest(sent);
         if (!tamper) return config;
-        const bag = (config.method === 'get' ? config.params : config.data) as Record<string, unknown>;
+        const bag = (config.method === 'GET' ? config.params : config.data) as Record<string, unknown>;
         const value = bag[c.tamper];
         bag[c.tamper] = typeof value === 'number' ? value + 1 : `${String(value).slice(0, -1)}0`;
         if (bag[c.tamper] === value) bag[c.tamper] = `${String(value)}1`;
         return config;
-      });
+      };
       try {
         const data = await api.ApiOperation.run({
           name: 'echo',
@@ -91,7 +94,7 @@ function runInPage(page: Page, c: Case, tamper: boolean) {
       } catch (failure) {
         return { ok: false as const, failure: String(failure) };
       } finally {
-        client.interceptors.request.eject(id);
+        hooks.onRequest = onRequest;
       }
     },
     { c, tamper },

@@ -5,6 +5,8 @@ import { AGREED, startWith, storedText } from './shell_support.ts';
 const REFUSED = '需要获得您的同意后才可继续使用QuorelTezotezo提供的服务';
 
 const consent = (page: Page) => page.getByRole('dialog').filter({ hasText: '温馨提示' });
+const systemBarsShown = (page: Page) =>
+  page.evaluate(async () => (await window.__sandboxApp!.shell!()).StatusBar.systemBarsShown);
 
 /** Swipes the welcome pages to `index` the way a finger would leave them: one page width each. */
 async function swipeTo(page: Page, index: number): Promise<void> {
@@ -56,9 +58,12 @@ test('first launch: consent, the welcome pages, the permission page, then the ma
   await swipeTo(page, 2);
   await expect.poll(() => dotOpacities(page)).toEqual(['0.501961', '0.501961', '1', '0.501961']);
   await swipeTo(page, 3);
+  expect(await systemBarsShown(page)).toBe(false);
   await page.getByRole('button', { name: '立即进入' }).click();
 
   await expect(page.getByTestId('request-permission-page')).toBeVisible();
+  // The permission page shows the status and navigation bars (off a phone a call that draws nothing).
+  await expect.poll(() => systemBarsShown(page)).toBe(true);
   await expect(consent(page)).toHaveCount(0);
   // Once it has slid into place.
   await expect(page.locator('[data-route]')).toHaveCount(1);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { expect, type SandboxControl, test } from './fixtures.ts';
 import { answerLevelVersionUnread, hostRequest, LATER_START, startWith } from './shell_support.ts';
 
@@ -125,6 +125,73 @@ const CHAIN = [
 
 const ADVERTS = '/globalLaunch/listAdvert/';
 
+type Step = (typeof CHAIN)[number];
+
+interface StepEvent {
+  step: Step;
+  request: Request;
+  /** False as the request goes out, true as its answer is in. */
+  answered: boolean;
+}
+
+const stepOf = (request: Request): Step | undefined => {
+  const path = new URL(request.url()).pathname;
+  return CHAIN.find((end) => path.endsWith(end));
+};
+
+/** Every request to a chain step's path, as it goes out and as its answer is in, in the order seen. */
+function recordSteps(page: Page): StepEvent[] {
+  const events: StepEvent[] = [];
+  const record = (answered: boolean) => (request: Request) => {
+    const step = stepOf(request);
+    if (step) events.push({ step, request, answered });
+  };
+  page.on('request', record(false));
+  page.on('requestfinished', record(true));
+  return events;
+}
+
+/**
+ * The chain's own requests, step by step: the first request of a step sent after the step before
+ * was answered (the adverts are not waited for, so the step after them follows the one before
+ * them). Other pages ask for some of the same paths; they never wait for the chain's answers.
+ */
+function chainOf(events: readonly StepEvent[], steps: readonly Step[]): Step[] {
+  const found: Step[] = [];
+  let answeredAt = -1;
+  for (const step of steps) {
+    const sent = events.findIndex((event, i) => i > answeredAt && !event.answered && event.step === step);
+    if (sent < 0) break;
+    found.push(step);
+    if (step === ADVERTS) continue;
+    answeredAt = events.findIndex((event) => event.answered && event.request === events[sent].request);
+    if (answeredAt < 0) break;
+  }
+  return found;
+}
+
+/** Whether the local city and region tables hold rows. */
+const storedLists = (page: Page) =>
+  page.evaluate(async () => {
+    const { CityListService, RegionListService } = await window.__sandboxApp!.database!();
+    return (
+      (await CityListService.getAllCity()).length > 0 && (await RegionListService.getAllRegion()).length > 0
+    );
+  });
+
+/**
+ * Starts again once the first start has filled the city and region tables: the home tab then reads
+ * them from there, so of the list requests only the chain's go out.
+ */
+async function restartWithStoredLists(page: Page): Promise<StepEvent[]> {
+  await expect.poll(recordChain(page)).toContain('/company/');
+  await expect.poll(() => storedLists(page)).toBe(true);
+  const events = recordSteps(page);
+  await page.reload();
+  await expect(bar(page)).toBeVisible();
+  return events;
+}
+
 /** The first request of each chain step, in the order the page sent them. */
 function recordChain(page: Page): () => string[] {
   const seen: string[] = [];
@@ -138,12 +205,10 @@ function recordChain(page: Page): () => string[] {
 
 test.describe('the start-up chain', () => {
   test('a member: every step in order, the adverts among them', async ({ page, sandbox }) => {
-    const chain = recordChain(page);
     await startAsMember(page, sandbox);
-    await expect.poll(() => chain().length).toBe(CHAIN.length);
+    const events = await restartWithStoredLists(page);
     // The adverts are started after the user load and not awaited: the next steps may go out first.
-    expect(chain().filter((step) => step !== ADVERTS)).toEqual(CHAIN.filter((step) => step !== ADVERTS));
-    expect(chain().indexOf(ADVERTS)).toBeGreaterThan(chain().indexOf('/mina/systemSetting'));
+    await expect.poll(() => chainOf(events, CHAIN)).toEqual(CHAIN);
   });
 
   test('a member: the page also refreshes the region info and answers the host', async ({
@@ -160,10 +225,12 @@ test.describe('the start-up chain', () => {
   });
 
   test('a guest: no advert request, the tabs all the same', async ({ page }) => {
-    const chain = recordChain(page);
     await startWith(page, LATER_START);
     await expect(bar(page)).toBeVisible();
-    await expect.poll(chain).toEqual(CHAIN.filter((step) => step !== ADVERTS));
+    const events = await restartWithStoredLists(page);
+    const steps = CHAIN.filter((step) => step !== ADVERTS);
+    await expect.poll(() => chainOf(events, steps)).toEqual(steps);
+    expect(events.filter((event) => event.step === ADVERTS)).toEqual([]);
   });
 
   test('an empty city answer keeps the stored cities', async ({ page, sandbox }) => {
@@ -195,18 +262,10 @@ test.describe('the start-up chain', () => {
   }) => {
     // The home tab reads the city and region lists too, from the back end while they are empty: a
     // first start fills them, so on the next one a list request can only be the chain's.
-    const storedLists = () =>
-      page.evaluate(async () => {
-        const { CityListService, RegionListService } = await window.__sandboxApp!.database!();
-        return (
-          (await CityListService.getAllCity()).length > 0 &&
-          (await RegionListService.getAllRegion()).length > 0
-        );
-      });
     const firstChain = recordChain(page);
     await startWith(page, LATER_START);
     await expect.poll(firstChain).toContain('/company/');
-    await expect.poll(storedLists).toBe(true);
+    await expect.poll(() => storedLists(page)).toBe(true);
     await page.waitForLoadState('networkidle');
     const errorReports = async () => (await sandbox.logs('frontend-error-log')).length;
     const reportsBefore = await errorReports();

@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import axios from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PICTURES, PICTURES_DIR } from './pictures.ts';
+import { PICTURES, PICTURES_DIR, STATIC_RESOURCE_PICTURES } from './pictures.ts';
 import pictureRoutes from './routes/picture_routes.ts';
 import { createSandbox, type Sandbox } from './server.ts';
 
@@ -51,6 +51,19 @@ describe('picture route', () => {
     expect(headers['cache-control']).toBe('public, max-age=3600');
     expect(pngSize(Buffer.from(data))).toEqual([750, 300]);
   });
+
+  it.each(Object.entries(STATIC_RESOURCE_PICTURES))(
+    'serves %s of the static resource host as the picture %s',
+    async (path, name) => {
+      const { status, headers, data } = await axios.get<Buffer>(new URL(path, base).href, {
+        responseType: 'arraybuffer',
+        validateStatus: () => true,
+      });
+      expect(status).toBe(200);
+      expect(headers['content-type']).toBe('image/png');
+      expect(pngSize(Buffer.from(data))).toEqual([PICTURES[name].width, PICTURES[name].height]);
+    },
+  );
 
   it.each([
     ['an unknown name', 'home-top-9.png'],

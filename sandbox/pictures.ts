@@ -85,6 +85,16 @@ export const PICTURES: Record<string, Picture> = {
   // The pop-up advert shows at 315 × 350 design units, its floating icon at 52 × 52.
   'home-pop-up-1': { width: 630, height: 700, background: '#E8380D', label: '新人礼包 立即领取' },
   'home-air-icon-1': icon('#F5A623', '礼'),
+  // The app's logo on the login pages, shown round at 64 × 64 design units.
+  'about-us-logo': { width: 192, height: 192, background: '#E60012', label: 'Quorel' },
+};
+
+/**
+ * Pictures the app asks for at fixed paths of the static resource host (the configuration host's
+ * origin, not below its configuration path): the path and the picture served there.
+ */
+export const STATIC_RESOURCE_PICTURES: Record<string, keyof typeof PICTURES & string> = {
+  '/app-new/production/h5/about-us/icon-about__logo.png': 'about-us-logo',
 };
 
 /** The absolute address of a named picture, on the host the request came to. */

@@ -134,8 +134,13 @@ async function buildAppServer(
   log: (line: string) => void,
   faults: FaultInjector,
 ): Promise<FastifyInstance> {
-  // No request log: headers carry tokens, bodies passwords and SMS codes.
-  const app = Fastify({ logger: false, http: { maxHeaderSize: MAX_HEADER_BYTES } });
+  // No request log: headers carry tokens, bodies passwords and SMS codes. Closing drops every
+  // connection: a client that gave up on a hung request may hold one open that is not idle.
+  const app = Fastify({
+    logger: false,
+    http: { maxHeaderSize: MAX_HEADER_BYTES },
+    forceCloseConnections: true,
+  });
   installErrorHandling(app, log);
   await app.register(fastifyCors, {
     origin: LOOPBACK_ORIGIN,

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { barcodeFigures } from './bench_barcode.mjs';
 import { browserFigures } from './bench_browser.mjs';
+import { buildFloorPage, FLOOR_PATH } from './bench_floor.mjs';
 import { sandboxAppSettings } from './sandbox_env.mjs';
 
 // Built outside the work tree and removed afterwards, like the sandbox build.
@@ -65,5 +66,12 @@ function reactDomInBundle(manifest) {
 }
 
 build();
-const figures = { firstScreenJs: firstScreenJs(), ...(await browserFigures()), ...(await barcodeFigures()) };
+// The start figure's floor page, served by the bench's sandbox beside the app.
+const floorDir = join(outDir, 'floor');
+await buildFloorPage(join(floorDir, FLOOR_PATH));
+const figures = {
+  firstScreenJs: firstScreenJs(),
+  ...(await browserFigures(floorDir)),
+  ...(await barcodeFigures()),
+};
 console.log(JSON.stringify(figures, null, 2));

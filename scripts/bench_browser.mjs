@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { launchBareBrowser } from './bench_bare_browser.mjs';
 import { cityListLongTasks } from './bench_city_list.mjs';
+import { FLOOR_PATH } from './bench_floor.mjs';
 import { chromiumPath } from './chromium_path.mjs';
 
 // Below Linux's range for the local ports of outgoing connections (32768 up), like the tests' ports.
@@ -62,18 +63,52 @@ function startPage(bare, initScripts = []) {
   });
 }
 
-/** Start to the main page's interactive mark, CPU slowed 4×, fresh context per run. */
-async function mainPageInteractive(bare, runs = 7) {
-  const times = [];
+/** Min, median and max of `values`, and every value in the order measured. */
+function spread(values) {
+  const round = (value) => +value.toFixed(1);
+  return {
+    medianMs: median(values),
+    minMs: round(Math.min(...values)),
+    maxMs: round(Math.max(...values)),
+    allMs: values.map(round),
+  };
+}
+
+/** The start time of the main page's mark on a fresh page at `url`, CPU slowed 4×. */
+async function markOf(bare, url) {
+  const page = await startPage(bare);
+  await page.navigate(url);
+  // Read off the page's own timeline, awaited there: a polling wait would ask for work on the
+  // slowed main thread in the middle of the start being measured.
+  const time = await page.evaluate(waitForMark, 'main-page-interactive');
+  await page.close();
+  return time;
+}
+
+/**
+ * Start to the main page's interactive mark, CPU slowed 4×, fresh context per run, beside its
+ * floor: a bare React page that makes the same two round trips before it shows the tab texts
+ * (bench_floor.mjs). The two alternate, each pair in turn led by the other, so a slow spell of the
+ * machine falls on both; the ratio is the app's median over the floor's.
+ */
+async function mainPageInteractive(bare, runs = 12) {
+  const app = [];
+  const floor = [];
   for (let i = 0; i < runs; i++) {
-    const page = await startPage(bare);
-    await page.navigate(`${base}?sandboxPanel=0`);
-    // Read off the page's own timeline, awaited there: a polling wait would ask for work on the
-    // slowed main thread in the middle of the start being measured.
-    times.push(await page.evaluate(waitForMark, 'main-page-interactive'));
-    await page.close();
+    const order = i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
+    for (const which of order) {
+      if (which === 'app') app.push(await markOf(bare, `${base}?sandboxPanel=0`));
+      else floor.push(await markOf(bare, `${base}${FLOOR_PATH.slice(1)}index.html`));
+    }
   }
-  return { medianMs: median(times), runs, budgetMs: 800 };
+  return {
+    ...spread(app),
+    runs,
+    budgetMs: 800,
+    floor: spread(floor),
+    ratioToFloor: +(median(app) / median(floor)).toFixed(2),
+    budgetRatio: 1,
+  };
 }
 
 /**
@@ -105,7 +140,7 @@ const watchTopBanner = () => {
  * Start to the home page's first content, its top banner drawn with its picture, CPU slowed 4×. A
  * fresh context per run: no stored banners, so they come from the sandbox.
  */
-async function homeFirstContent(bare, runs = 7) {
+async function homeFirstContent(bare, runs = 12) {
   const times = [];
   for (let i = 0; i < runs; i++) {
     const page = await startPage(bare, [watchTopBanner]);
@@ -114,7 +149,7 @@ async function homeFirstContent(bare, runs = 7) {
     times.push(await page.evaluate(() => window.__topBannerPainted));
     await page.close();
   }
-  return { medianMs: median(times), runs, budgetMs: 1500 };
+  return { ...spread(times), runs, budgetMs: 1000, budgetMaxMs: 1500 };
 }
 
 /**
@@ -329,9 +364,15 @@ async function longTasksWhile(browser, seconds, reach, { during, region = 'sz-qu
   };
 }
 
-export async function browserFigures() {
+/** `extraStaticDir`: pages the sandbox serves beside the app (the start figure's floor). */
+export async function browserFigures(extraStaticDir) {
   const server = spawn('node', ['scripts/serve_sandbox.mjs'], {
-    env: { ...process.env, SANDBOX_PORT: String(port), SANDBOX_H5_PORT: String(port + 1) },
+    env: {
+      ...process.env,
+      SANDBOX_PORT: String(port),
+      SANDBOX_H5_PORT: String(port + 1),
+      SANDBOX_EXTRA_STATIC_DIR: extraStaticDir,
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   try {

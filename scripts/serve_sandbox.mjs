@@ -2,7 +2,7 @@
 // serves it with the sandbox back end. `npm start` and the browser tests start it this way, so a test
 // run on other ports does not collide with `npm start` or with another run.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sandboxProcessEnv } from './sandbox_env.mjs';
@@ -29,6 +29,9 @@ const build = spawnSync(
   { stdio: 'inherit', env },
 );
 if (build.status !== 0) process.exit(build.status ?? 1);
+// Pages served beside the app, same-origin with it (the bench's floor page).
+if (process.env.SANDBOX_EXTRA_STATIC_DIR)
+  cpSync(process.env.SANDBOX_EXTRA_STATIC_DIR, outDir, { recursive: true });
 
 const server = spawn('node', ['node_modules/tsx/dist/cli.mjs', 'sandbox/main.ts'], { stdio: 'inherit', env });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

@@ -2,10 +2,21 @@
 
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { PICTURES, PICTURES_DIR } from '../pictures.ts';
+import { PICTURES, PICTURES_DIR, STATIC_RESOURCE_PICTURES } from '../pictures.ts';
 import { defineRoutes } from './route_registry.ts';
 
-export default defineRoutes(({ sandbox }) => {
+const pictureFile = (name: string) => readFile(join(PICTURES_DIR, `${name}.png`));
+
+export default defineRoutes(({ sandbox, app }) => {
+  for (const [path, name] of Object.entries(STATIC_RESOURCE_PICTURES)) {
+    app.get(path, async (_request, reply) =>
+      reply
+        .type('image/png')
+        .header('Cache-Control', 'public, max-age=3600')
+        .send(await pictureFile(name)),
+    );
+  }
+
   sandbox.get('/pictures/:file', async (ctx) => {
     // Only a name from the table reaches the file system.
     const match = /^([a-z0-9-]+)\.png$/.exec(ctx.params.file);
@@ -14,6 +25,6 @@ export default defineRoutes(({ sandbox }) => {
     return ctx.reply
       .type('image/png')
       .header('Cache-Control', 'public, max-age=3600')
-      .send(await readFile(join(PICTURES_DIR, `${name}.png`)));
+      .send(await pictureFile(name));
   });
 });

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import logo from '../assets/icon-about__logo.svg';
 import wechatIcon from '../assets/icon-login__wechat-login.svg';
 import { AssetImage } from '../components/asset_image';
 import { CustomAppBar } from '../components/custom_app_bar';
@@ -18,6 +17,7 @@ import { NavigatorService } from '../shell/services/navigator_service';
 import { useAfterInit } from '../shell/utils/after_init';
 import { LogUtil } from '../shell/utils/log_util';
 import { AgreementRow } from './agreement_row';
+import { AppLogo } from './app_logo';
 import {
   AGREEMENT_TOAST,
   isMobileValid,
@@ -93,7 +93,7 @@ function GetAuthCodePage() {
     <div className={styles.page}>
       <CustomAppBar />
       <div className={styles.scroll}>
-        <AssetImage src={logo} alt="" className={styles.logo} />
+        <AppLogo />
         <div className={styles.title}>欢迎登录QuorelTezotezo</div>
         <div className={styles.subtitle}>入会后享专属活动&会员好礼</div>
         <div className={styles.field}>

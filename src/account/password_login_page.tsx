@@ -1,13 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { UserApi } from '../api/user_api';
-import logo from '../assets/icon-about__logo.svg';
-import hideIcon from '../assets/icon-login__password-hide.svg';
-import showIcon from '../assets/icon-login__password-show.svg';
 import wechatIcon from '../assets/icon-login__wechat-login.svg';
 import { AnimatedSubmitButton, type AnimatedSubmitButtonState } from '../components/animated_submit_button';
 import { AssetImage } from '../components/asset_image';
 import { CustomAppBar } from '../components/custom_app_bar';
 import { LoadingModal } from '../components/loading_modal';
+import { PasswordField } from '../components/password_field';
 import {
   digitsOnly,
   formatInput,
@@ -25,6 +23,7 @@ import { NavigatorService } from '../shell/services/navigator_service';
 import { useAfterInit } from '../shell/utils/after_init';
 import { LogUtil } from '../shell/utils/log_util';
 import { AgreementRow } from './agreement_row';
+import { AppLogo } from './app_logo';
 import {
   AGREEMENT_TOAST,
   completeLogin,
@@ -69,33 +68,18 @@ function PasswordInput({
   onDone: () => void;
   inputRef: React.RefObject<HTMLInputElement | null>;
 }) {
-  const [obscure, setObscure] = useState(true);
   return (
-    <div className={styles.field}>
-      <input
-        ref={inputRef}
-        className={styles.input}
-        type={obscure ? 'password' : 'text'}
-        placeholder="请输入密码"
-        maxLength={PASSWORD_MAX_LENGTH}
-        enterKeyHint="done"
-        autoComplete="current-password"
-        value={value}
-        onChange={(event) => onChange(event.currentTarget.value)}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') onDone();
-        }}
-      />
-      <button
-        type="button"
-        className={styles.eye}
-        aria-label={obscure ? '显示密码' : '隐藏密码'}
-        onClick={() => setObscure((o) => !o)}
-      >
-        <AssetImage src={hideIcon} alt="" className={obscure ? styles.shown : styles.faded} />
-        <AssetImage src={showIcon} alt="" className={obscure ? styles.faded : styles.shown} />
-      </button>
-    </div>
+    <PasswordField
+      value={value}
+      onChange={onChange}
+      onDone={onDone}
+      inputRef={inputRef}
+      placeholder="请输入密码"
+      maxLength={PASSWORD_MAX_LENGTH}
+      autoComplete="current-password"
+      className={styles.field}
+      inputClassName={styles.input}
+    />
   );
 }
 
@@ -197,7 +181,7 @@ function PasswordLoginPage() {
     <div className={styles.page}>
       <CustomAppBar />
       <div className={styles.scroll}>
-        <AssetImage src={logo} alt="" className={styles.logo} />
+        <AppLogo />
         <div className={styles.title}>成为QuorelTezotezo会员</div>
         <div className={styles.subtitle}>入会后享专属活动&会员好礼</div>
         <div className={styles.field}>

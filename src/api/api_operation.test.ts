@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { AxiosError } from 'axios';
+
 import { afterAll, beforeAll, describe, expect, vi } from 'vitest';
 import { createSandbox } from '../../sandbox/server.ts';
 import { Toast } from '../components/toast';
@@ -10,6 +10,7 @@ import { ApiEnvelope } from './api_envelope';
 import { ApiOperation, PASSED_ON, type SignedOperation } from './api_operation';
 import { ApiSettings } from './api_settings';
 import { type ApiSandbox, outcomeOf, REPLY_PATH } from './api_test_sandbox';
+import { HttpError } from './http_client';
 
 let api: ApiSandbox;
 
@@ -289,6 +290,6 @@ describe('envelope rules', () => {
     expect(vi.mocked(Toast.show).mock.calls).toEqual([[toast]]);
     // The passed-on form is the client's own error.
     api.fault({ path: `/app/v1${REPLY_PATH}`, kind });
-    await expect(ApiOperation.run({ ...base, onException: PASSED_ON })).rejects.toBeInstanceOf(AxiosError);
+    await expect(ApiOperation.run({ ...base, onException: PASSED_ON })).rejects.toBeInstanceOf(HttpError);
   });
 });

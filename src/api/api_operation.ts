@@ -1,7 +1,7 @@
-import type { AxiosInstance } from 'axios';
 import type { JsonMap } from '../data/entities/json_fields';
 import { LogUtil } from '../shell/utils/log_util';
 import { ApiEnvelope, type ApiErrorEntry } from './api_envelope';
+import type { HttpClient } from './http_client';
 import { Request } from './request';
 import { type SignatureKind, SignatureService } from './signature_service';
 
@@ -98,6 +98,18 @@ export class ApiOperation {
    * sends (query for GET, JSON body otherwise) and answers the decoded body, which must be an object.
    */
   static async send(request: SignedRequest): Promise<JsonMap> {
+    return ApiEnvelope.bodyOf(await ApiOperation._sent(request, false));
+  }
+
+  /**
+   * As `send`, for an operation that reads no envelope (logout, log-off): whatever body a success
+   * status brings, a text or an empty one too, completes the request and is answered as decoded.
+   */
+  static async sendForAnyBody(request: SignedRequest): Promise<unknown> {
+    return ApiOperation._sent(request, true);
+  }
+
+  private static async _sent(request: SignedRequest, anyBody: boolean): Promise<unknown> {
     const { afterTriple } = request;
     const signsParams = request.signature === 'main+params';
     let own = signsParams ? ownParams(request.params) : undefined;
@@ -108,16 +120,17 @@ export class ApiOperation {
       request.triple === 'before'
         ? { ...triple, ...own, ...afterTriple }
         : { ...own, ...triple, ...afterTriple };
-    const client: AxiosInstance = Request.clientOf(request.family);
+    const client: HttpClient = Request.clientOf(request.family);
     const response =
       request.method === 'GET'
-        ? await client.get(request.path, { params, headers: request.headers })
+        ? await client.get(request.path, { params, headers: request.headers, anyBody })
         : await client.request({
             method: request.method,
             url: request.path,
             data: params,
             headers: request.headers,
+            anyBody,
           });
-    return ApiEnvelope.bodyOf(response.data);
+    return response.data;
   }
 }

@@ -1,13 +1,6 @@
 import { Config } from '../shell/config/config';
 import { sharedSetting } from '../shell/config/settings';
 
-/**
- * Options every client shares. None of our back ends reads an XSRF cookie; without this, axios looks
- * one up in the asynchronous cookie store before each same-origin request, a round trip to the
- * browser that every request of a busy start queues for.
- */
-export const CLIENT_DEFAULTS = { withXSRFToken: false } as const;
-
 /** The back ends that the request layer builds clients or URLs for. */
 export type ApiFamily = 'main' | 'portal' | 'platform' | 'platformBase' | 'cms';
 
@@ -71,6 +64,14 @@ export class ApiSettings {
   /** Configuration host plus the environment's path; a file's path is appended to it. */
   static configHostBase(): string {
     return ApiSettings._host(Config.configHostBase);
+  }
+
+  /**
+   * The static resource host alone: the configuration host without its environment's path. Pictures
+   * named by their whole path on it (such as the app's logo) are appended to it.
+   */
+  static staticResourceHost(): string {
+    return ApiSettings._host(sharedSetting('VITE_CONFIG_HOST'));
   }
 
   /** The log project's endpoint; "/logstores/…" is appended to it. */

@@ -13,8 +13,7 @@ import { defineRoutes, type FamilyRouter, type RouteContext } from '../../sandbo
 import { createSandbox, type Sandbox, type SandboxOptions } from '../../sandbox/server.ts';
 import type { FaultSpec, SessionState, TrackedLog } from '../../sandbox/state.ts';
 import { UserPrivacyUpgradeService } from '../account/user_privacy_upgrade_service';
-import { QuorelPayCodeService } from '../card/quorel_pay_code_service';
-import { UserBarcodeService } from '../card/user_barcode_service';
+import { setTimeCorrectedValue } from '../card/time_correction';
 import { LoginExpiredModal } from '../components/login_expired_modal';
 import { isJsonMap } from '../data/entities/json_fields';
 import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference_store';
@@ -265,8 +264,7 @@ export function outcomeOf(promise: Promise<unknown>): Promise<Outcome> {
 /** Back to the state of a fresh start: no server time, no offsets, no session values, an empty store. */
 function resetRequestLayer(): void {
   SignatureService.timestamp = undefined;
-  UserBarcodeService._timeCorrectedValue = 0;
-  QuorelPayCodeService._timeCorrectedValue = 0;
+  setTimeCorrectedValue(0);
   EnvService.clearSession();
   EnvService.currentRegionBlockCode = undefined;
   LoginExpiredModal.dialog = null;

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { AxiosError } from 'axios';
+
 import { describe, expect, vi } from 'vitest';
 import { memberCardsOf } from '../../sandbox/member_cards.ts';
 import { membersOf, SEEDED_MEMBER_MOBILE } from '../../sandbox/members.ts';
@@ -13,6 +13,7 @@ import { it } from '../test_fixtures';
 import { type ApiSandbox, outcomeOf } from './api_test_sandbox';
 import { CardApi } from './card_api';
 import { ConfigHostRequest } from './config_host_request';
+import { HttpError } from './http_client';
 import { SignatureService } from './signature_service';
 
 const ACTIVITY_ID = 20261201;
@@ -75,7 +76,7 @@ interface OperationRow {
 }
 
 const passedOnTransport = {
-  failure: (value: unknown) => expect(value).toBeInstanceOf(AxiosError),
+  failure: (value: unknown) => expect(value).toBeInstanceOf(HttpError),
   toast: true,
 };
 
@@ -208,7 +209,7 @@ const operations: [string, OperationRow][] = [
       refusal: expect.objectContaining({ message: expect.stringContaining('no entry for sh-quorel') }),
       refusalLog: null,
       transport: {
-        failure: (value: unknown) => expect(value).toBeInstanceOf(AxiosError),
+        failure: (value: unknown) => expect(value).toBeInstanceOf(HttpError),
         toast: false,
       },
     },
@@ -366,7 +367,7 @@ describe('answers the sandbox is told to give', () => {
     ],
     ['detail: refusal without errors', detail, { code: 1 }, { failure: TypeError }],
     ['detail: a message that is not a text', detail, refusal(7), { failure: TypeError }],
-    ['detail: a body that is a list', detail, [], { failure: AxiosError }],
+    ['detail: a body that is a list', detail, [], { failure: HttpError }],
     [
       'recent: empty list with a message',
       recent,

@@ -57,7 +57,7 @@ describe('CouponApi.fetchUserCoupons against the sandbox', () => {
       'failing in transport: fails with the fixed text, not the error',
       () => api.fault({ path: PATH, kind: 'http500' }),
       (outcome: { failure?: unknown }) => expect(outcome.failure).toBe(FIXED),
-      [expect.stringMatching(/^fetchUserCoupons\/error: AxiosError/)],
+      [expect.stringMatching(/^fetchUserCoupons\/error: HttpError/)],
       [['网络不给力！']],
     ],
   ])('%s', async (_label, arrange, check, logs, toasts) => {

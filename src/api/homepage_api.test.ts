@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { AxiosError } from 'axios';
+
 import { describe, expect, vi } from 'vitest';
 import { Toast } from '../components/toast';
 import { City } from '../data/database/pojos/city';
@@ -9,6 +9,7 @@ import { it } from '../test_fixtures';
 import { type ApiSandbox, outcomeOf } from './api_test_sandbox';
 import { CardApi } from './card_api';
 import { HomepageApi } from './homepage_api';
+import { HttpError } from './http_client';
 import { ProfileApi } from './profile_api';
 
 const TRIPLE = ['nonce', 'signature', 'timestamp'];
@@ -210,8 +211,8 @@ describe('homepage endpoints against the sandbox', () => {
     const { call, path, log } = operations[name];
     api.fault({ path, kind: 'http500' });
     const failure = await call('sh-quorel').catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(AxiosError);
-    expect(ownLogs()).toEqual([`${log}AxiosError: Request failed with status code 500`]);
+    expect(failure).toBeInstanceOf(HttpError);
+    expect(ownLogs()).toEqual([`${log}HttpError: Request failed with status code 500`]);
     expect(vi.mocked(Toast.show).mock.calls).toEqual([['网络不给力！']]);
   });
 });

@@ -1,4 +1,3 @@
-import type { AxiosResponse } from 'axios';
 import { City } from '../data/database/pojos/city';
 import type { HomepageBannerListEntity } from '../data/entities/homepage_banner_list_entity';
 import { HomepageButtonListEntity } from '../data/entities/homepage_button_list_entity';
@@ -55,7 +54,7 @@ async function cmsList<T>(
   const prefix = `${name}/error：`;
   let failure: CmsFailure;
   try {
-    const response: AxiosResponse<unknown> = await CmsRequest.apiClient.get(path, {
+    const response = await CmsRequest.apiClient.get(path, {
       params: { category_name: categoryName },
     });
     const body = response.data;

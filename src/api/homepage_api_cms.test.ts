@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { AxiosError } from 'axios';
+
 import { describe, expect } from 'vitest';
 import { Toast } from '../components/toast';
 import { HomepageCmsCategory } from '../data/entities/homepage_cms_category';
@@ -9,6 +9,7 @@ import { ApiSettings } from './api_settings';
 import type { ApiSandbox } from './api_test_sandbox';
 import { CmsRequest } from './cms_request';
 import { HomepageApi } from './homepage_api';
+import { HttpError } from './http_client';
 
 let api: ApiSandbox;
 
@@ -93,15 +94,15 @@ describe('content service against the sandbox', () => {
   });
 
   it.each([
-    ['HTTP 500', 'http500', 'AxiosError: Request failed with status code 500'],
+    ['HTTP 500', 'http500', 'HttpError: Request failed with status code 500'],
     ['a body that is not JSON', 'nonJson', 'TypeError: response body is a string, not a JSON object'],
-    ['a time-out', 'hang', 'AxiosError: timeout of 300ms exceeded'],
+    ['a time-out', 'hang', 'HttpError: timeout of 300ms exceeded'],
   ] as const)('%s fails with the error itself and shows no toast', async (_label, kind, logged) => {
     ApiSettings.overrideForTests({ origin: api.origin, timeoutMs: 300 });
     for (const [name, path] of operations) {
       api.fault({ path, kind });
       const failure = await call(name, 'sh-quorel').catch((error: unknown) => error);
-      expect(failure).toBeInstanceOf(kind === 'nonJson' ? TypeError : AxiosError);
+      expect(failure).toBeInstanceOf(kind === 'nonJson' ? TypeError : HttpError);
       expect(ownLogs(name)).toEqual([`${name}/error：${logged}`]);
     }
     expect(Toast.show).not.toHaveBeenCalled();
@@ -109,6 +110,6 @@ describe('content service against the sandbox', () => {
 
   it('gives up after 6 s', () => {
     expect(CmsRequest._apiOptions.timeout).toBe(6000);
-    expect(CmsRequest.apiClient.defaults.timeout).toBe(6000);
+    expect(CmsRequest.apiClient.options.timeout).toBe(6000);
   });
 });

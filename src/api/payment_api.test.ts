@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { AxiosError } from 'axios';
+
 import { afterEach, describe, expect, vi } from 'vitest';
 import { Toast } from '../components/toast';
 import type { PaymentWayItemEntity } from '../data/entities/payment_list_entity';
@@ -9,6 +9,7 @@ import { EnvService } from '../shell/services/env_service';
 import { it } from '../test_fixtures';
 import type { ApiSandbox } from './api_test_sandbox';
 import { ConfigHostRequest } from './config_host_request';
+import { HttpError } from './http_client';
 import { PaymentApi, parseCurrentDate } from './payment_api';
 
 const FILE = 'region-payment/payment-way.json';
@@ -114,7 +115,7 @@ describe('PaymentApi.fetchPaymentWayList against the sandbox', () => {
 
   it('a failed download passes the failure on, shows no toast and stores nothing', async () => {
     api.fault({ path: filePath(), kind: 'http500' });
-    await expect(PaymentApi.fetchPaymentWayList()).rejects.toBeInstanceOf(AxiosError);
+    await expect(PaymentApi.fetchPaymentWayList()).rejects.toBeInstanceOf(HttpError);
     await settle();
     expect(Toast.show).not.toHaveBeenCalled();
     expect(store.values.size).toBe(1); // the region code only

@@ -1,10 +1,11 @@
 // @vitest-environment node
-import { AxiosError } from 'axios';
+
 import { describe, expect } from 'vitest';
 import { Toast } from '../components/toast';
 import { it } from '../test_fixtures';
 import { type ApiSandbox, outcomeOf } from './api_test_sandbox';
 import { ConfigHostRequest } from './config_host_request';
+import { HttpError } from './http_client';
 import { ProfileApi } from './profile_api';
 
 const FILE = 'profile/upgradeLevelActivity.json';
@@ -22,7 +23,7 @@ describe('ProfileApi.fetchUpgradeLevelActivity against the sandbox', () => {
     ['an empty object', {}, { value: {} }],
     ['a file that is a list', [campaign], { failure: TypeError }],
     ['a file that is a text', 'campaign', { failure: TypeError }],
-    ['a missing file', null, { failure: AxiosError }],
+    ['a missing file', null, { failure: HttpError }],
   ])('%s', async (_label, content, expected: { value?: unknown; failure?: unknown }) => {
     api.session().configOverrides.set(FILE, { body: content === null ? null : JSON.stringify(content) });
     const outcome = await outcomeOf(ProfileApi.fetchUpgradeLevelActivity());

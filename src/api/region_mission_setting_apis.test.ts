@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { AxiosError } from 'axios';
+
 import { describe, expect, vi } from 'vitest';
 import { membersOf, SEEDED_MEMBER_MOBILE } from '../../sandbox/members.ts';
 import { UserPrivacyUpgradeService } from '../account/user_privacy_upgrade_service';
@@ -9,6 +9,7 @@ import { LogUtil } from '../shell/utils/log_util';
 import { it } from '../test_fixtures';
 import { type ApiSandbox, type Outcome, outcomeOf } from './api_test_sandbox';
 import { Audit } from './audit';
+import { HttpError } from './http_client';
 import { MissionApi } from './mission_api';
 import { PrivacyApi } from './privacy_api';
 import { RegionApi } from './region_api';
@@ -74,8 +75,8 @@ describe('region, mission, setting, privacy, upgrade and audit endpoints', () =>
         path: '/pltapp/v1/company/',
         setup: http500('/pltapp/v1/company/'),
         call: () => RegionApi.fetchRegionList(),
-        expected: { failure: expect.any(AxiosError) },
-        logs: [expect.stringMatching(/^fetchRegionList\/error：AxiosError/)],
+        expected: { failure: expect.any(HttpError) },
+        logs: [expect.stringMatching(/^fetchRegionList\/error：HttpError/)],
       },
     ],
     [
@@ -110,7 +111,7 @@ describe('region, mission, setting, privacy, upgrade and audit endpoints', () =>
         setup: http500('/portal/app/mission/list'),
         call: () => MissionApi.fetchMissionList(),
         expected: { failure: '获取会员任务列表失败！' },
-        logs: [expect.stringMatching(/^fetchMissionList\/error: AxiosError/)],
+        logs: [expect.stringMatching(/^fetchMissionList\/error: HttpError/)],
       },
     ],
     [
@@ -144,7 +145,7 @@ describe('region, mission, setting, privacy, upgrade and audit endpoints', () =>
         setup: http500('/app/v1/mina/systemSetting'),
         call: () => SystemSettingApi.fetchSystemSetting('sh-quorel'),
         expected: { failure: '获取系统设置失败！' },
-        logs: [expect.stringMatching(/^fetchSystemSetting\/error: AxiosError/)],
+        logs: [expect.stringMatching(/^fetchSystemSetting\/error: HttpError/)],
       },
     ],
     [
@@ -179,7 +180,7 @@ describe('region, mission, setting, privacy, upgrade and audit endpoints', () =>
         setup: http500('/app/v1/user/privacy/clause/agree'),
         call: () => PrivacyApi.agreeUserPrivacyUpgrade(),
         expected: { failure: '确认用户协议和隐私政策更新提醒失败' },
-        logs: [expect.stringMatching(/^agreeUserPrivacyUpgrade\/error: AxiosError/)],
+        logs: [expect.stringMatching(/^agreeUserPrivacyUpgrade\/error: HttpError/)],
       },
     ],
     ...(
@@ -224,7 +225,7 @@ describe('region, mission, setting, privacy, upgrade and audit endpoints', () =>
             path,
             setup: http500(path),
             call,
-            expected: { failure: expect.any(AxiosError) },
+            expected: { failure: expect.any(HttpError) },
             logs: [],
           },
         ],

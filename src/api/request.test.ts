@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { AxiosError } from 'axios';
+
 import { afterEach, beforeEach, describe, expect, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
 import { UserInfoService } from '../account/user_info_service';
 import { QuorelPayCodeService } from '../card/quorel_pay_code_service';
+import { setTimeCorrectedValue } from '../card/time_correction';
 import { UserBarcodeService } from '../card/user_barcode_service';
 import { CustomDialog } from '../components/custom_dialog';
 import { LoginExpiredModal } from '../components/login_expired_modal';
@@ -23,6 +24,7 @@ import { ApiSettings } from './api_settings';
 import { type ApiSandbox, REPLY_PATH } from './api_test_sandbox';
 import { CmsRequest } from './cms_request';
 import { ConfigHostRequest } from './config_host_request';
+import { HttpError } from './http_client';
 import { Request } from './request';
 import { SignatureService } from './signature_service';
 
@@ -43,7 +45,7 @@ async function storeUser(token: string): Promise<void> {
 async function echoHeaders(headers?: Record<string, string>) {
   SignatureService.timestamp ??= Date.now();
   const signature = await SignatureService.generateMainApiSignature();
-  const response = await Request.mainApiClient.get('/__sandbox/echo', {
+  const response = await Request.mainApiClient.get<{ data: unknown }>('/__sandbox/echo', {
     params: signature.toParams(),
     headers,
   });
@@ -122,8 +124,7 @@ describe('time correction', () => {
     ['a fraction', 1700000000000.5, 'a fractional number'],
     ['a list', [1], 'an array'],
   ])('a sysDatetime that is %s is logged and changes nothing', async (_label, sysDatetime, kind) => {
-    UserBarcodeService._timeCorrectedValue = 77;
-    QuorelPayCodeService._timeCorrectedValue = 77;
+    setTimeCorrectedValue(77);
     api.reply({ json: { code: 0, data: null, sysDatetime } });
     await Request.portalApiClient.get(REPLY_PATH);
     expect([UserBarcodeService._timeCorrectedValue, QuorelPayCodeService._timeCorrectedValue]).toEqual([
@@ -149,7 +150,7 @@ describe('error hook', () => {
       kind,
     });
     const failure = await Request.mainApiClient.get(REPLY_PATH).catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(AxiosError);
+    expect(failure).toBeInstanceOf(HttpError);
     expect(shown.mock.calls).toEqual([[text]]);
   });
 
@@ -159,7 +160,7 @@ describe('error hook', () => {
     ['a JSON text', { json: 'ok' }],
   ])('%s with status 200 fails as a poor network and keeps the time correction', async (_label, reply) => {
     const shown = toasts();
-    UserBarcodeService._timeCorrectedValue = 5;
+    setTimeCorrectedValue(5);
     api.reply(reply);
     await expect(Request.pltApiClient.get(REPLY_PATH)).rejects.toThrow(/not a JSON object/);
     expect(shown.mock.calls).toEqual([['网络不给力！']]);
@@ -169,7 +170,7 @@ describe('error hook', () => {
   it('a back end that cannot be reached shows "网络不给力！"', async () => {
     const shown = toasts();
     ApiSettings.overrideForTests({ origin: 'http://127.0.0.1:9' });
-    await expect(Request.portalApiClient.get('/base/time')).rejects.toBeInstanceOf(AxiosError);
+    await expect(Request.portalApiClient.get('/base/time')).rejects.toBeInstanceOf(HttpError);
     expect(shown.mock.calls).toEqual([['网络不给力！']]);
   });
 
@@ -179,8 +180,8 @@ describe('error hook', () => {
     api.fault({ path: '/cms-api/__test/reply', kind: 'hang' });
     await expect(CmsRequest.apiClient.get(REPLY_PATH)).rejects.toMatchObject({ code: 'ECONNABORTED' });
     const missing = await ConfigHostRequest.get('/no/such-file.json').catch((error: unknown) => error);
-    expect(missing).toBeInstanceOf(AxiosError);
-    expect((missing as AxiosError).response?.status).toBe(404);
+    expect(missing).toBeInstanceOf(HttpError);
+    expect((missing as HttpError).response?.status).toBe(404);
     expect(shown).not.toHaveBeenCalled();
   });
 
@@ -268,17 +269,20 @@ describe('session check', () => {
       ['sent logged out, a user logged in since', false, [], [OTHER]],
       ['sent in a session that ended, the same token logged in again', false, [TOKEN], ['logout', TOKEN]],
       ['sent in the session that followed a logout', true, [TOKEN, 'logout', OTHER], []],
-      ['sent logged out and answered logged out', true, [], []],
+      // A guest has no session to end: the request's own operation fails, nothing else happens.
+      ['sent logged out and answered logged out', false, [], []],
     ] as const)('code 302 %s: the session steps run: %s', async (_label, runs, before, between) => {
       vi.useFakeTimers({ toFake: ['setTimeout'] });
       try {
         await run(before);
         api.reply({ json: { code: 302, data: null, errors: [] } });
         const held = api.hold();
-        const answered = Request.mainApiClient.get(REPLY_PATH);
+        const answered = Request.mainApiClient.get<{ code: unknown }>(REPLY_PATH);
         await held.arrived;
         await run(between);
         const storedBefore = await Cache.getData('userInfo').catch(() => null);
+        const tokenBefore = await EnvService.getToken();
+        const loggedInBefore = UserModel.isLogin();
         // Pages the user opened since the request was sent.
         const context = contextWithPages(3);
         Request.setContext(context);
@@ -298,9 +302,9 @@ describe('session check', () => {
         expect(context.navigator.stack.map((e) => e.name)).toEqual(['/page0', '/page1', '/page2']);
         expect(hostCalls).toEqual([]);
         expect(LoginExpiredModal.dialog).toBeNull();
-        expect(UserModel.isLogin()).toBe(true);
-        expect(await Cache.getData('userInfo')).toBe(storedBefore);
-        expect(await EnvService.getToken()).toBe(between.at(-1));
+        expect(UserModel.isLogin()).toBe(loggedInBefore);
+        expect(await Cache.getData('userInfo').catch(() => null)).toBe(storedBefore);
+        expect(await EnvService.getToken()).toBe(tokenBefore);
       } finally {
         vi.clearAllTimers();
         vi.useRealTimers();
@@ -339,6 +343,7 @@ describe('session check', () => {
   ])('code %s runs the session steps: %s', async (_label, text, runs) => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
+      await storeUser(TOKEN);
       api.reply({ text, contentType: 'application/json' });
       await Request.mainApiClient.get(REPLY_PATH);
       expect(simulatedHost.callsOf('gotoFlutterPage')).toHaveLength(runs ? 1 : 0);

@@ -1,20 +1,20 @@
-import axios, {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { UserInfoService } from '../account/user_info_service';
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
-import { QuorelPayCodeService } from '../card/quorel_pay_code_service';
-import { UserBarcodeService } from '../card/user_barcode_service';
+import { setTimeCorrectedValue } from '../card/time_correction';
 import { LoginExpiredModal } from '../components/login_expired_modal';
 import { describeJsonKind, isJsonMap } from '../data/entities/json_fields';
 import type { BuildContext } from '../shell/navigator/build_context';
 import { EnvService } from '../shell/services/env_service';
 import { NetworkAvailabilityService } from '../shell/services/network_availability_service';
 import { LogUtil } from '../shell/utils/log_util';
-import { type ApiFamily, ApiSettings, CLIENT_DEFAULTS } from './api_settings';
+import { type ApiFamily, ApiSettings } from './api_settings';
+import {
+  HttpClient,
+  HttpError,
+  type HttpHooks,
+  type HttpRequestConfig,
+  type HttpResponse,
+} from './http_client';
 import { requestContext } from './request_context';
 
 /** The `code` of a response whose session was taken over by a login on another device. */
@@ -30,11 +30,7 @@ export interface ApiClientOptions {
 }
 
 /** The hooks shared by the four signed-back-end clients. */
-export interface RequestInterceptor {
-  onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig>;
-  onResponse(response: AxiosResponse): Promise<AxiosResponse>;
-  onError(error: unknown): Promise<never>;
-}
+export type RequestInterceptor = HttpHooks;
 
 /** The session a request was sent in: the generation and the token at request time ("" when none). */
 interface SessionTag {
@@ -43,17 +39,16 @@ interface SessionTag {
 }
 
 interface BuiltClient {
-  client: AxiosInstance;
+  client: HttpClient;
   version: number;
 }
 
 /** A body that is not a JSON object fails the request as a failure of the generic kind. */
-function notAnObject(response: AxiosResponse): AxiosError {
-  return new AxiosError(
+function notAnObject(response: HttpResponse): HttpError {
+  return new HttpError(
     `response body is ${describeJsonKind(response.data)}, not a JSON object`,
-    AxiosError.ERR_BAD_RESPONSE,
+    'ERR_BAD_RESPONSE',
     response.config,
-    response.request,
     response,
   );
 }
@@ -67,32 +62,32 @@ export class Request {
 
   private static _clients = new Map<ApiFamily, BuiltClient>();
   private static _interceptorInstance: RequestInterceptor | undefined;
-  // Keyed by the request's own config, which axios hands on to its response.
+  // Keyed by the request's own config, which the client hands on to its response.
   private static _sessionTags = new WeakMap<object, SessionTag>();
 
   static setContext(context: BuildContext | null): void {
     requestContext.current = context;
   }
 
-  static get mainApiClient(): AxiosInstance {
+  static get mainApiClient(): HttpClient {
     return Request._client('main');
   }
 
-  static get portalApiClient(): AxiosInstance {
+  static get portalApiClient(): HttpClient {
     return Request._client('portal');
   }
 
-  static get pltApiClient(): AxiosInstance {
+  static get pltApiClient(): HttpClient {
     return Request._client('platform');
   }
 
   /** Serves the server time only. */
-  static get pltBaseApiClient(): AxiosInstance {
+  static get pltBaseApiClient(): HttpClient {
     return Request._client('platformBase');
   }
 
   /** The client of a signed back end by its family name. */
-  static clientOf(family: 'main' | 'portal' | 'platform' | 'platformBase'): AxiosInstance {
+  static clientOf(family: 'main' | 'portal' | 'platform' | 'platformBase'): HttpClient {
     return Request._client(family);
   }
 
@@ -127,14 +122,18 @@ export class Request {
    * Session check: a `code` of 302 means another device logged in with this account. The user is
    * logged out, the app goes back to its first page and home tab, and the dialog follows. Only the
    * session the request was sent in can be ended so: a late answer to a request of a session that
-   * has since ended, or that was sent before a login, changes nothing.
+   * has since ended, or that was sent before a login, changes nothing; nor does the answer to a
+   * request sent without a token, as no session exists to end.
    */
-  static async _checkUserLoginStatus(response: AxiosResponse): Promise<void> {
+  static async _checkUserLoginStatus(response: HttpResponse): Promise<void> {
     const body = response.data;
-    if (!isJsonMap(body)) throw notAnObject(response);
+    if (!isJsonMap(body)) {
+      if (response.config.anyBody === true) return;
+      throw notAnObject(response);
+    }
     if (body.code !== SESSION_TAKEN_OVER_CODE) return;
     const tag = Request._sessionTags.get(response.config);
-    if (tag === undefined || !(await Request._isCurrentSession(tag))) return;
+    if (tag === undefined || tag.token === '' || !(await Request._isCurrentSession(tag))) return;
     // The session ends here, not when the logout gets to it, so another answer of it is late already.
     EnvService.clearSession();
     UserInfoService.clearUserInfo().catch((error: unknown) => {
@@ -155,7 +154,7 @@ export class Request {
    * Time correction from `sysDatetime`: server minus local clock, kept by both dynamic codes. A
    * response without it leaves the known offset in place.
    */
-  static _setTimeCorrectedValue(response: AxiosResponse): void {
+  static _setTimeCorrectedValue(response: HttpResponse): void {
     try {
       const body = response.data;
       if (!isJsonMap(body)) return;
@@ -165,20 +164,16 @@ export class Request {
         throw new TypeError(`sysDatetime is ${describeJsonKind(sysDatetime)}, not an integer`);
       }
       const offset = (sysDatetime as number) - Date.now();
-      UserBarcodeService._timeCorrectedValue = offset;
-      QuorelPayCodeService._timeCorrectedValue = offset;
+      setTimeCorrectedValue(offset);
     } catch (error) {
       LogUtil.e(`_setTimeCorrectedValue/error：${error}`);
     }
   }
 
-  private static _client(family: ApiFamily): AxiosInstance {
+  private static _client(family: ApiFamily): HttpClient {
     const built = Request._clients.get(family);
     if (built && built.version === ApiSettings.version) return built.client;
-    const client = axios.create({ ...CLIENT_DEFAULTS, ...Request._optionsOf(family) });
-    const interceptor = Request._interceptor;
-    client.interceptors.request.use(interceptor.onRequest);
-    client.interceptors.response.use(interceptor.onResponse, interceptor.onError);
+    const client = new HttpClient({ ...Request._optionsOf(family), hooks: Request._interceptor });
     Request._clients.set(family, { client, version: ApiSettings.version });
     return client;
   }
@@ -194,7 +189,7 @@ export class Request {
     return tag.generation === EnvService.sessionGeneration && token === tag.token;
   }
 
-  private static async _onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  private static async _onRequest(config: HttpRequestConfig): Promise<HttpRequestConfig> {
     // Taken before the token read: a logout during the read makes this a request of the old session.
     const generation = EnvService.sessionGeneration;
     const token = await EnvService.getToken();
@@ -204,7 +199,7 @@ export class Request {
     return config;
   }
 
-  private static async _onResponse(response: AxiosResponse): Promise<AxiosResponse> {
+  private static async _onResponse(response: HttpResponse): Promise<HttpResponse> {
     try {
       await Request._checkUserLoginStatus(response);
     } catch (error) {

@@ -1,4 +1,3 @@
-import { format } from 'date-fns/format';
 import { isJsonMap } from '../data/entities/json_fields';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
@@ -17,6 +16,8 @@ export class TrackAnalyticsServiceForNewMember {
       if (userId === undefined) throw new Error('no user id: the event is not sent');
       const extra: unknown = JSON.parse(paramsJson);
       if (!isJsonMap(extra)) throw new TypeError('the event parameters are not a JSON object');
+      // Loaded with the first event rather than with the views that send one.
+      const { format } = await import('date-fns/format');
       const eventParams: Record<string, unknown> = {
         regionBlockCode,
         currentDate: format(new Date(), 'yyyy-MM-dd HH:mm:ss'),

@@ -1,5 +1,4 @@
 // @vitest-environment node
-import axios, { AxiosError } from 'axios';
 import { afterEach, describe, expect, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
 import { UserInfoService } from '../account/user_info_service';
@@ -9,9 +8,10 @@ import { Env } from '../shell/config/env';
 import { EnvService } from '../shell/services/env_service';
 import { it } from '../test_fixtures';
 import { AdAnalyticsService } from './ad_analytics_service';
-import { CLIENT_DEFAULTS } from './api_settings';
 import type { ApiSandbox } from './api_test_sandbox';
+import { HttpError } from './http_client';
 import { LogServiceRequest } from './log_service_request';
+import { PlainClient } from './plain_client';
 import { Request } from './request';
 import { SignatureService } from './signature_service';
 import { TrackAccessService } from './track_access_service';
@@ -283,11 +283,11 @@ describe('error reports', () => {
     });
     const error = await Request.mainApiClient
       .post('/user/account/loginWithPassword/', { mobile: '13800138000', password: 'Secret#Pass1' })
-      .catch((e: unknown) => e as AxiosError);
-    expect(error).toBeInstanceOf(AxiosError);
+      .catch((e: unknown) => e as HttpError);
+    expect(error).toBeInstanceOf(HttpError);
     await TrackErrorService.reportError({ exception: error, stack: (error as Error).stack });
     const [log] = await arrived('frontend-error-log');
-    expect(log.params.message).toContain('AxiosError: Request failed with status code 500');
+    expect(log.params.message).toContain('HttpError: Request failed with status code 500');
     expect(log.query).not.toMatch(/Secret|tok-1|13800138000/);
   });
 
@@ -320,9 +320,9 @@ describe('map text', () => {
 });
 
 it('tracking requests go through a client of their own, not the signed clients', async () => {
-  const created = vi.spyOn(axios, 'create');
+  const created = vi.spyOn(PlainClient, 'create');
   await TrackAccessService.trackAccess('path:homepage');
   await arrived('frontend-access-log');
   expect(created).toHaveBeenCalledTimes(1);
-  expect(created.mock.calls[0]?.[0]).toEqual({ ...CLIENT_DEFAULTS, timeout: 10_000 });
+  expect(created.mock.results[0]?.value.options).toEqual({ timeout: 10_000 });
 });

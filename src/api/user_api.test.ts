@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { AxiosError } from 'axios';
+
 import { describe, expect, vi } from 'vitest';
 import { LOCK_MS, MAX_WRONG_PASSWORDS } from '../../sandbox/accounts.ts';
 import {
@@ -14,6 +14,7 @@ import { Toast } from '../components/toast';
 import { UserEntity } from '../data/entities/user_entity';
 import { it } from '../test_fixtures';
 import { type ApiSandbox, type Outcome, outcomeOf } from './api_test_sandbox';
+import { HttpError } from './http_client';
 import { UserApi } from './user_api';
 
 let api: ApiSandbox;
@@ -69,8 +70,8 @@ interface Row {
 }
 
 const http500 = (path: string) => async () => api.fault({ path: ACCOUNT + path, kind: 'http500' });
-const axiosError = expect.any(AxiosError);
-const exceptionLog = (prefix: string) => expect.stringMatching(new RegExp(`^${prefix}AxiosError`));
+const httpError = expect.any(HttpError);
+const exceptionLog = (prefix: string) => expect.stringMatching(new RegExp(`^${prefix}HttpError`));
 
 const rows: [string, Row][] = [
   [
@@ -450,7 +451,7 @@ const rows: [string, Row][] = [
       path: `${ACCOUNT}/isWechatBound`,
       setup: http500('/isWechatBound'),
       call: () => UserApi.fetchWechatBoundStatus(),
-      expected: { failure: axiosError },
+      expected: { failure: httpError },
       logs: [exceptionLog('fetchWechatBoundStatus/error：')],
     },
   ],
@@ -485,7 +486,7 @@ const rows: [string, Row][] = [
       path: `${ACCOUNT}/bindWechat`,
       setup: http500('/bindWechat'),
       call: () => UserApi.bindWechat('open-3', 'union-3'),
-      expected: { failure: axiosError },
+      expected: { failure: httpError },
       logs: [exceptionLog('bindWechat/error：')],
     },
   ],
@@ -520,7 +521,7 @@ const rows: [string, Row][] = [
       path: `${ACCOUNT}/unbindWechat`,
       setup: http500('/unbindWechat'),
       call: () => UserApi.unbindWechat(),
-      expected: { failure: axiosError },
+      expected: { failure: httpError },
       logs: [exceptionLog('unbindWechat/error：')],
     },
   ],
@@ -560,6 +561,18 @@ const rows: [string, Row][] = [
     },
   ],
   [
+    'logout: an answer whose body is no JSON object ("ok") completes too, with no toast',
+    {
+      method: 'POST',
+      path: `${ACCOUNT}/logout/`,
+      setup: () => api.answer('POST', `${ACCOUNT}/logout/`, 'ok', 1),
+      call: () => UserApi.logout('sbx-unknown'),
+      expected: { value: undefined },
+      logs: [],
+      toasts: [],
+    },
+  ],
+  [
     'logOff: the whole body with code 0; the account is gone',
     {
       method: 'PUT',
@@ -581,6 +594,18 @@ const rows: [string, Row][] = [
       call: () => UserApi.logOff(),
       expected: { value: expect.objectContaining({ code: 1, message: '登录已失效，请重新登录' }) },
       logs: [],
+    },
+  ],
+  [
+    'logOff: a body that is no JSON object completes with it, with no toast',
+    {
+      method: 'PUT',
+      path: `${ACCOUNT}/destory`,
+      setup: () => api.answer('PUT', `${ACCOUNT}/destory`, 'ok', 1),
+      call: () => UserApi.logOff(),
+      expected: { value: 'ok' },
+      logs: [],
+      toasts: [],
     },
   ],
   [
@@ -883,14 +908,7 @@ describe('bad answers', () => {
       () => UserApi.logOff(),
       { value: { code: 1, message: '有未用完的余额' } },
     ],
-    [
-      'logOff, a body that is a list',
-      'PUT',
-      'destory',
-      [],
-      () => UserApi.logOff(),
-      { failure: '注销失败，请检查网络。' },
-    ],
+    ['logOff, a body that is a list', 'PUT', 'destory', [], () => UserApi.logOff(), { value: [] }],
   ] as const)('%s', async (_label, method, name, body, call, expected) => {
     await api.answer(method, path(name), body, 1);
     expect(await outcomeOf(call())).toEqual(expected);

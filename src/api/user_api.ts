@@ -228,11 +228,11 @@ export class UserApi {
 
   /**
    * Ends the session of `apiAccessToken` on the back end. The token goes as a header of its own, as
-   * the stored user is being removed while this runs; the answer is not read.
+   * the stored user is being removed while this runs; the answer is not read, whatever its body.
    */
   static async logout(apiAccessToken: string): Promise<void> {
     try {
-      await ApiOperation.send({
+      await ApiOperation.sendForAnyBody({
         ...main('POST', '/user/account/logout/'),
         headers: { 'Api-Access-Token': apiAccessToken },
       });
@@ -242,10 +242,13 @@ export class UserApi {
     }
   }
 
-  /** Cancels the account; the caller reads the body's `code` and top-level `message`. */
-  static async logOff(): Promise<JsonMap> {
+  /**
+   * Cancels the account; answers the decoded body whatever it is, and the caller reads its `code`
+   * and top-level `message` (a body that is not an object has neither: a refusal without a reason).
+   */
+  static async logOff(): Promise<unknown> {
     try {
-      return await ApiOperation.send(main('PUT', '/user/account/destory'));
+      return await ApiOperation.sendForAnyBody(main('PUT', '/user/account/destory'));
     } catch (error) {
       LogUtil.e(`login/error：${error}`);
       throw '注销失败，请检查网络。';

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { AxiosError } from 'axios';
+
 import { describe, expect, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
 import { memberDataOf } from '../../sandbox/member_data.ts';
@@ -10,6 +10,7 @@ import { MemberGradeInfoEntity } from '../data/entities/member_grade_info_entity
 import { EnvService } from '../shell/services/env_service';
 import { it } from '../test_fixtures';
 import { type ApiSandbox, outcomeOf } from './api_test_sandbox';
+import { HttpError } from './http_client';
 import { UserApi } from './user_api';
 
 const TRIPLE = ['nonce', 'signature', 'timestamp'];
@@ -289,8 +290,8 @@ describe('member data against the sandbox', () => {
       '获取会员等级权益信息列表失败，请检查网络。',
       'getMemberInterestList/error：',
     ],
-    ['readeLevelVersion', AxiosError, 'readeLevelVersion/error：'],
-    ['fetchUserPrivacy', AxiosError, 'fetchUserPrivacy/error: '],
+    ['readeLevelVersion', HttpError, 'readeLevelVersion/error：'],
+    ['fetchUserPrivacy', HttpError, 'fetchUserPrivacy/error: '],
   ])('%s: a failed request', async (name, expected, logPrefix) => {
     const { call, path } = rows[name];
     api.fault({ path, kind: 'http500' });
@@ -298,7 +299,7 @@ describe('member data against the sandbox', () => {
     if (typeof expected === 'string') expect(result).toEqual({ failure: expected });
     else expect((result as { failure: unknown }).failure).toBeInstanceOf(expected);
     expect(ownLogs().filter((line) => !line.startsWith('levelCode:'))).toEqual([
-      `${logPrefix}AxiosError: Request failed with status code 500`,
+      `${logPrefix}HttpError: Request failed with status code 500`,
     ]);
     // The configuration host has no interceptor, so no network toast.
     expect(vi.mocked(Toast.show).mock.calls).toEqual(name === 'fetchUserPrivacy' ? [] : [['网络不给力！']]);

@@ -1,11 +1,10 @@
 import { ApiSettings } from '../api/api_settings';
 import closeButton from '../assets/icon-card__close-button.svg';
-import { AssetImage } from '../components/asset_image';
 import { usePageIcons } from '../components/status_bar_icons';
-import { useRouteEntry } from '../shell/navigator/route_scope';
 import { CardBanner } from './card_banner';
 import styles from './card_page.module.css';
 import { UserInfo } from './card_user_info';
+import { CloseAppBar } from './close_app_bar';
 import { CouponList } from './coupon_list';
 
 /** The page's picture on the configuration host's member-code folder. */
@@ -16,19 +15,7 @@ const CARD_PAGE_BACKGROUND = '/member-code/member-bar-back.png';
  * open pay sheets, so this close, the back key and a barrier tap all clear it.
  */
 function CardAppBar() {
-  const route = useRouteEntry();
-  return (
-    <header className={styles.appBar}>
-      <button
-        type="button"
-        className={styles.close}
-        aria-label="关闭"
-        onClick={() => route?.navigator.removeRoute(route.entry)}
-      >
-        <AssetImage src={closeButton} alt="" />
-      </button>
-    </header>
-  );
+  return <CloseAppBar icon={closeButton} className={styles.appBar} closeClassName={styles.close} />;
 }
 
 /** The member card in the pay sheet: the member header, the coupon strip and the card banner. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import rightArrow from '../assets/icon-card__coupon-right-arrow.svg';
 import background from '../assets/image-card__coupon-background.svg';
 import { WebViewService } from '../bridge/webview_service';
@@ -7,6 +7,7 @@ import type { JsonMap } from '../data/entities/json_fields';
 import { AppLifecycle } from '../platform/app_lifecycle';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
+import { useLatestLoad } from '../shell/utils/use_latest_load';
 import styles from './coupon_list.module.css';
 import { CouponService } from './coupon_service';
 import { trackCardAnalytics } from './coupon_tracking';
@@ -96,12 +97,11 @@ function CouponCard({ coupon, single }: { coupon: JsonMap; single: boolean }) {
 export function CouponList() {
   const [state, setState] = useState<StripState>({ kind: 'waiting' });
   // Only the latest started load is shown; an older answer arriving late changes nothing.
-  const latest = useRef(0);
+  const latest = useLatestLoad('app');
 
   useEffect(() => {
-    let mounted = true;
     const load = async () => {
-      const started = ++latest.current;
+      const isLatest = latest.start();
       let next: StripState;
       try {
         const regionBlockCode = await EnvService.getRegionBlockCode();
@@ -118,17 +118,14 @@ export function CouponList() {
         // The endpoint logs its own failure; the strip only shows it.
         next = { kind: 'failed' };
       }
-      if (mounted && started === latest.current) setState(next);
+      if (isLatest()) setState(next);
     };
     void load();
     const stop = AppLifecycle.onActiveChange((isActive) => {
       if (isActive) void load();
     });
-    return () => {
-      mounted = false;
-      stop();
-    };
-  }, []);
+    return stop;
+  }, [latest]);
 
   if (state.kind === 'failed') {
     return (

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { checkCodeOfValue, DynamicCodeInputError, generateFakeUserId } from './dynamic_code';
 import { QuorelPayCodeService } from './quorel_pay_code_service';
+import { setTimeCorrectedValue } from './time_correction';
 import { UserBarcodeService } from './user_barcode_service';
 
 // Expected codes were worked out by hand from the rules (SHA-1 of token + slot + salt) for this salt
@@ -13,9 +14,8 @@ const TOKEN = '9f2c1e7a-member-token';
 
 function resetServices() {
   UserBarcodeService.n = 0;
-  UserBarcodeService._timeCorrectedValue = 0;
   QuorelPayCodeService.n = 0;
-  QuorelPayCodeService._timeCorrectedValue = 0;
+  setTimeCorrectedValue(0);
 }
 
 beforeEach(() => {
@@ -142,12 +142,12 @@ describe.each([
   ])('time correction $case', ({ correction, sameHour }) => {
     const uncorrected = generate();
     service.n = 0;
-    service._timeCorrectedValue = correction;
+    setTimeCorrectedValue(correction);
     const corrected = generate();
     expect(corrected === uncorrected).toBe(sameHour);
     // The same as the local clock moved by the correction.
     service.n = 0;
-    service._timeCorrectedValue = 0;
+    setTimeCorrectedValue(0);
     vi.setSystemTime(NOW + correction);
     expect(generate()).toBe(corrected);
   });

@@ -1,4 +1,5 @@
 import { checkDynamicCodeInputs, composeDynamicCode, SLOTS_PER_HOUR, slotBase } from './dynamic_code';
+import { timeCorrectedValue } from './time_correction';
 
 /** The pay code of the stored-value card: prefix "38", with a counter of its own. */
 export class QuorelPayCodeService {
@@ -6,10 +7,12 @@ export class QuorelPayCodeService {
   static n = 0;
 
   /**
-   * Server clock minus local clock in ms, written by the request layer from `sysDatetime`;
-   * the pay code adds it to the local time.
+   * Server clock minus local clock in ms, which the pay code adds to the local time. Read only: the
+   * request layer sets it through `setTimeCorrectedValue`.
    */
-  static _timeCorrectedValue = 0;
+  static get _timeCorrectedValue(): number {
+    return timeCorrectedValue();
+  }
 
   /**
    * The next pay code for the member's API token and decimal user id. Synchronous and without I/O.

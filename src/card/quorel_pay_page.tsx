@@ -11,12 +11,12 @@ import { UserModel } from '../data/models/user_model';
 import { ScreenUtils } from '../platform/screen_utils';
 import { Cache } from '../shell/cache/cache';
 import { CacheKeys } from '../shell/cache/cache_keys';
-import { useRouteEntry } from '../shell/navigator/route_scope';
 import { EnvService } from '../shell/services/env_service';
 import { useAfterInit } from '../shell/utils/after_init';
 import { LogUtil } from '../shell/utils/log_util';
 import { BalanceService, NO_BALANCE } from './balance_service';
 import { BarCodeImage } from './barquill/bar_code_image';
+import { CloseAppBar } from './close_app_bar';
 import { QuorelPayCodeService } from './quorel_pay_code_service';
 import styles from './quorel_pay_page.module.css';
 
@@ -29,19 +29,7 @@ const HIDDEN_BALANCE = '******';
 
 /** Blue bar with the close button; closing only pops the sheet and leaves the pay-sheet flag alone. */
 function QuorelPayAppBar() {
-  const route = useRouteEntry();
-  return (
-    <header className={styles.appBar}>
-      <button
-        type="button"
-        className={styles.close}
-        aria-label="关闭"
-        onClick={() => route?.navigator.removeRoute(route.entry)}
-      >
-        <AssetImage src={closeButton} alt="" />
-      </button>
-    </header>
-  );
+  return <CloseAppBar icon={closeButton} className={styles.appBar} closeClassName={styles.close} />;
 }
 
 function Barcode({ code, onTap }: { code: string; onTap: () => void }) {

@@ -12,6 +12,7 @@ import { hostAnswerValue } from '../platform/host_channel_operations';
 import { useBuildContext } from '../shell/navigator/build_context';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
+import { useLatestLoad } from '../shell/utils/use_latest_load';
 import { CouponService } from './coupon_service';
 import { trackCardAnalytics } from './coupon_tracking';
 import styles from './scan_code_activity.module.css';
@@ -189,7 +190,7 @@ export function ScanCodeActivity() {
   const [titles, setTitles] = useState({ title: '', activityTitle: '' });
   // A return to the foreground may reload the detail while the start is still loading it: the
   // latest started load wins.
-  const latestDetail = useRef(0);
+  const latestDetail = useLatestLoad('app');
   const navigatorRef = useRef(navigator);
   navigatorRef.current = navigator;
 
@@ -197,7 +198,7 @@ export function ScanCodeActivity() {
     let alive = true;
 
     const fetchScanMarkDetail = async () => {
-      const started = ++latestDetail.current;
+      const isLatest = latestDetail.start();
       let next: ScanMarkDetailEntity | null = null;
       try {
         const regionBlockCode = await EnvService.getRegionBlockCode();
@@ -207,7 +208,7 @@ export function ScanCodeActivity() {
         // The endpoint logs it; the section falls back to the heading alone.
         next = null;
       }
-      if (alive && started === latestDetail.current) setDetail(next);
+      if (isLatest()) setDetail(next);
     };
 
     const fetchCardTitle = async () => {
@@ -255,7 +256,7 @@ export function ScanCodeActivity() {
       alive = false;
       stop();
     };
-  }, []);
+  }, [latestDetail]);
 
   return (
     <div className={styles.section} data-testid="scan-code-activity">

@@ -1,4 +1,5 @@
 import { checkDynamicCodeInputs, composeDynamicCode, SLOTS_PER_HOUR, slotBase } from './dynamic_code';
+import { timeCorrectedValue } from './time_correction';
 
 /** The dynamic member code shown at the till: prefix "39", a new code at every generation. */
 export class UserBarcodeService {
@@ -6,10 +7,12 @@ export class UserBarcodeService {
   static n = 0;
 
   /**
-   * Server clock minus local clock in ms, written by the request layer from `sysDatetime`;
-   * the member code adds it to the local time.
+   * Server clock minus local clock in ms, which the member code adds to the local time. Read only: the
+   * request layer sets it through `setTimeCorrectedValue`.
    */
-  static _timeCorrectedValue = 0;
+  static get _timeCorrectedValue(): number {
+    return timeCorrectedValue();
+  }
 
   /**
    * The next dynamic member code for the member's API token and decimal user id. Synchronous and

@@ -197,7 +197,7 @@ function GraphicAuthCodeDialogView({
           aria-label="图形验证码"
           autoComplete="off"
           autoCapitalize="off"
-          spellCheck={false}
+          spellCheck="false"
         />
         {error ? <div className={styles.error}>图形验证码错误</div> : null}
       </div>

@@ -1,7 +1,7 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 
-const AUTO_PLAY_MS = 3000;
+const DEFAULT_AUTO_PLAY_MS = 3000;
 // Embla's scroll duration is not in milliseconds: 18 brings a page into place in about 300 ms.
 const PAGE_DURATION = 18;
 // Without a scroll-end event (older web views) the scroll counts as ended after this quiet time.
@@ -30,10 +30,14 @@ export interface PagedCarousel<T> extends AutoPlayState {
 }
 
 /**
- * Auto-play of a looping page view: every 3 s the next page while no finger rests on it. A list that
- * shrinks to one entry stops the timer; the timer ends with the view.
+ * Auto-play of a looping page view: every `intervalMs` (3 s unless the view says) the next page while
+ * no finger rests on it. A list that shrinks to one entry stops the timer; the timer ends with the view.
  */
-export function usePagedCarousel<T>(items: readonly T[], equal: (a: T, b: T) => boolean): PagedCarousel<T> {
+export function usePagedCarousel<T>(
+  items: readonly T[],
+  equal: (a: T, b: T) => boolean,
+  intervalMs = DEFAULT_AUTO_PLAY_MS,
+): PagedCarousel<T> {
   const shown = useRef({ list: items, generation: 0 });
   const same =
     shown.current.list === items ||
@@ -47,7 +51,9 @@ export function usePagedCarousel<T>(items: readonly T[], equal: (a: T, b: T) => 
   const api = useRef<EmblaApi | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const allowed = useRef(true);
-  const [index, setIndex] = useState(0);
+  // The page on show belongs to its list: a new list reads page 0 from its first render on.
+  const [page, setPage] = useState({ generation, index: 0 });
+  const index = page.generation === generation ? page.index : 0;
 
   const stopAutoPlay = useCallback(() => {
     clearInterval(timer.current);
@@ -58,8 +64,8 @@ export function usePagedCarousel<T>(items: readonly T[], equal: (a: T, b: T) => 
     if (timer.current !== undefined || !canScrollRef.current) return;
     timer.current = setInterval(() => {
       if (allowed.current && timer.current !== undefined) api.current?.scrollNext();
-    }, AUTO_PLAY_MS);
-  }, []);
+    }, intervalMs);
+  }, [intervalMs]);
 
   // Each list the page hands in (the first one too) plays, unless it has a single entry.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs again for each list the page hands in
@@ -68,11 +74,12 @@ export function usePagedCarousel<T>(items: readonly T[], equal: (a: T, b: T) => 
     else stopAutoPlay();
   }, [items, startAutoPlay, stopAutoPlay]);
   useEffect(() => stopAutoPlay, [stopAutoPlay]);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new list starts at its first page
-  useEffect(() => setIndex(0), [generation]);
 
   const setAllowed = useCallback((next: boolean) => {
     allowed.current = next;
+  }, []);
+  const setIndex = useCallback((next: number) => {
+    setPage({ generation: shown.current.generation, index: next });
   }, []);
   const bindApi = useCallback((next: EmblaApi | undefined) => {
     api.current = next;

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { UserPrivacyUpgradeService } from '../account/user_privacy_upgrade_service';
 import skeletonImage from '../assets/image-homepage__skeleton.svg';
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
@@ -32,10 +32,15 @@ import { HomeMemberHeader } from './sections/home_member_header';
 import { TopBannerSlot } from './sections/homepage_banner_component';
 import { TipsSlot } from './sections/homepage_tip_component';
 import { LocationTips } from './sections/location_tips';
-import { MissionListComponent } from './sections/mission_list_component';
 import { HomepageOuterBanner } from './sections/outer_banner_section';
 import { SectionSlot } from './sections/section_slot';
 import { QuorelSelection } from './sections/selection_section';
+
+// Shown only in regions of the new member scheme once missions are loaded, below the top of the
+// list: it and its carousel load after the tab's first frame rather than with the tab.
+const MissionListComponent = lazy(() =>
+  import('./sections/mission_list_component').then((m) => ({ default: m.MissionListComponent })),
+);
 
 const services: HomePageServices = {
   platform: () => DeviceFacts.platform(),
@@ -103,11 +108,13 @@ function MissionSlot() {
   return (
     <div className={styles.inset} style={{ paddingTop: 'calc(17 * var(--u))' }}>
       <div className={styles.missionPanel} data-slot="missions">
-        <MissionListComponent
-          list={missions.missionList}
-          pageFrom="homepage"
-          vipLevel={user.memberGradeInfoEntity?.currentGradeLevel?.name}
-        />
+        <Suspense fallback={null}>
+          <MissionListComponent
+            list={missions.missionList}
+            pageFrom="homepage"
+            vipLevel={user.memberGradeInfoEntity?.currentGradeLevel?.name}
+          />
+        </Suspense>
       </div>
     </div>
   );

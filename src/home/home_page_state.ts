@@ -24,6 +24,7 @@ import { UserRegionModel } from '../data/models/user_region_model';
 import type { DevicePlatform } from '../platform/device_facts';
 import type { BuildContext } from '../shell/navigator/build_context';
 import { ErrorHook } from '../shell/utils/error_hook';
+import { LatestLoad } from '../shell/utils/latest_load';
 import { LogUtil } from '../shell/utils/log_util';
 
 /** The home tab's twelve section models, created once per page in this order. */
@@ -64,7 +65,7 @@ const logFailure = (operation: string) => (error: unknown) => LogUtil.e(`${opera
  */
 export class HomePageState {
   readonly models = new HomePageModels();
-  private _refreshes = 0;
+  private readonly _refreshes = new LatestLoad('app');
   private readonly _removals: (() => void)[] = [];
 
   constructor(
@@ -127,12 +128,12 @@ export class HomePageState {
    * them. A newer refresh supersedes this one: it then stops before its next step.
    */
   async onRefresh({ regionChanged }: { regionChanged?: boolean } = {}): Promise<void> {
-    const refresh = ++this._refreshes;
+    const isLatest = this._refreshes.start();
     const m = this.models;
     const steps: (() => Promise<unknown>)[] = [
       () => GlobalResourcesDataManager.getGlobalResourcesListList(),
       () => this._fetchSystemSetting(),
-      () => this._fetchUserRegionInfo(regionChanged, () => refresh === this._refreshes),
+      () => this._fetchUserRegionInfo(regionChanged, isLatest),
       () => m.topBanner.fetchHomepageBannerList(),
       () => m.buttonList.fetchHomepageButtonList(),
       () => m.campaign.fetchHomepageCampaignList(),
@@ -149,7 +150,7 @@ export class HomePageState {
       () => UserLevelUpgradeModel.of().fetchUserLevelUpgradeInfo(),
     ];
     for (const step of steps) {
-      if (refresh !== this._refreshes) return;
+      if (!isLatest()) return;
       await step();
     }
   }
@@ -157,7 +158,7 @@ export class HomePageState {
   /** Removes every listener and timer, so nothing runs against a page that went away. */
   dispose(): void {
     for (const remove of this._removals.splice(0)) remove();
-    this._refreshes++;
+    this._refreshes.cancel();
   }
 
   private async _fetchSystemSetting(): Promise<void> {

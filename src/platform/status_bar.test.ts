@@ -11,6 +11,9 @@ vi.mock('@capacitor/status-bar', () => ({
     setStyle: async ({ style }: { style: string }) => {
       styles.push(style);
     },
+    show: async () => {
+      styles.push('shown');
+    },
   },
 }));
 
@@ -58,5 +61,14 @@ describe('StatusBar icon style of pages that come and go', () => {
     }
     // The plugin names the style by its background: "LIGHT" gives dark icons.
     expect(styles.at(-1) === 'LIGHT' ? 'dark' : 'light').toBe(last);
+  });
+});
+
+describe('StatusBar system bars', () => {
+  it('asks the phone to show its status bar', async () => {
+    styles.length = 0;
+    await StatusBar.showSystemBars();
+    expect(styles).toEqual(['shown']);
+    expect(StatusBar.systemBarsShown).toBe(true);
   });
 });

@@ -32,6 +32,23 @@ export class StatusBar {
     return refusals;
   }
 
+  private static _systemBarsShown = false;
+
+  /** Whether a page asked for the system bars; kept off a phone too, where nothing is drawn. */
+  static get systemBarsShown(): boolean {
+    return StatusBar._systemBarsShown;
+  }
+
+  /**
+   * Shows the status bar and the navigation bar; does nothing off a phone. The navigation bar is the
+   * host's own and stays shown unless the host hides it, so the status bar alone has a call to make.
+   */
+  static async showSystemBars(): Promise<void> {
+    StatusBar._systemBarsShown = true;
+    if (!Capacitor.isNativePlatform()) return;
+    await NativeStatusBar.show();
+  }
+
   /** Who set the icons last, so a page that goes away leaves the icons of a later page alone. */
   private static _holder: string | undefined;
   private static _icons: 'dark' | 'light' | undefined;

@@ -1,9 +1,10 @@
-import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useState } from 'react';
 import { UserApi } from '../api/user_api';
 import { BalanceService, NO_BALANCE } from '../card/balance_service';
 import type { GlobalKey } from '../shell/pages/main_page_keys';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
+import { useLatestLoad } from '../shell/utils/use_latest_load';
 import styles from './profile_header.module.css';
 
 /** What the profile page reaches of the card balance in the points row. */
@@ -18,12 +19,10 @@ export interface BalanceState {
  */
 export function Balance({ globalKey }: { globalKey: GlobalKey<BalanceState> }) {
   const [balance, setBalance] = useState('');
-  const latest = useRef(0);
-  const mounted = useRef(true);
+  const latest = useLatestLoad('app');
 
   const fetchAndSetQuorelCardBalance = async (): Promise<void> => {
-    const request = ++latest.current;
-    const applies = () => mounted.current && request === latest.current;
+    const applies = latest.start();
     const run = async () => {
       const regionBlockCode = await EnvService.getRegionBlockCode();
       try {
@@ -46,11 +45,7 @@ export function Balance({ globalKey }: { globalKey: GlobalKey<BalanceState> }) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: one fetch when the view starts
   useEffect(() => {
-    mounted.current = true;
     void fetchAndSetQuorelCardBalance();
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   return (

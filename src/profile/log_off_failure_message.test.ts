@@ -22,6 +22,7 @@ describe('logOffFailureMessage', () => {
     ['nothing without either', { code: 1, errors: [] }, undefined],
     ['nothing for an entry that is no object', { code: 1, errors: ['资产未到期'] }, undefined],
     ['nothing for a reason that is no text', { code: 1, errors: [{ defaultMessage: 42 }] }, undefined],
+    ['nothing for a body that is no object', 'ok', undefined],
   ])('%s', (_label, body, reason) => {
     expect(logOffFailureMessage(body)).toBe(reason);
   });

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { RegionPhoneNumberService } from '../account/region_phone_number_service';
 import bindCardIcon from '../assets/icon-profile__bind-card.svg';
 import customerServiceIcon from '../assets/icon-profile__contact-customer-service.svg';
@@ -21,6 +21,7 @@ import { Config } from '../shell/config/config';
 import { useBuildContext } from '../shell/navigator/build_context';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
+import { useLatestLoad } from '../shell/utils/use_latest_load';
 import { orderEntries, scannedWebAddress, showsCustomerService } from './profile_rules';
 import styles from './profile_sections.module.css';
 import { showShareAppModal } from './share_app_modal';
@@ -150,12 +151,12 @@ function contactCustomerService(useNewCustomerService: boolean, regionBlockCode:
 /** The region code read anew at every drawing; the latest answer received stands. */
 function useRegionBlockCodeOfEveryBuild(): string | undefined {
   const [code, setCode] = useState<string | undefined>(undefined);
-  const latest = useRef(0);
+  const latest = useLatestLoad('app');
   useEffect(() => {
-    const request = ++latest.current;
+    const isLatest = latest.start();
     EnvService.getRegionBlockCode()
       .then((answer) => {
-        if (request === latest.current) setCode((current) => (current === answer ? current : answer));
+        if (isLatest()) setCode((current) => (current === answer ? current : answer));
       })
       .catch(logFailure('getRegionBlockCode'));
   });

@@ -3,6 +3,7 @@ import { UserApi } from '../api/user_api';
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
 import { CustomAppBar } from '../components/custom_app_bar';
 import { CustomDialog } from '../components/custom_dialog';
+import { isJsonMap } from '../data/entities/json_fields';
 import { CacheKeys } from '../shell/cache/cache_keys';
 import { type BuildContext, useBuildContext } from '../shell/navigator/build_context';
 import { useRouteEntry } from '../shell/navigator/route_scope';
@@ -33,7 +34,7 @@ function push(context: BuildContext, route: string, args?: unknown): void {
 }
 
 async function logOff(context: BuildContext): Promise<void> {
-  let body: Record<string, unknown>;
+  let body: unknown;
   try {
     body = await UserApi.logOff();
   } catch (error) {
@@ -41,7 +42,7 @@ async function logOff(context: BuildContext): Promise<void> {
     push(context, '/setting/logoff/fail');
     return;
   }
-  if (body.code !== 0) {
+  if (!isJsonMap(body) || body.code !== 0) {
     push(context, '/setting/logoff/fail', { message: logOffFailureMessage(body) });
     return;
   }

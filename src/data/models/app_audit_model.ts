@@ -1,7 +1,7 @@
 import { CompareVersionUtil } from '../../shell/utils/compare_version_util';
+import { LatestLoad } from '../../shell/utils/latest_load';
 import { asBoolean, asObject, asText } from '../entities/json_fields';
 import { BaseModel } from './base_model';
-import { LatestLoad } from './latest_load';
 import { ModelState } from './model_state';
 import { AppModels } from './models_context';
 import { runningAppVersion } from './running_app_version';

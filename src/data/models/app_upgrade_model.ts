@@ -1,9 +1,9 @@
 import { DeviceFacts } from '../../platform/device_facts';
 import { CompareVersionUtil } from '../../shell/utils/compare_version_util';
+import { LatestLoad } from '../../shell/utils/latest_load';
 import { LogUtil } from '../../shell/utils/log_util';
 import { asBoolean, asObject, asText, type JsonMap } from '../entities/json_fields';
 import { BaseModel, errorText } from './base_model';
-import { LatestLoad } from './latest_load';
 import { ModelState } from './model_state';
 import { AppModels } from './models_context';
 import { runningAppVersion } from './running_app_version';

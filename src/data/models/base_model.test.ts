@@ -78,9 +78,9 @@ describe('BaseModel', () => {
   it('stops calling a removed listener and nothing after dispose', () => {
     const model = new ProfileModel();
     const listener = vi.fn();
-    const remove = model.subscribe(listener);
+    model.addListener(listener);
     model.notifyListeners();
-    remove();
+    model.removeListener(listener);
     model.notifyListeners();
     expect(listener).toHaveBeenCalledOnce();
     model.addListener(listener);

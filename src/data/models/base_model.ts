@@ -1,4 +1,5 @@
 import { Subscribable } from '../../platform/subscribable';
+import { LatestLoad } from '../../shell/utils/latest_load';
 import { LogUtil } from '../../shell/utils/log_util';
 import { ModelState } from './model_state';
 
@@ -16,28 +17,53 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
-/** A change-notifying state model: views follow it through `useModel`, code calls it directly. */
-export abstract class BaseModel extends Subscribable {
-  private _latestRequest = new Map<string, number>();
-
-  /** Absent until the first `setModelState`. */
-  state: ModelState | undefined = undefined;
-
-  addListener(listener: Listener): void {
-    this.subscribe(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this.unsubscribe(listener);
-  }
-
-  /** Tells every listener; after `dispose` (a fetch that ends after its page went away) it does nothing. */
-  notifyListeners(): void {
+/** The listeners of one model; a failing listener is logged, the others still hear the change. */
+class ModelListeners extends Subscribable {
+  notifyAll(): void {
     this.notify();
   }
 
   protected override onListenerError(error: unknown): void {
     LogUtil.e(`notifyListeners/error: ${error}`);
+  }
+}
+
+/**
+ * A change-notifying state model: views follow it through `useModel`, code calls it directly.
+ * Listeners are added, removed and told through the three `…Listener(s)` operations only.
+ */
+export abstract class BaseModel {
+  private readonly _listeners = new ModelListeners();
+  private readonly _loads = new Map<string, LatestLoad>();
+
+  /** Absent until the first `setModelState`. */
+  state: ModelState | undefined = undefined;
+
+  /** Grows on every notification, so a snapshot of it changes even when the data did not. */
+  get version(): number {
+    return this._listeners.version;
+  }
+
+  get hasListeners(): boolean {
+    return this._listeners.hasListeners;
+  }
+
+  addListener(listener: Listener): void {
+    this._listeners.subscribe(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this._listeners.unsubscribe(listener);
+  }
+
+  /** Tells every listener; after `dispose` (a fetch that ends after its page went away) it does nothing. */
+  notifyListeners(): void {
+    this._listeners.notifyAll();
+  }
+
+  /** Drops all listeners; later ones are not added and notifications do nothing. */
+  dispose(): void {
+    this._listeners.dispose();
   }
 
   /** Stores the state and notifies, every time, also when it equals the old one. */
@@ -55,14 +81,14 @@ export abstract class BaseModel extends Subscribable {
     source: () => Promise<T>,
     store: (data: T) => void,
   ): Promise<void> {
-    const request = this._startRequest(name);
+    const isLatest = this._startRequest(name);
     try {
       const data = await source();
-      if (!this._isLatest(name, request)) return;
+      if (!isLatest()) return;
       store(data);
       this.setModelState(ModelState.Loaded);
     } catch (error) {
-      if (!this._isLatest(name, request)) return;
+      if (!isLatest()) return;
       LogUtil.e(`${name}/error: ${errorText(error)}`);
       this.setModelState(ModelState.Failed);
     }
@@ -80,10 +106,10 @@ export abstract class BaseModel extends Subscribable {
     store: (list: T[]) => void,
     filter: (list: readonly T[]) => T[] = (list) => [...list],
   ): Promise<void> {
-    const request = this._startRequest(name);
+    const isLatest = this._startRequest(name);
     try {
       const answer = await source();
-      if (!this._isLatest(name, request)) return;
+      if (!isLatest()) return;
       if (answer.length === 0) {
         store([]);
         this.setModelState(ModelState.EMPTY_DATA);
@@ -92,22 +118,22 @@ export abstract class BaseModel extends Subscribable {
       store(filter(answer));
       this.setModelState(ModelState.Loaded);
     } catch (error) {
-      if (!this._isLatest(name, request)) return;
+      if (!isLatest()) return;
       store([]);
       LogUtil.e(`${name}/error: ${errorText(error)}`);
       this.setModelState(ModelState.Failed);
     }
   }
 
-  private _startRequest(name: string): number {
-    const request = (this._latestRequest.get(name) ?? 0) + 1;
-    this._latestRequest.set(name, request);
+  private _startRequest(name: string): () => boolean {
+    let loads = this._loads.get(name);
+    if (loads === undefined) {
+      loads = new LatestLoad('app');
+      this._loads.set(name, loads);
+    }
+    const isLatest = loads.start();
     // A model that already holds data keeps its state while it reloads, so views keep showing it.
     if (this.state === undefined) this.setModelState(ModelState.Loading);
-    return request;
-  }
-
-  private _isLatest(name: string, request: number): boolean {
-    return this._latestRequest.get(name) === request;
+    return isLatest;
   }
 }

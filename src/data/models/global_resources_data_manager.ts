@@ -1,11 +1,11 @@
 import { HomepageApi } from '../../api/homepage_api';
 import { EnvService } from '../../shell/services/env_service';
+import { LatestLoad } from '../../shell/utils/latest_load';
 import { LogUtil } from '../../shell/utils/log_util';
 import { HomepageBanner } from '../database/pojos/homepage_banner';
 import { GlobalResourcesInfoBean } from '../entities/global_resources_info_bean';
 import { HomepageBannerListEntity } from '../entities/homepage_banner_list_entity';
 import { asList } from '../entities/json_fields';
-import { LatestLoad } from './latest_load';
 import { UserModel } from './user_model';
 
 /** Advert position code → the list of advert maps of that position, as the back end sent it. */
@@ -32,7 +32,7 @@ function loggedInToken(): string | undefined {
 /** The process's one holder of the current region's global launch adverts, by position code. */
 export class GlobalResourcesDataManager {
   private static _held: HeldAdverts | undefined;
-  private static readonly _fill = new LatestLoad();
+  private static readonly _fill = new LatestLoad('session');
 
   /**
    * Refills the adverts for the logged-in member; null for a guest. The map is unset while the fill

@@ -9,10 +9,10 @@ import { Cache } from '../../shell/cache/cache';
 import { shouldNotifySwitchRegionDialogKey } from '../../shell/cache/cache_keys';
 import type { BuildContext } from '../../shell/navigator/build_context';
 import { EnvService } from '../../shell/services/env_service';
+import { LatestLoad } from '../../shell/utils/latest_load';
 import { loadOnce } from '../../shell/utils/load_once';
 import { LogUtil } from '../../shell/utils/log_util';
 import { BaseModel, errorText } from './base_model';
-import { LatestLoad } from './latest_load';
 import { ModelState } from './model_state';
 import { AppModels } from './models_context';
 import { RefreshModel } from './refresh_model';
@@ -265,7 +265,7 @@ export class HomepageCurrentCityModel extends BaseModel {
   /** The confirmed switch: the app serves the located region from now on and the tabs reload. */
   private async _switchRegion(city: string, code: string): Promise<void> {
     // A location run still on its way must not put the old region's city back.
-    this._cityLoad.start();
+    this._cityLoad.cancel();
     await EnvService.saveRegionBlockCode(code);
     this.currentCity = city;
     this.currentRegionName = await (await regionService()).getRegionNameByRegionBlockCode(code);

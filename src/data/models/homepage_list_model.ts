@@ -1,4 +1,5 @@
 import { EnvService } from '../../shell/services/env_service';
+import { LatestLoad } from '../../shell/utils/latest_load';
 import { LogUtil } from '../../shell/utils/log_util';
 import type { HomepageBanner } from '../database/pojos/homepage_banner';
 import type { HomepageBannerListEntity } from '../entities/homepage_banner_list_entity';
@@ -26,17 +27,17 @@ export interface ListFetch<T> {
 /** A model that feeds one section with one list: unset until its first answer. */
 export abstract class HomepageListModel<T> extends BaseModel {
   list: T[] | undefined;
-  private _fetches = 0;
+  private readonly _fetches = new LatestLoad('app');
 
   /**
    * Sets `Loading` while unset and answers the check that this is still the latest started fetch:
    * an older one that ends later must change nothing.
    */
   protected startFetch(loadingWhileListUnset = false): () => boolean {
-    const fetch = ++this._fetches;
+    const isLatest = this._fetches.start();
     const unset = loadingWhileListUnset ? this.list === undefined : this.state === undefined;
     if (unset) this.setModelState(ModelState.Loading);
-    return () => fetch === this._fetches;
+    return isLatest;
   }
 
   /** One fetch: never fails, ends `Loaded`, `EMPTY_DATA` or `Failed` with the list the fetch rules give. */

@@ -1,9 +1,9 @@
 import { EnvService } from '../../shell/services/env_service';
+import { LatestLoad } from '../../shell/utils/latest_load';
 import { loadOnce } from '../../shell/utils/load_once';
 import { LogUtil } from '../../shell/utils/log_util';
 import { asBoolean, asList, asObject, describeJsonKind } from '../entities/json_fields';
 import { BaseModel, errorText } from './base_model';
-import { LatestLoad } from './latest_load';
 import { AppModels } from './models_context';
 
 // Loaded with the first fetch, so the first screen carries the model but not its endpoint.

@@ -10,9 +10,9 @@ function useFollow(models: readonly ModelOrClass<BaseModel>[]): BaseModel[] {
   // biome-ignore lint/correctness/useExhaustiveDependencies: resubscribe only when the instances change
   const subscribe = useCallback(
     (onChange: () => void) => {
-      const removals = instances.map((model) => model.subscribe(onChange));
+      for (const model of instances) model.addListener(onChange);
       return () => {
-        for (const remove of removals) remove();
+        for (const model of instances) model.removeListener(onChange);
       };
     },
     [...instances],

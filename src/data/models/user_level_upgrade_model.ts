@@ -1,9 +1,9 @@
 import { UserLevelUpgradeService } from '../../account/user_level_upgrade_service';
 import { EnvService } from '../../shell/services/env_service';
+import { LatestLoad } from '../../shell/utils/latest_load';
 import { LogUtil } from '../../shell/utils/log_util';
 import { asObject, describeJsonKind } from '../entities/json_fields';
 import { BaseModel, errorText } from './base_model';
-import { LatestLoad } from './latest_load';
 import { ModelState } from './model_state';
 import { AppModels } from './models_context';
 

@@ -1,11 +1,11 @@
 import { EnvService } from '../../shell/services/env_service';
+import { LatestLoad } from '../../shell/utils/latest_load';
 import { loadOnce } from '../../shell/utils/load_once';
 import { LogUtil } from '../../shell/utils/log_util';
 import type { MemberGradeByRegionInfoEntity } from '../entities/member_grade_by_region_info_entity';
 import type { MemberGradeInfoEntity } from '../entities/member_grade_info_entity';
 import type { UserEntity } from '../entities/user_entity';
 import { BaseModel, errorText } from './base_model';
-import { LatestLoad } from './latest_load';
 import { ModelState } from './model_state';
 import { AppModels } from './models_context';
 
@@ -27,9 +27,9 @@ export class UserModel extends BaseModel {
   memberGradeInfoEntity: MemberGradeInfoEntity | undefined;
   memberGradeByRegionInfoEntity: MemberGradeByRegionInfoEntity | undefined;
   // The store and the back end both fill `userEntity`: the latest started of either wins.
-  private readonly _userLoad = new LatestLoad();
-  private readonly _gradeLoad = new LatestLoad();
-  private readonly _gradeSchemeLoad = new LatestLoad();
+  private readonly _userLoad = new LatestLoad('session');
+  private readonly _gradeLoad = new LatestLoad('session');
+  private readonly _gradeSchemeLoad = new LatestLoad('session');
   /** The region whose scheme `memberGradeByRegionInfoEntity` holds. */
   private _gradeSchemeRegion: string | undefined;
 

@@ -2,9 +2,9 @@ import { UserApi } from '../../api/user_api';
 import { Toast } from '../../components/toast';
 import { Config } from '../../shell/config/config';
 import { EnvService } from '../../shell/services/env_service';
+import { LatestLoad } from '../../shell/utils/latest_load';
 import { LogUtil } from '../../shell/utils/log_util';
 import { BaseModel, errorText } from './base_model';
-import { LatestLoad } from './latest_load';
 import { ModelState } from './model_state';
 
 /** Where each agreement type's text lies among the packaged files; any other type has none. */

@@ -1,10 +1,10 @@
 import { Toast } from '../../components/toast';
 import { EnvService } from '../../shell/services/env_service';
+import { LatestLoad } from '../../shell/utils/latest_load';
 import { loadOnce } from '../../shell/utils/load_once';
 import { LogUtil } from '../../shell/utils/log_util';
 import type { UserRegionInfoEntity } from '../entities/user_region_info_entity';
 import { BaseModel, errorText } from './base_model';
-import { LatestLoad } from './latest_load';
 import { ModelState } from './model_state';
 import { AppModels } from './models_context';
 
@@ -19,7 +19,7 @@ const userApi = loadOnce(() => import('../../api/user_api').then((m) => m.UserAp
 export class UserRegionModel extends BaseModel {
   userRegionInfoEntity: UserRegionInfoEntity | undefined;
   // The store and the back end both fill the standing: the latest started of either wins.
-  private readonly _standingLoad = new LatestLoad();
+  private readonly _standingLoad = new LatestLoad('session');
 
   static of(): UserRegionModel {
     return AppModels.of(UserRegionModel);

@@ -1,9 +1,8 @@
-import useEmblaCarousel from 'embla-carousel-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { TrackAnalyticsServiceForNewMember } from '../../api/track_analytics_service_for_new_member';
 import { WebViewService } from '../../bridge/webview_service';
 import { BannerPlaceholder } from '../../components/banner_placeholder';
 import { ImageLoader } from '../../components/image_loader';
+import { CarouselPages, fingerHold, usePagedCarousel } from '../../components/paged_carousel';
 import type { MissionEntity } from '../../data/entities/mission_entity';
 import { useModel } from '../../data/models/use_model';
 import { UserModel } from '../../data/models/user_model';
@@ -12,8 +11,6 @@ import { LogUtil } from '../../shell/utils/log_util';
 import styles from './mission_list_component.module.css';
 
 const AUTO_PLAY_MS = 5000;
-// Embla's scroll duration is not in milliseconds: 18 brings a page into place in about 300 ms.
-const PAGE_DURATION = 18;
 /** Each dot's share of the indicator row, in CSS pixels. */
 const DOT_ROW_PX = 16;
 
@@ -23,12 +20,8 @@ const MISSION_CLICK_EVENTS: Record<string, readonly [string, string]> = {
   profile: ['我的页面会员任务去完成点击次数', 'profile_vip_mission_click'],
 };
 
-type EmblaApi = NonNullable<ReturnType<typeof useEmblaCarousel>[1]>;
-
 /** Missions have no equality of their own: a freshly loaded list is a new list, even with the same contents. */
-function sameEntries(a: readonly MissionEntity[], b: readonly MissionEntity[]): boolean {
-  return a.length === b.length && a.every((mission, i) => mission === b[i]);
-}
+const sameMission = (a: MissionEntity, b: MissionEntity) => a === b;
 
 /** The fill's share of its track: none without a target, never past the track's end. */
 export function missionProgress(
@@ -48,48 +41,9 @@ export interface MissionListComponentProps {
 
 /** The member's open missions, one card at a time, turning by itself every 5 s. */
 export function MissionListComponent({ list, pageFrom, vipLevel }: MissionListComponentProps) {
-  const shown = useRef({ list, generation: 0 });
-  if (shown.current.list !== list && !sameEntries(shown.current.list, list)) {
-    shown.current = { list, generation: shown.current.generation + 1 };
-  }
-  const missions = shown.current.list;
-  const canScroll = missions.length > 1;
-  const canScrollRef = useRef(canScroll);
-  canScrollRef.current = canScroll;
-  const api = useRef<EmblaApi | undefined>(undefined);
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  // Pages turn only while no finger is on the strip and it is not moving.
-  const touchFree = useRef(true);
-  const [index, setIndex] = useState(0);
+  const carousel = usePagedCarousel(list, sameMission, AUTO_PLAY_MS);
+  const { list: missions, index, startAutoPlay, setAllowed } = carousel;
   const unitName = useModel(UserModel).memberGradeByRegionInfoEntity?.name ?? '';
-
-  const stopAutoPlay = useCallback(() => {
-    clearInterval(timer.current);
-    timer.current = undefined;
-  }, []);
-
-  const startAutoPlay = useCallback(() => {
-    if (timer.current !== undefined || !canScrollRef.current) return;
-    timer.current = setInterval(() => {
-      if (touchFree.current && timer.current !== undefined) api.current?.scrollNext();
-    }, AUTO_PLAY_MS);
-  }, []);
-
-  // A list down to one mission has nothing to turn to: its timer goes.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs again for each list the host hands in
-  useEffect(() => {
-    if (!canScrollRef.current) stopAutoPlay();
-    startAutoPlay();
-  }, [list, startAutoPlay, stopAutoPlay]);
-  useEffect(() => stopAutoPlay, [stopAutoPlay]);
-
-  const onApi = useCallback((next: EmblaApi | undefined) => {
-    api.current = next;
-    setIndex(next?.selectedScrollSnap() ?? 0);
-  }, []);
-  const onTouch = useCallback((free: boolean) => {
-    touchFree.current = free;
-  }, []);
 
   const cardTap = () => {
     startAutoPlay();
@@ -123,16 +77,35 @@ export function MissionListComponent({ list, pageFrom, vipLevel }: MissionListCo
 
   return (
     <div className={styles.box} data-testid="mission-list" data-index={index}>
-      <MissionPages
-        key={shown.current.generation}
-        missions={missions}
-        canScroll={canScroll}
-        unitName={unitName}
-        onApi={onApi}
-        onIndex={setIndex}
-        onTouch={onTouch}
-        onTap={cardTap}
-        onComplete={complete}
+      <CarouselPages
+        carousel={carousel}
+        viewportClassName={carousel.canScroll ? `${styles.viewport} ${styles.swipeable}` : styles.viewport}
+        pageClassName={styles.page}
+        renderPage={(mission) => (
+          // The card and its "去完成" are two buttons side by side: one inside the other could not be
+          // told apart by a screen reader. "去完成" lies over the card's right end.
+          <div className={styles.card} data-testid="mission-card">
+            <button type="button" className={styles.cardTap} {...fingerHold(setAllowed)} onClick={cardTap}>
+              <span className={styles.icon}>
+                <ImageLoader
+                  imageUrl={mission.icon ?? ''}
+                  fit="cover"
+                  width="100%"
+                  height="100%"
+                  placeholder={() => <BannerPlaceholder className={styles.iconPlaceholder} />}
+                />
+              </span>
+              {mission.missionType === 3 ? (
+                <DailyContent mission={mission} unitName={unitName} />
+              ) : (
+                <GeneralContent mission={mission} unitName={unitName} />
+              )}
+            </button>
+            <button type="button" className={styles.complete} onClick={() => complete(mission)}>
+              去完成
+            </button>
+          </div>
+        )}
       />
       <div className={styles.indicators}>
         <div className={styles.dots} style={{ width: `${DOT_ROW_PX * missions.length}px` }}>
@@ -145,91 +118,6 @@ export function MissionListComponent({ list, pageFrom, vipLevel }: MissionListCo
             />
           ))}
         </div>
-      </div>
-    </div>
-  );
-}
-
-interface MissionPagesProps {
-  missions: readonly MissionEntity[];
-  canScroll: boolean;
-  unitName: string;
-  onApi: (api: EmblaApi | undefined) => void;
-  onIndex: (index: number) => void;
-  onTouch: (free: boolean) => void;
-  onTap: () => void;
-  onComplete: (mission: MissionEntity) => void;
-}
-
-/** One strip for one mission list; a new list gets a new strip, from its first mission. */
-function MissionPages({
-  missions,
-  canScroll,
-  unitName,
-  onApi,
-  onIndex,
-  onTouch,
-  onTap,
-  onComplete,
-}: MissionPagesProps) {
-  // Looping, so turning on never runs out of pages.
-  const [viewport, api] = useEmblaCarousel({
-    loop: canScroll,
-    duration: PAGE_DURATION,
-    watchDrag: canScroll,
-  });
-
-  useEffect(() => {
-    onApi(api);
-    if (!api) return;
-    const select = () => onIndex(api.selectedScrollSnap());
-    const moving = () => onTouch(false);
-    const settled = () => onTouch(true);
-    api.on('select', select).on('scroll', moving).on('settle', settled);
-    return () => {
-      api.off('select', select).off('scroll', moving).off('settle', settled);
-      onApi(undefined);
-    };
-  }, [api, onApi, onIndex, onTouch]);
-
-  return (
-    <div className={canScroll ? `${styles.viewport} ${styles.swipeable}` : styles.viewport} ref={viewport}>
-      <div className={styles.pages}>
-        {missions.map((mission, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a list keeps its order; a new list is a new strip
-          <div className={styles.page} key={i}>
-            {/* The card and its "去完成" are two buttons side by side: one inside the other could not
-                be told apart by a screen reader. "去完成" lies over the card's right end. */}
-            <div className={styles.card} data-testid="mission-card">
-              <button
-                type="button"
-                className={styles.cardTap}
-                onPointerDown={() => onTouch(false)}
-                onPointerUp={() => onTouch(true)}
-                onPointerCancel={() => onTouch(true)}
-                onClick={onTap}
-              >
-                <span className={styles.icon}>
-                  <ImageLoader
-                    imageUrl={mission.icon ?? ''}
-                    fit="cover"
-                    width="100%"
-                    height="100%"
-                    placeholder={() => <BannerPlaceholder className={styles.iconPlaceholder} />}
-                  />
-                </span>
-                {mission.missionType === 3 ? (
-                  <DailyContent mission={mission} unitName={unitName} />
-                ) : (
-                  <GeneralContent mission={mission} unitName={unitName} />
-                )}
-              </button>
-              <button type="button" className={styles.complete} onClick={() => onComplete(mission)}>
-                去完成
-              </button>
-            </div>
-          </div>
-        ))}
       </div>
     </div>
   );

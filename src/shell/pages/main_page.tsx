@@ -392,15 +392,16 @@ export function MainPage() {
 
   useEffect(() => {
     const timers = new Set<ReturnType<typeof setTimeout>>();
-    const remove = showResidentAreaDialogModel.subscribe(() => {
+    const onResidentArea = () => {
       const timer = setTimeout(() => {
         timers.delete(timer);
         _showSelectLocationDialog(context).catch(ErrorHook.unawaited('_showSelectLocationDialog'));
       }, RESIDENT_AREA_DELAY_MS);
       timers.add(timer);
-    });
+    };
+    showResidentAreaDialogModel.addListener(onResidentArea);
     return () => {
-      remove();
+      showResidentAreaDialogModel.removeListener(onResidentArea);
       for (const timer of timers) clearTimeout(timer);
     };
   }, [context]);

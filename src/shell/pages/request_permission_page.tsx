@@ -8,6 +8,7 @@ import { SubmitButton } from '../../components/submit_button';
 import { AppLifecycle } from '../../platform/app_lifecycle';
 import { DeviceFacts } from '../../platform/device_facts';
 import { ScreenUtils } from '../../platform/screen_utils';
+import { StatusBar } from '../../platform/status_bar';
 import { useBuildContext } from '../navigator/build_context';
 import { useRouteEntry } from '../navigator/route_scope';
 import { NoTransitionPageRoute } from '../routes/no_transition_page_route';
@@ -61,6 +62,11 @@ export function RequestPermissionPage() {
     return () => {
       live = false;
     };
+  }, []);
+
+  // From its start the page shows the status and navigation bars.
+  useEffect(() => {
+    StatusBar.showSystemBars().catch((error: unknown) => LogUtil.e(`showSystemBars/error: ${error}`));
   }, []);
 
   useAfterInit(() => {

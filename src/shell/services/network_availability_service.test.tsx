@@ -1,9 +1,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { act, render, screen } from '@testing-library/react';
-import axios, { AxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, describe, expect } from 'vitest';
 import { simulatedHost } from '../../../sandbox/host/simulated_host';
+import { HttpClient } from '../../api/http_client';
 import { Toast } from '../../components/toast';
 import { it } from '../../test_fixtures';
 import { AppNavigator } from '../navigator/app_navigator';
@@ -69,21 +69,21 @@ describe('NetworkAvailabilityService.onApiError', () => {
     {
       label: 'a request that times out',
       toast: timeout,
-      request: () => axios.get(`${base}/hang`, { timeout: 200 }),
+      request: () => new HttpClient({ timeout: 200 }).get(`${base}/hang`),
     },
     {
-      label: 'a time-out with clear time-out codes',
+      label: 'a connection that timed out',
       toast: timeout,
-      request: () => axios.get(`${base}/hang`, { timeout: 200, transitional: { clarifyTimeoutError: true } }),
+      request: () => Promise.reject(Object.assign(new Error('connect ETIMEDOUT'), { code: 'ETIMEDOUT' })),
     },
-    { label: 'a status 500 answer', toast: poor, request: () => axios.get(`${base}/status500`) },
-    { label: 'a refused connection', toast: poor, request: () => axios.get(`${unreachable}/x`) },
+    { label: 'a status 500 answer', toast: poor, request: () => new HttpClient().get(`${base}/status500`) },
+    { label: 'a refused connection', toast: poor, request: () => new HttpClient().get(`${unreachable}/x`) },
     {
       label: 'a cancelled request',
       toast: poor,
       request: () => {
         const controller = new AbortController();
-        const pending = axios.get(`${base}/hang`, { signal: controller.signal });
+        const pending = new HttpClient().get(`${base}/hang`, { signal: controller.signal });
         controller.abort();
         return pending;
       },
@@ -96,7 +96,7 @@ describe('NetworkAvailabilityService.onApiError', () => {
     {
       label: 'a request the browser dropped',
       toast: poor,
-      request: () => Promise.reject(new AxiosError('Request aborted', AxiosError.ECONNABORTED)),
+      request: () => Promise.reject(Object.assign(new Error('Request aborted'), { code: 'ECONNABORTED' })),
     },
     { label: 'a thrown text', toast: poor, request: () => Promise.reject('oops') },
   ])('$label shows $toast', async ({ request, toast }) => {
