@@ -396,7 +396,8 @@ test('a reload notice refetches the banners and keeps the old ones until the ans
     body: { code: 0, data: { list: [] } },
   });
   const refetch = page.waitForRequest(
-    (request) => request.url().includes('/pltapp/v1/banner/forApp/') && request.url().includes('appProfileAd'),
+    (request) =>
+      request.url().includes('/pltapp/v1/banner/forApp/') && request.url().includes('appProfileAd'),
   );
   await page.evaluate(async () => (await window.__sandboxApp!.profile!()).RefreshModel.of().doRefresh());
   // The profile's own refetch is out, its answer held back.
