@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
 import { MemberGradeByRegionInfoEntity } from '../data/entities/member_grade_by_region_info_entity';
 import { MemberGradeInfoEntity } from '../data/entities/member_grade_info_entity';
@@ -9,9 +9,10 @@ import { AppModels } from '../data/models/models_context';
 import { RefreshModel } from '../data/models/refresh_model';
 import { UserModel } from '../data/models/user_model';
 import { UserRegionModel } from '../data/models/user_region_model';
-import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference_store';
+import type { MemoryPreferenceStore } from '../platform/preference_store';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
+import { it } from '../test_fixtures';
 import { UserInfoService } from './user_info_service';
 import { UserPrivacyService } from './user_privacy_service';
 
@@ -22,9 +23,8 @@ let models: { user: UserModel; region: UserRegionModel; refresh: RefreshModel };
 const json = (value: unknown) => JSON.stringify(value);
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-beforeEach(() => {
-  store = new MemoryPreferenceStore();
-  setPreferenceStoreForTests(store);
+it.beforeEach(({ store: freshStore }) => {
+  store = freshStore;
   models = { user: new UserModel(), region: new UserRegionModel(), refresh: new RefreshModel() };
   AppModels.register(models.user, models.region, models.refresh);
   vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
@@ -32,9 +32,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setPreferenceStoreForTests(undefined);
   AppModels._reset();
-  simulatedHost.reset();
 });
 
 describe('UserInfoService.clearUserInfo', () => {

@@ -1,28 +1,22 @@
 // @vitest-environment node
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { simulatedHost } from '../../sandbox/host/simulated_host';
+import { afterAll, beforeAll, describe, expect, vi } from 'vitest';
 import { createSandbox } from '../../sandbox/server.ts';
 import { Toast } from '../components/toast';
 import { isJsonMap } from '../data/entities/json_fields';
 import { LogUtil } from '../shell/utils/log_util';
+import { it } from '../test_fixtures';
 import { ApiEnvelope } from './api_envelope';
 import { ApiError, errorEntry } from './api_error';
 import { ApiOperation, PASSED_ON, type SignedOperation } from './api_operation';
 import { ApiSettings } from './api_settings';
-import { type ApiSandbox, outcomeOf, REPLY_PATH, startApiSandbox } from './api_test_sandbox';
+import { type ApiSandbox, outcomeOf, REPLY_PATH } from './api_test_sandbox';
 import { HttpError } from './http_client';
 
 let api: ApiSandbox;
 
-beforeAll(async () => {
-  api = await startApiSandbox();
-});
-afterAll(() => api.close());
-beforeEach(() => {
-  api.reset();
-  simulatedHost.reset();
-  vi.spyOn(Toast, 'show').mockImplementation(() => {});
+it.beforeEach(({ api: sandbox, popups: _popups }) => {
+  api = sandbox;
 });
 
 interface Echo {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, vi } from 'vitest';
 import { memberCardsOf } from '../../sandbox/member_cards.ts';
 import { membersOf, SEEDED_MEMBER_MOBILE } from '../../sandbox/members.ts';
 import { Toast } from '../components/toast';
@@ -9,8 +9,9 @@ import { ScanCodeRecordEntity } from '../data/entities/scan_code_record_entity';
 import { ScanMarkDetailEntity } from '../data/entities/scan_mark_detail_entity';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
+import { it } from '../test_fixtures';
 import { ApiError } from './api_error';
-import { type ApiSandbox, outcomeOf, startApiSandbox } from './api_test_sandbox';
+import { type ApiSandbox, outcomeOf } from './api_test_sandbox';
 import { CardApi } from './card_api';
 import { ConfigHostRequest } from './config_host_request';
 import { HttpError } from './http_client';
@@ -23,13 +24,8 @@ const MEMBER_CODE_CONFIG = 'member-code/config.json';
 let api: ApiSandbox;
 let infoLogs: string[];
 
-beforeAll(async () => {
-  api = await startApiSandbox();
-});
-afterAll(() => api.close());
-beforeEach(async () => {
-  api.reset();
-  vi.spyOn(Toast, 'show').mockImplementation(() => {});
+it.beforeEach(async ({ api: sandbox, popups: _popups }) => {
+  api = sandbox;
   infoLogs = [];
   vi.spyOn(LogUtil, 'i').mockImplementation((line) => {
     infoLogs.push(line);

@@ -1,11 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, vi } from 'vitest';
 import { membersOf, SEEDED_MEMBER_MOBILE } from '../../sandbox/members.ts';
 import { Toast } from '../components/toast';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
+import { it } from '../test_fixtures';
 import { ApiError } from './api_error';
-import { type ApiSandbox, outcomeOf, startApiSandbox } from './api_test_sandbox';
+import { type ApiSandbox, outcomeOf } from './api_test_sandbox';
 import { CouponApi } from './coupon_api';
 import { SignatureService } from './signature_service';
 
@@ -15,13 +16,8 @@ const FIXED = '获取用户优惠券失败！';
 let api: ApiSandbox;
 let infoLogs: string[];
 
-beforeAll(async () => {
-  api = await startApiSandbox();
-});
-afterAll(() => api.close());
-beforeEach(async () => {
-  api.reset();
-  vi.spyOn(Toast, 'show').mockImplementation(() => {});
+it.beforeEach(async ({ api: sandbox, popups: _popups }) => {
+  api = sandbox;
   infoLogs = [];
   vi.spyOn(LogUtil, 'i').mockImplementation((line) => {
     infoLogs.push(line);

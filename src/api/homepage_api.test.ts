@@ -1,12 +1,13 @@
 // @vitest-environment node
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, vi } from 'vitest';
 import { Toast } from '../components/toast';
 import { City } from '../data/database/pojos/city';
 import { HomepageBannerListEntity } from '../data/entities/homepage_banner_list_entity';
 import { HomepageTip } from '../data/entities/homepage_tip';
+import { it } from '../test_fixtures';
 import { ApiError } from './api_error';
-import { type ApiSandbox, outcomeOf, startApiSandbox } from './api_test_sandbox';
+import { type ApiSandbox, outcomeOf } from './api_test_sandbox';
 import { CardApi } from './card_api';
 import { HomepageApi } from './homepage_api';
 import { HttpError } from './http_client';
@@ -18,13 +19,8 @@ const BANNER_PATH = '/pltapp/v1/banner/forApp/';
 let api: ApiSandbox;
 let userId: number;
 
-beforeAll(async () => {
-  api = await startApiSandbox();
-});
-afterAll(() => api.close());
-beforeEach(() => {
-  api.reset();
-  vi.spyOn(Toast, 'show').mockImplementation(() => {});
+it.beforeEach(({ api: sandbox, popups: _popups }) => {
+  api = sandbox;
   ({ userId } = api.signIn());
 });
 

@@ -1,15 +1,14 @@
 // @vitest-environment node
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { simulatedHost } from '../../sandbox/host/simulated_host';
+import { describe, expect, vi } from 'vitest';
 import { membersOf, SEEDED_MEMBER_MOBILE } from '../../sandbox/members.ts';
 import { UserPrivacyUpgradeService } from '../account/user_privacy_upgrade_service';
-import { Toast } from '../components/toast';
 import { Region } from '../data/database/pojos/region';
 import { MissionEntity } from '../data/entities/mission_entity';
 import { LogUtil } from '../shell/utils/log_util';
+import { it } from '../test_fixtures';
 import { ApiError } from './api_error';
-import { type ApiSandbox, type Outcome, outcomeOf, startApiSandbox } from './api_test_sandbox';
+import { type ApiSandbox, type Outcome, outcomeOf } from './api_test_sandbox';
 import { Audit } from './audit';
 import { HttpError } from './http_client';
 import { MissionApi } from './mission_api';
@@ -20,14 +19,8 @@ import { Upgrade } from './upgrade';
 
 let api: ApiSandbox;
 
-beforeAll(async () => {
-  api = await startApiSandbox();
-});
-afterAll(() => api.close());
-beforeEach(() => {
-  api.reset();
-  simulatedHost.reset();
-  vi.spyOn(Toast, 'show').mockImplementation(() => {});
+it.beforeEach(({ api: sandbox, popups: _popups }) => {
+  api = sandbox;
 });
 
 const CONFIG = '/app-new/production/flutter';

@@ -1,8 +1,7 @@
 // @vitest-environment node
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, vi } from 'vitest';
 import { LOCK_MS, MAX_WRONG_PASSWORDS } from '../../sandbox/accounts.ts';
-import { simulatedHost } from '../../sandbox/host/simulated_host';
 import {
   membersOf,
   SEEDED_MEMBER_MOBILE,
@@ -13,8 +12,9 @@ import { UserInfoService } from '../account/user_info_service';
 import { UserPrivacyUpgradeService } from '../account/user_privacy_upgrade_service';
 import { Toast } from '../components/toast';
 import { UserEntity } from '../data/entities/user_entity';
+import { it } from '../test_fixtures';
 import { ApiError } from './api_error';
-import { type ApiSandbox, type Outcome, outcomeOf, startApiSandbox } from './api_test_sandbox';
+import { type ApiSandbox, type Outcome, outcomeOf } from './api_test_sandbox';
 import { HttpError } from './http_client';
 import { UserApi } from './user_api';
 
@@ -22,14 +22,9 @@ let api: ApiSandbox;
 /** Lines the sandbox printed (its log is where a person reads the SMS codes). */
 const sandboxLog: string[] = [];
 
-beforeAll(async () => {
-  api = await startApiSandbox({ log: (line) => sandboxLog.push(line) });
-});
-afterAll(() => api.close());
-beforeEach(() => {
-  api.reset();
-  simulatedHost.reset();
-  vi.spyOn(Toast, 'show').mockImplementation(() => {});
+it.override({ apiOptions: { log: (line) => sandboxLog.push(line) } });
+it.beforeEach(({ api: sandbox, popups: _popups }) => {
+  api = sandbox;
 });
 
 const ACCOUNT = '/app/v1/user/account';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
 import { memberDataOf } from '../../sandbox/member_data.ts';
 import { membersOf, SEEDED_MEMBER_MOBILE } from '../../sandbox/members.ts';
@@ -8,8 +8,9 @@ import { UserPrivacyUpgradeService } from '../account/user_privacy_upgrade_servi
 import { Toast } from '../components/toast';
 import { MemberGradeInfoEntity } from '../data/entities/member_grade_info_entity';
 import { EnvService } from '../shell/services/env_service';
+import { it } from '../test_fixtures';
 import { ApiError } from './api_error';
-import { type ApiSandbox, outcomeOf, startApiSandbox } from './api_test_sandbox';
+import { type ApiSandbox, outcomeOf } from './api_test_sandbox';
 import { HttpError } from './http_client';
 import { UserApi } from './user_api';
 
@@ -21,15 +22,9 @@ const PNG_BASE64 =
 let api: ApiSandbox;
 let userId: number;
 
-beforeAll(async () => {
-  api = await startApiSandbox();
-});
-afterAll(() => api.close());
-beforeEach(() => {
-  api.reset();
-  simulatedHost.reset();
+it.beforeEach(({ api: sandbox, popups: _popups }) => {
+  api = sandbox;
   UserPrivacyUpgradeService._privacyVersion = null;
-  vi.spyOn(Toast, 'show').mockImplementation(() => {});
   ({ userId } = api.signIn());
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
 import { UserEntity } from '../data/entities/user_entity';
 import { AppModels } from '../data/models/models_context';
@@ -8,6 +8,7 @@ import { rootNavigator } from '../shell/navigator/app_navigator';
 import { Overlay } from '../shell/navigator/overlay';
 import { bottomAppBarGlobalKey } from '../shell/pages/main_page_keys';
 import { LogUtil } from '../shell/utils/log_util';
+import { it } from '../test_fixtures';
 import { PlatformFlutterHandlerService } from './platform_flutter_handler_service';
 import { PlatformFlutterService } from './platform_flutter_service';
 
@@ -33,7 +34,6 @@ afterEach(async () => {
   rootNavigator.reset();
   rootNavigator.routeFactory = undefined;
   AppModels._reset();
-  simulatedHost.reset();
 });
 
 const request = (routeName: unknown, params: unknown = {}) =>

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { simulatedHost } from '../../../sandbox/host/simulated_host';
+import { afterEach, beforeEach, describe, expect, vi } from 'vitest';
 import { UserInfoService } from '../../account/user_info_service';
 import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../../platform/preference_store';
 import { EnvService } from '../../shell/services/env_service';
 import { LogUtil } from '../../shell/utils/log_util';
+import { it } from '../../test_fixtures';
 import { UserEntity } from '../entities/user_entity';
 import { UserRegionInfoEntity } from '../entities/user_region_info_entity';
 import type { BaseModel } from './base_model';
@@ -100,7 +100,6 @@ beforeEach(() => {
 afterEach(() => {
   setPreferenceStoreForTests(undefined);
   AppModels._reset();
-  simulatedHost.reset();
 });
 
 describe('one load from the device store', () => {
