@@ -193,11 +193,12 @@ test.describe('coupon strip', () => {
     await sandbox.injectFault({ path: '/app/v1/user/coupon/', kind: 'hang', delayMs: 1500 });
     const first = page.waitForRequest((request) => request.url().includes('/user/coupon/'));
     await openStrips(page);
-    await first;
+    const firstRequest = await first;
     await backToForeground(page);
     const strip = page.getByTestId('coupon-list');
     await expect(strip.getByTestId('coupon-header')).toHaveText('我的优惠券 11已激活 8 张');
-    await page.waitForTimeout(2000);
+    // The first load has failed by now.
+    await firstRequest.response();
     await expect(strip.getByTestId('coupon-header')).toHaveText('我的优惠券 11已激活 8 张');
   });
 });

@@ -395,8 +395,13 @@ test('a reload notice refetches the banners and keeps the old ones until the ans
     path: '/pltapp/v1/banner/forApp/',
     body: { code: 0, data: { list: [] } },
   });
+  const refetch = page.waitForRequest(
+    (request) =>
+      request.url().includes('/pltapp/v1/banner/forApp/') && request.url().includes('appProfileAd'),
+  );
   await page.evaluate(async () => (await window.__sandboxApp!.profile!()).RefreshModel.of().doRefresh());
-  await page.waitForTimeout(500);
+  // The profile's own refetch is out, its answer held back.
+  await refetch;
   await expect(banner).toBeVisible();
   await expect(banner).toHaveCount(0, { timeout: 5000 });
 });

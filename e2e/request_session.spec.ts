@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { holdClock } from './clock_support.ts';
 import { expect, test } from './fixtures.ts';
 
 const PREFIX = 'CapacitorStorage.';
@@ -147,6 +148,7 @@ test('a late take-over of a session that has ended leaves the user who logged in
   sandbox,
 }, testInfo) => {
   const other = { userId: 456, token: 'tok-e2e-9a8b', mobile: '13900139000', nickName: '小红' };
+  await page.clock.install();
   await startLoggedIn(page);
   await page.evaluate(() => window.__simulatedHost!.clearCalls());
   await sandbox.injectFault({ path: ECHO, kind: 'code302', delayMs: 1500 });
@@ -165,7 +167,8 @@ test('a late take-over of a session that has ended leaves the user who logged in
   }, other);
   expect(await page.evaluate(() => window.__lateAnswer)).toBe(TITLE);
   // Longer than the dialog's delay, had the answer counted.
-  await page.waitForTimeout(800);
+  await holdClock(page);
+  await page.clock.runFor(800);
 
   await expect(page.getByRole('dialog')).toHaveCount(0);
   const after = await page.evaluate(async () => {
@@ -182,6 +185,7 @@ test('a late take-over of a session that has ended leaves the user who logged in
   await page.screenshot({ path: testInfo.outputPath('late-take-over-ignored.png') });
 
   // The new session's own take-over still ends it.
+  await page.clock.resume();
   await sandbox.injectFault({ path: ECHO, kind: 'code302' });
   await startEcho(page);
   expect(await page.evaluate(() => window.__lateAnswer)).toBe(TITLE);

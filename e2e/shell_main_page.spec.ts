@@ -275,10 +275,10 @@ test.describe('the start-up chain', () => {
     await page.reload();
     await expect(bar(page)).toBeVisible();
     await expect.poll(chain).toContain('/user-privacy-config/config.json');
-    await page.waitForTimeout(500);
+    // The chain reports its failure where it ends: no later step may have gone out by then.
+    await expect.poll(errorReports).toBe(reportsBefore + 1);
     expect(chain()).not.toContain('/mina/cityList/');
     expect(chain()).not.toContain('/company/');
-    await expect.poll(errorReports).toBe(reportsBefore + 1);
   });
 });
 

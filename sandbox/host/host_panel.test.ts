@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect } from 'vitest';
 import { HostChannel } from '../../src/platform/host_channel';
+import { it } from '../../src/test_fixtures';
 import { type HostPanel, mountHostPanel } from './host_panel';
 import { simulatedHost } from './simulated_host';
 
@@ -15,7 +16,6 @@ function fill(element: HTMLInputElement | HTMLTextAreaElement | HTMLSelectElemen
 }
 
 beforeEach(async () => {
-  simulatedHost.reset();
   received.length = 0;
   await HostChannel.setMethodCallHandler(async (_method, argument) => {
     received.push(argument);

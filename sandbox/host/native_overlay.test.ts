@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect } from 'vitest';
 import { HostChannel } from '../../src/platform/host_channel';
+import { it } from '../../src/test_fixtures';
 import { mountNativeOverlay, NATIVE_OVERLAY_ID, type NativeOverlay } from './native_overlay';
 import { simulatedHost } from './simulated_host';
 
@@ -8,7 +9,6 @@ const card = () =>
   document.getElementById(NATIVE_OVERLAY_ID)!.shadowRoot!.querySelector<HTMLElement>('.card')!;
 
 beforeEach(() => {
-  simulatedHost.reset();
   overlay = mountNativeOverlay(simulatedHost);
 });
 

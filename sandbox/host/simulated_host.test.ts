@@ -1,10 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import { Connectivity } from '../../src/platform/connectivity';
 import { DeviceFacts } from '../../src/platform/device_facts';
 import { HostChannel } from '../../src/platform/host_channel';
+import { it } from '../../src/test_fixtures';
 import { simulatedHost } from './simulated_host';
-
-beforeEach(() => simulatedHost.reset());
 
 const call = (method: string, argument: unknown) =>
   HostChannel.invokeMethod(method, JSON.stringify(argument));

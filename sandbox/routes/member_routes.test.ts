@@ -1,19 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import { ApiOperation } from '../../src/api/api_operation.ts';
-import { type ApiSandbox, startApiSandbox } from '../../src/api/api_test_sandbox.ts';
+import type { ApiSandbox } from '../../src/api/api_test_sandbox.ts';
 import { SignatureService } from '../../src/api/signature_service.ts';
 import type { JsonMap } from '../../src/data/entities/json_fields.ts';
+import { it } from '../../src/test_fixtures';
 import { SEEDED_MEMBER_MOBILE } from '../members.ts';
 
 let api: ApiSandbox;
 
-beforeAll(async () => {
-  api = await startApiSandbox();
-});
-afterAll(() => api.close());
-beforeEach(async () => {
-  api.reset();
+it.beforeEach(async ({ api: sandbox }) => {
+  api = sandbox;
   api.signIn();
   await SignatureService.getTimestamp();
 });

@@ -2,7 +2,7 @@ import DOMPurify from 'dompurify';
 import { type MouseEvent, useMemo } from 'react';
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
 import type { BuildContext } from '../shell/navigator/build_context';
-import { LogUtil } from '../shell/utils/log_util';
+import { logFailure } from '../shell/utils/log_util';
 import styles from './agreement_html.module.css';
 
 /**
@@ -26,7 +26,7 @@ export function agreementLinkOf(href: string): AgreementLink {
 
 function openAgreementLink(context: BuildContext, href: string): void {
   const link = agreementLinkOf(href);
-  const failed = (error: unknown) => LogUtil.e(`openAgreementLink/error: ${error}`);
+  const failed = (error: unknown) => logFailure('openAgreementLink', error);
   if (link.kind === 'route') {
     const args = Object.keys(link.arguments).length > 0 ? { arguments: link.arguments } : undefined;
     context.navigator.pushNamed(link.name, args).catch(failed);

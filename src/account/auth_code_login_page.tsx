@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { errorEntry } from '../api/api_error';
 import { UserApi } from '../api/user_api';
 import { CustomAppBar } from '../components/custom_app_bar';
 import { LoadingModal } from '../components/loading_modal';
@@ -8,7 +9,7 @@ import { UserInfoService } from '../models/user_info_service';
 import { useBuildContext } from '../shell/navigator/build_context';
 import { useRouteArguments } from '../shell/navigator/route_scope';
 import { useAfterInit } from '../shell/utils/after_init';
-import { LogUtil } from '../shell/utils/log_util';
+import { logFailure } from '../shell/utils/log_util';
 import styles from './auth_code_login_page.module.css';
 import {
   CODE_FIRST_TOAST,
@@ -20,7 +21,6 @@ import {
 } from './auth_code_request';
 import {
   completeLogin,
-  errorMap,
   showLoginFailure,
   toastMessage,
   type WechatIds,
@@ -32,7 +32,7 @@ async function bindWechat({ openId, unionId }: WechatIds): Promise<void> {
     const ok = await UserApi.bindWechat(openId, unionId);
     Toast.show(ok ? '微信绑定成功' : '绑定微信失败，请稍后再试');
   } catch (error) {
-    LogUtil.e(`_bindWechat/error: ${error}`);
+    logFailure('_bindWechat', error);
   }
 }
 
@@ -75,7 +75,7 @@ function AuthCodeLoginPage() {
         : await UserApi.authCodeRegister(authCode, mobile);
     } catch (error) {
       LoadingModal.hide();
-      if (errorMap(error) === undefined) LogUtil.e(`_authCodeLogin/error: ${error}`);
+      if (errorEntry(error) === undefined) logFailure('_authCodeLogin', error);
       showLoginFailure(error);
       return;
     }

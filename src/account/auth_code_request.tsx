@@ -1,5 +1,6 @@
 import { OTPInput, REGEXP_ONLY_DIGITS } from 'input-otp';
 import { type RefObject, useEffect, useRef, useState } from 'react';
+import { errorEntry } from '../api/api_error';
 import { UserApi } from '../api/user_api';
 import {
   type CaptchaTextController,
@@ -9,9 +10,9 @@ import {
 import { LoadingModal } from '../components/loading_modal';
 import { Toast } from '../components/toast';
 import { useBuildContext } from '../shell/navigator/build_context';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog, LogUtil } from '../shell/utils/log_util';
 import styles from './auth_code_request.module.css';
-import { errorMap, toastMessage } from './login_completion';
+import { toastMessage } from './login_completion';
 
 // The SMS-code request the login and recovery pages share: the picture captcha the back end may
 // demand, the 60-second wait before the next request, and the four code boxes.
@@ -107,7 +108,7 @@ export function useAuthCodeRequest(onSent: (answer: boolean) => unknown): AuthCo
     } catch (error) {
       LoadingModal.hide();
       if (!mounted.current) return undefined;
-      const map = errorMap(error);
+      const map = errorEntry(error);
       if (map === undefined) {
         toastMessage(error);
       } else {
@@ -130,9 +131,7 @@ export function useAuthCodeRequest(onSent: (answer: boolean) => unknown): AuthCo
       context,
       confirmTap: () => {
         graphicAuthCodeDialogGlobalKey.current?.hideErrorMessage();
-        fetchAuthCode(mobile, captcha.current.text).catch((e: unknown) =>
-          LogUtil.e(`fetchAuthCode/error: ${e}`),
-        );
+        fetchAuthCode(mobile, captcha.current.text).catch(failureLog('fetchAuthCode'));
       },
     }).show();
   };

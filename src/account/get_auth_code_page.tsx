@@ -15,7 +15,7 @@ import { useBuildContext } from '../shell/navigator/build_context';
 import { useRouteArguments } from '../shell/navigator/route_scope';
 import { NavigatorService } from '../shell/services/navigator_service';
 import { useAfterInit } from '../shell/utils/after_init';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog } from '../shell/utils/log_util';
 import { AgreementRow } from './agreement_row';
 import { AppLogo } from './app_logo';
 import {
@@ -84,7 +84,7 @@ function GetAuthCodePage() {
       onNotBound: (ids) => {
         wechat.current = ids;
       },
-    }).catch((error: unknown) => LogUtil.e(`signInWithWechat/error: ${error}`));
+    }).catch(failureLog('signInWithWechat'));
   };
 
   const pop = () => NavigatorService.pop(undefined, { context });

@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { simulatedHost } from '../../sandbox/host/simulated_host';
+import { afterEach, describe, expect, vi } from 'vitest';
 import { memberDataOf } from '../../sandbox/member_data.ts';
-import { type ApiSandbox, startApiSandbox } from '../api/api_test_sandbox';
+import type { ApiSandbox } from '../api/api_test_sandbox';
 import { UserInfoService } from '../models/user_info_service';
 import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference_store';
 import { Cache } from '../shell/cache/cache';
+import { it } from '../test_fixtures';
 import { JPUSH_BIND_INTERVAL_MS, JPushService, LAST_BIND_JPUSH_USER_ID_KEY } from './jpush_service';
 
 const DEVICE_PATH = '/app/v1/device/';
@@ -15,15 +15,10 @@ const T0 = 1_760_000_000_000;
 let api: ApiSandbox;
 let member: number;
 
-beforeAll(async () => {
-  api = await startApiSandbox();
-});
-afterAll(() => api.close());
-beforeEach(() => {
+it.beforeEach(({ api: sandbox }) => {
+  api = sandbox;
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(T0);
-  api.reset();
-  simulatedHost.reset();
   ({ userId: member } = api.signIn());
 });
 afterEach(() => vi.useRealTimers());

@@ -1,7 +1,7 @@
 import { UserApi } from '../api/user_api';
 import { UserInfoService } from '../models/user_info_service';
 import { Cache } from '../shell/cache/cache';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog, logFailure } from '../shell/utils/log_util';
 
 /** A device is bound again once this much time has passed since its last binding. */
 export const JPUSH_BIND_INTERVAL_MS = 86_400_000;
@@ -39,12 +39,10 @@ export class JPushService {
       if (!(await UserApi.bindJPushAndUser(registrationId, userId))) return;
       UserInfoService.saveUserLastBindJPushTime(Date.now()).catch(() => false);
       if (userId !== undefined) {
-        Cache.saveData(LAST_BIND_JPUSH_USER_ID_KEY, userId).catch((error: unknown) =>
-          LogUtil.e(`bindJPushAndUser/error: ${error}`),
-        );
+        Cache.saveData(LAST_BIND_JPUSH_USER_ID_KEY, userId).catch(failureLog('bindJPushAndUser'));
       }
     } catch (error) {
-      LogUtil.e(`bindJPushAndUser/error: ${error}`);
+      logFailure('bindJPushAndUser', error);
     }
   }
 }

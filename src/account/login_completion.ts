@@ -1,3 +1,4 @@
+import { errorEntry, failureText } from '../api/api_error';
 import { UserApi } from '../api/user_api';
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
 import { webViewNeedRecreate } from '../bridge/web_tab_streams';
@@ -13,7 +14,7 @@ import { UserRegionModel } from '../models/user_region_model';
 import { hostAnswerValue } from '../platform/host_channel_operations';
 import type { BuildContext } from '../shell/navigator/build_context';
 import { EnvService } from '../shell/services/env_service';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog, logFailure } from '../shell/utils/log_util';
 import { JPushService } from './jpush_service';
 
 // The steps every login page shares: the completion after a successful login or registration, the
@@ -30,23 +31,17 @@ export function isMobileValid(text: string): boolean {
   return text.replace(/ /g, '').length === 11;
 }
 
-/** The back end's error entry ("code", "defaultMessage"), or none when the failure is a text or an exception. */
-export function errorMap(error: unknown): { code?: unknown; defaultMessage?: unknown } | undefined {
-  return error !== null && typeof error === 'object' && !(error instanceof Error)
-    ? (error as { code?: unknown; defaultMessage?: unknown })
-    : undefined;
-}
-
 export function toastMessage(message: unknown): void {
-  if (typeof message === 'string' && message !== '') Toast.show(message);
+  const text = failureText(message);
+  if (text) Toast.show(text);
 }
 
 /** A refused login: the locked dialog for "10005" (no toast), else the message. */
 export function showLoginFailure(error: unknown): void {
-  const map = errorMap(error);
+  const map = errorEntry(error);
   if (map === undefined) toastMessage(error);
   else if (map.code === ACCOUNT_LOCKED_CODE)
-    AccountLockedDialog.show().catch((e: unknown) => LogUtil.e(`AccountLockedDialog/error: ${e}`));
+    AccountLockedDialog.show().catch(failureLog('AccountLockedDialog'));
   else toastMessage(map.defaultMessage);
 }
 
@@ -70,12 +65,10 @@ async function fetchUserRegionInfo(context: BuildContext, notifyResidentArea: bo
     const code = await EnvService.getRegionBlockCode();
     const info = await UserApi.fetchUserRegionInfo(code);
     await UserInfoService.saveUserRegionInfo(info);
-    UserRegionModel.of()
-      .loadUserRegionInfoData()
-      .catch((error: unknown) => LogUtil.e(`loadUserRegionInfoData/error: ${error}`));
+    UserRegionModel.of().loadUserRegionInfoData().catch(failureLog('loadUserRegionInfoData'));
   } catch (error) {
     // The member stays logged in with the standing stored before.
-    LogUtil.e(`_fetchUserRegionInfo/error: ${error}`);
+    logFailure('_fetchUserRegionInfo', error);
   }
   LoadingModal.hide();
   popToMainPage(context, notifyResidentArea);
@@ -96,7 +89,7 @@ export async function completeLogin(
   EnvService.clearSession();
   const saved = await UserInfoService.saveUserInfo(user).catch(() => false);
   if (!saved) {
-    LogUtil.e('_saveUserInfoToCache/error: false');
+    logFailure('_saveUserInfoToCache', false);
     await UserInfoService.clearUserInfo().catch(() => false);
     EnvService.clearSession();
     LoadingModal.hide();
@@ -106,16 +99,12 @@ export async function completeLogin(
   }
   UserInfoService.getJPushRegisterId()
     .then((id) => JPushService.bindJPushAndUser(id, user.userId))
-    .catch((error: unknown) => LogUtil.e(`bindJPush/error: ${error}`));
+    .catch(failureLog('bindJPush'));
   webViewNeedRecreate.discoveryWebViewNeedRecreate = true;
   webViewNeedRecreate.activityWebViewNeedRecreate = true;
-  UserModel.of()
-    .loadUserData()
-    .catch((error: unknown) => LogUtil.e(`loadUserData/error: ${error}`));
+  UserModel.of().loadUserData().catch(failureLog('loadUserData'));
   options.afterSaved?.();
-  fetchUserRegionInfo(context, options.notifyResidentArea === true).catch((error: unknown) =>
-    LogUtil.e(`_fetchUserRegionInfo/error: ${error}`),
-  );
+  fetchUserRegionInfo(context, options.notifyResidentArea === true).catch(failureLog('_fetchUserRegionInfo'));
   return true;
 }
 
@@ -159,7 +148,7 @@ export async function signInWithWechat(context: BuildContext, options: WechatSig
     await saving;
   } catch (error) {
     LoadingModal.hide();
-    const map = errorMap(error);
+    const map = errorEntry(error);
     if (map === undefined) return;
     toastMessage(map.defaultMessage);
     if (map.code !== WECHAT_NOT_BOUND_CODE) return;

@@ -21,7 +21,7 @@ import { useBuildContext } from '../shell/navigator/build_context';
 import { useRouteArguments } from '../shell/navigator/route_scope';
 import { NavigatorService } from '../shell/services/navigator_service';
 import { useAfterInit } from '../shell/utils/after_init';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog } from '../shell/utils/log_util';
 import { AgreementRow } from './agreement_row';
 import { AppLogo } from './app_logo';
 import {
@@ -164,10 +164,7 @@ function PasswordLoginPage() {
 
   const wechatTap = () => {
     if (!latest.current.agreed) Toast.show(AGREEMENT_TOAST);
-    else
-      signInWithWechat(context, wechatOptions).catch((error: unknown) =>
-        LogUtil.e(`signInWithWechat/error: ${error}`),
-      );
+    else signInWithWechat(context, wechatOptions).catch(failureLog('signInWithWechat'));
   };
 
   const authCodeLogin = () => {

@@ -2,7 +2,7 @@ import rightArrow from '../assets/icon-profile__right-arrow-dark.svg';
 import { AssetImage } from '../components/asset_image';
 import { CustomAppBar } from '../components/custom_app_bar';
 import { useBuildContext } from '../shell/navigator/build_context';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog } from '../shell/utils/log_util';
 import styles from './privacy_agreement_page.module.css';
 
 const AGREEMENT_ROWS: readonly { title: string; agreementType: string }[] = [
@@ -17,7 +17,7 @@ function PrivacyAgreementPage() {
   const open = (agreementType: string) =>
     context.navigator
       .pushNamed('/userPrivacy', { arguments: { agreementType } })
-      .catch((error: unknown) => LogUtil.e(`PrivacyAgreementPage/error: ${error}`));
+      .catch(failureLog('PrivacyAgreementPage'));
   return (
     <div className={styles.page} data-testid="privacy-agreement-page">
       <CustomAppBar title="协议说明" />

@@ -1,14 +1,14 @@
 import { pushDialog, ShowCustomDialog } from '../components/custom_dialog';
 import { AppLifecycle } from '../platform/app_lifecycle';
 import type { BuildContext } from '../shell/navigator/build_context';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog } from '../shell/utils/log_util';
 import styles from './privacy_upgrade_dialog.module.css';
 import { UserPrivacyUpgradeService } from './user_privacy_upgrade_service';
 
 function openRoute(context: BuildContext, name: string, args?: Record<string, unknown>): void {
   context.navigator
     .pushNamed(name, args ? { arguments: args } : undefined)
-    .catch((error: unknown) => LogUtil.e(`PrivacyUpgradeDialog/error: ${error}`));
+    .catch(failureLog('PrivacyUpgradeDialog'));
 }
 
 /** The summary of the changes in a box of its own height, and the links to the texts themselves. */

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { errorEntry } from '../api/api_error';
 import { UserApi } from '../api/user_api';
 import { CustomAppBar } from '../components/custom_app_bar';
 import { LoadingModal } from '../components/loading_modal';
@@ -22,7 +23,7 @@ import {
   useAuthCodeRequest,
   useDelayedFocus,
 } from './auth_code_request';
-import { errorMap, isMobileValid, toastMessage } from './login_completion';
+import { isMobileValid, toastMessage } from './login_completion';
 import styles from './recovery_page.module.css';
 import { SecretText } from './secret_text';
 
@@ -98,7 +99,7 @@ function RetrievePasswordPage() {
       }).catch(NavigatorService.logRefusedPush);
     } catch (error) {
       LoadingModal.hide();
-      toastMessage(errorMap(error)?.defaultMessage ?? error);
+      toastMessage(errorEntry(error)?.defaultMessage ?? error);
     }
   };
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { failureText } from '../api/api_error';
 import { UserApi } from '../api/user_api';
 import { CustomAppBar } from '../components/custom_app_bar';
 import { LoadingModal } from '../components/loading_modal';
@@ -81,7 +82,7 @@ function SetNewPasswordPage() {
     } catch (error) {
       LoadingModal.hide();
       LogUtil.e(`_submit: ${error}`);
-      Toast.show(typeof error === 'string' && error !== '' ? error : RECOVERY_FAILED);
+      Toast.show(failureText(error) || RECOVERY_FAILED);
     }
   };
 

@@ -1,7 +1,6 @@
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
 import { CustomDialog } from '../components/custom_dialog';
 import { Toast } from '../components/toast';
-import { errorText } from '../models/base_model';
 import { SystemSettingModel } from '../models/system_setting_model';
 import { UserModel } from '../models/user_model';
 import { UserRegionModel } from '../models/user_region_model';
@@ -9,24 +8,24 @@ import { Cache } from '../shell/cache/cache';
 import { CacheKeys } from '../shell/cache/cache_keys';
 import type { BuildContext } from '../shell/navigator/build_context';
 import { ErrorHook } from '../shell/utils/error_hook';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog, logFailure } from '../shell/utils/log_util';
 import { UserPrivacyUpgradeService } from './user_privacy_upgrade_service';
 
 async function storedTrue(key: string, operation: string): Promise<boolean> {
   try {
     return (await Cache.getData(key)) === true;
   } catch (error) {
-    LogUtil.e(`${operation}/error: ${error}`);
+    logFailure(operation, error);
     return false;
   }
 }
 
 function storeTrue(key: string, operation: string): void {
-  Cache.saveData(key, true).catch((error: unknown) => LogUtil.e(`${operation}/error: ${error}`));
+  Cache.saveData(key, true).catch(failureLog(operation));
 }
 
 function reportConsent(name: string, send: () => Promise<unknown>): void {
-  send().catch((error: unknown) => LogUtil.e(`${name}/error: ${errorText(error)}`));
+  send().catch(failureLog(name));
 }
 
 /** The two consent flags: the privacy terms were accepted, and the permission page was passed. */

@@ -1,29 +1,24 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
 import { membersOf, SEEDED_MEMBER_MOBILE } from '../../sandbox/members.ts';
-import { type ApiSandbox, startApiSandbox } from '../api/api_test_sandbox';
-import { Toast } from '../components/toast';
+import type { ApiSandbox } from '../api/api_test_sandbox';
 import { AppNavigator } from '../shell/navigator/app_navigator';
 import type { BuildContext } from '../shell/navigator/build_context';
 import { rootOverlay } from '../shell/navigator/overlay';
+import { it, type Popups } from '../test_fixtures';
 import { UserPrivacyUpgradeService } from './user_privacy_upgrade_service';
 
 const CONFIG_FILE = '/user-privacy-config/config.json';
 const AGREE = '/app/v1/user/privacy/clause/agree';
 
 let api: ApiSandbox;
-let toast: ReturnType<typeof vi.spyOn>;
+let toast: Popups['toast'];
 
-beforeAll(async () => {
-  api = await startApiSandbox();
-});
-afterAll(() => api.close());
-beforeEach(() => {
-  api.reset();
-  simulatedHost.reset();
+it.beforeEach(({ api: sandbox, popups }) => {
+  api = sandbox;
   UserPrivacyUpgradeService._privacyUpgradeDesc = null;
-  toast = vi.spyOn(Toast, 'show').mockImplementation(() => {});
+  toast = popups.toast;
 });
 
 const setConfig = (content: unknown) => api.control('config-files', { path: CONFIG_FILE, content });

@@ -1,8 +1,8 @@
+import { failureText } from '../api/api_error';
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
 import { Toast } from '../components/toast';
-import { errorText } from '../models/base_model';
 import type { BuildContext } from '../shell/navigator/build_context';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog } from '../shell/utils/log_util';
 
 /** What the app knows of the privacy terms from the configuration host, and the dialog to accept new ones. */
 export class UserPrivacyUpgradeService {
@@ -33,24 +33,20 @@ export class UserPrivacyUpgradeService {
       .then(({ pushPrivacyUpgradeDialog }) =>
         pushPrivacyUpgradeDialog(context, () => UserPrivacyUpgradeService._agreeUserPrivacyUpgrade(context)),
       )
-      .catch((error: unknown) => LogUtil.e(`showPrivacyUpgradeDialog/error: ${errorText(error)}`));
+      .catch(failureLog('showPrivacyUpgradeDialog'));
   }
 
   /** The dialog's confirm action: closes the dialog once the back end has accepted the version. */
   static async _agreeUserPrivacyUpgrade(context: BuildContext): Promise<void> {
     if (UserPrivacyUpgradeService._agreeing) return;
     UserPrivacyUpgradeService._agreeing = true;
-    PlatformFlutterService.agreeMobSDKPolicy().catch((error: unknown) =>
-      LogUtil.e(`agreeMobSDKPolicy/error: ${errorText(error)}`),
-    );
-    PlatformFlutterService.agreeTencentLocationPolicy().catch((error: unknown) =>
-      LogUtil.e(`agreeTencentLocationPolicy/error: ${errorText(error)}`),
-    );
+    PlatformFlutterService.agreeMobSDKPolicy().catch(failureLog('agreeMobSDKPolicy'));
+    PlatformFlutterService.agreeTencentLocationPolicy().catch(failureLog('agreeTencentLocationPolicy'));
     try {
       const { PrivacyApi } = await privacyApi();
       if (await PrivacyApi.agreeUserPrivacyUpgrade()) context.navigator.pop();
     } catch (error) {
-      Toast.show(typeof error === 'string' ? error : '确认用户协议和隐私政策更新提醒失败');
+      Toast.show(failureText(error) ?? '确认用户协议和隐私政策更新提醒失败');
     } finally {
       UserPrivacyUpgradeService._agreeing = false;
     }

@@ -1,5 +1,5 @@
 import { EnvService } from '../shell/services/env_service';
-import { LogUtil } from '../shell/utils/log_util';
+import { logFailure } from '../shell/utils/log_util';
 import { LogServiceRequest } from './log_service_request';
 import { TrackAnalyticsService } from './track_analytics_service';
 
@@ -45,10 +45,10 @@ export class AdAnalyticsService {
         user_id: userId === undefined ? 'null' : String(userId),
       });
       TrackAnalyticsService.trackAnalytics('clickBanner', 'banner', eventParams).catch((error: unknown) => {
-        LogUtil.e(`trackAnalytics/error: ${error}`);
+        logFailure('trackAnalytics', error);
       });
     } catch (error) {
-      LogUtil.e(`adAnalytics/error: ${error}`);
+      logFailure('adAnalytics', error);
     }
   }
 }

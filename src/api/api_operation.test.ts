@@ -1,27 +1,22 @@
 // @vitest-environment node
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { simulatedHost } from '../../sandbox/host/simulated_host';
+import { afterAll, beforeAll, describe, expect, vi } from 'vitest';
 import { createSandbox } from '../../sandbox/server.ts';
 import { Toast } from '../components/toast';
 import { isJsonMap } from '../data/entities/json_fields';
 import { LogUtil } from '../shell/utils/log_util';
+import { it } from '../test_fixtures';
 import { ApiEnvelope } from './api_envelope';
+import { ApiError, errorEntry } from './api_error';
 import { ApiOperation, PASSED_ON, type SignedOperation } from './api_operation';
 import { ApiSettings } from './api_settings';
-import { type ApiSandbox, outcomeOf, REPLY_PATH, startApiSandbox } from './api_test_sandbox';
+import { type ApiSandbox, outcomeOf, REPLY_PATH } from './api_test_sandbox';
 import { HttpError } from './http_client';
 
 let api: ApiSandbox;
 
-beforeAll(async () => {
-  api = await startApiSandbox();
-});
-afterAll(() => api.close());
-beforeEach(() => {
-  api.reset();
-  simulatedHost.reset();
-  vi.spyOn(Toast, 'show').mockImplementation(() => {});
+it.beforeEach(({ api: sandbox, popups: _popups }) => {
+  api = sandbox;
 });
 
 interface Echo {
@@ -165,7 +160,7 @@ describe('signed requests against the sandbox', () => {
       ApiSettings.overrideForTests({ origin });
       await expect(
         ApiOperation.run({ ...request, name: 'echo', result: echoOf, onException: '失败' }),
-      ).rejects.toBe('签名校验失败，请求被拒绝');
+      ).rejects.toEqual(new ApiError('签名校验失败，请求被拒绝'));
       expect(api.errorLogs).toContain('echo/error：签名校验失败，请求被拒绝');
     });
   });
@@ -199,36 +194,44 @@ describe('envelope rules', () => {
     [
       'code "0" is a failure',
       { json: { code: '0', data: { a: 1 }, ...error('出错了') } },
-      { failure: '出错了' },
+      { failure: new ApiError('出错了') },
     ],
     [
       'another code fails with the first message',
       { json: { code: 5, ...error('m'), data: null } },
-      { failure: 'm' },
+      { failure: new ApiError('m') },
     ],
     [
       'only the first error is read',
       { json: { code: 5, errors: [{ defaultMessage: '第一' }, { defaultMessage: '第二' }] } },
-      { failure: '第一' },
+      { failure: new ApiError('第一') },
     ],
-    ['errors missing', { json: { code: 5 } }, { failure: '获取失败！' }],
-    ['errors empty', { json: { code: 5, errors: [] } }, { failure: '获取失败！' }],
-    ['errors not a list', { json: { code: 5, errors: 'x' } }, { failure: '获取失败！' }],
-    ['a first error that is not a map', { json: { code: 5, errors: ['x'] } }, { failure: '获取失败！' }],
-    ['a defaultMessage that is not a text', { json: { code: 5, ...error(7) } }, { failure: '获取失败！' }],
-    ['data of the wrong type', { json: { code: 0, data: 'text' } }, { failure: '获取失败！' }],
+    ['errors missing', { json: { code: 5 } }, { failure: new ApiError('获取失败！') }],
+    ['errors empty', { json: { code: 5, errors: [] } }, { failure: new ApiError('获取失败！') }],
+    ['errors not a list', { json: { code: 5, errors: 'x' } }, { failure: new ApiError('获取失败！') }],
+    [
+      'a first error that is not a map',
+      { json: { code: 5, errors: ['x'] } },
+      { failure: new ApiError('获取失败！') },
+    ],
+    [
+      'a defaultMessage that is not a text',
+      { json: { code: 5, ...error(7) } },
+      { failure: new ApiError('获取失败！') },
+    ],
+    ['data of the wrong type', { json: { code: 0, data: 'text' } }, { failure: new ApiError('获取失败！') }],
     [
       'a body that is not JSON',
       { text: '<html>502</html>', contentType: 'text/html' },
-      { failure: '获取失败！' },
+      { failure: new ApiError('获取失败！') },
     ],
-    ['an empty body', { text: '' }, { failure: '获取失败！' }],
+    ['an empty body', { text: '' }, { failure: new ApiError('获取失败！') }],
     [
       'code 302 with a message',
       { json: { code: 302, ...error('账号已在其他设备登录', '302') } },
-      { failure: '账号已在其他设备登录' },
+      { failure: new ApiError('账号已在其他设备登录') },
     ],
-    ['code 302 without errors', { json: { code: 302 } }, { failure: '获取失败！' }],
+    ['code 302 without errors', { json: { code: 302 } }, { failure: new ApiError('获取失败！') }],
   ])('%s', async (_label, reply, expected: { value?: unknown; failure?: unknown }) => {
     api.reply(reply);
     const outcome = await outcomeOf(ApiOperation.run(base));
@@ -238,8 +241,9 @@ describe('envelope rules', () => {
   it('error map: fails with the whole first entry, which pages compare by its code text', async () => {
     api.reply({ json: { code: 5, ...error('密码错误次数过多', 10005) } });
     const failure = await ApiOperation.run({ ...base, convention: 'errorMap' }).catch((e: unknown) => e);
-    expect(failure).toEqual({ code: 10005, defaultMessage: '密码错误次数过多' });
-    expect(ApiEnvelope.errorCodeText(failure)).toBe('10005');
+    const entry = { code: 10005, defaultMessage: '密码错误次数过多' };
+    expect(failure).toEqual(new ApiError('密码错误次数过多', entry));
+    expect(ApiEnvelope.errorCodeText(errorEntry(failure))).toBe('10005');
     // Logged whole, as the caller gets it.
     expect(ownLogs()).toEqual(['fetchThing/error：{"code":10005,"defaultMessage":"密码错误次数过多"}']);
   });
@@ -262,7 +266,7 @@ describe('envelope rules', () => {
     });
     const refusal = { code: 5, ...error('m') };
     api.reply({ json: refusal });
-    await expect(ApiOperation.run({ ...base, responseLog: 'res:' })).rejects.toBe('m');
+    await expect(ApiOperation.run({ ...base, responseLog: 'res:' })).rejects.toEqual(new ApiError('m'));
     api.reply({ json: { code: 0, data: [] } });
     await ApiOperation.run({ ...base, responseLog: 'res:' }).catch(() => {});
     expect(infoLines.map((line) => JSON.parse(line.slice('res:'.length)))).toEqual([
@@ -274,7 +278,7 @@ describe('envelope rules', () => {
 
   it('logs nothing where the operation says so', async () => {
     api.reply({ json: { code: 5, ...error('m') } });
-    await expect(ApiOperation.run({ ...base, messageLog: null })).rejects.toBe('m');
+    await expect(ApiOperation.run({ ...base, messageLog: null })).rejects.toEqual(new ApiError('m'));
     expect(ownLogs()).toEqual([]);
   });
 
@@ -292,7 +296,7 @@ describe('envelope rules', () => {
   ] as const)('%s: the toast, then the fixed text', async (_label, kind, toast) => {
     ApiSettings.overrideForTests({ origin: api.origin, timeoutMs: 300 });
     api.fault({ path: `/app/v1${REPLY_PATH}`, kind });
-    await expect(ApiOperation.run(base)).rejects.toBe('获取失败！');
+    await expect(ApiOperation.run(base)).rejects.toEqual(new ApiError('获取失败！'));
     expect(vi.mocked(Toast.show).mock.calls).toEqual([[toast]]);
     // The passed-on form is the client's own error.
     api.fault({ path: `/app/v1${REPLY_PATH}`, kind });

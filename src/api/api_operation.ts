@@ -1,6 +1,7 @@
 import type { JsonMap } from '../data/entities/json_fields';
-import { LogUtil } from '../shell/utils/log_util';
-import { ApiEnvelope, type ApiErrorEntry } from './api_envelope';
+import { errorText, LogUtil, logFailure } from '../shell/utils/log_util';
+import { ApiEnvelope } from './api_envelope';
+import { ApiError } from './api_error';
 import type { HttpClient } from './http_client';
 import { Request } from './request';
 import { type SignatureKind, SignatureService } from './signature_service';
@@ -44,7 +45,7 @@ export interface SignedRequest {
 export interface SignedOperation<T> extends SignedRequest {
   /** The operation's name, at the head of every log text. */
   name: string;
-  /** *message*: fail with the first error's `defaultMessage` (default); *errorMap*: with the whole entry. */
+  /** *message*: fail with the first error's `defaultMessage` (default); *errorMap*: keep the whole entry too. */
   convention?: 'message' | 'errorMap';
   /** Builds the result when `code` is 0; throwing here takes the exception path. */
   result: (data: unknown, body: JsonMap) => T;
@@ -63,34 +64,33 @@ function ownParams(params: SignedRequest['params']): JsonMap {
   return typeof params === 'function' ? params() : params;
 }
 
-/** The failure of an operation: a text, or the back end's first error entry. */
-type Failure = { value: unknown };
+/** A log text of the operation: its own prefix, none (null), or the default "name/error" line. */
+function logWith(prefix: string | null | undefined, name: string, colon: ': ' | '：', error: unknown): void {
+  if (prefix === undefined) logFailure(name, error, colon);
+  else if (prefix !== null) LogUtil.e(prefix + errorText(error));
+}
 
 /** The steps every endpoint operation of the main, portal and platform APIs shares. */
 export class ApiOperation {
-  /** Signs, sends and reads the envelope; resolves with the result or fails by the operation's rules. */
+  /** Signs, sends and reads the envelope; resolves with the result or fails with an `ApiError`. */
   static async run<T>(operation: SignedOperation<T>): Promise<T> {
     const { name } = operation;
-    let failure: Failure;
+    let failure: ApiError;
     try {
       const body = await ApiOperation.send(operation);
       if (operation.responseLog !== undefined) LogUtil.i(operation.responseLog + JSON.stringify(body));
       if (ApiEnvelope.isSuccess(body)) return operation.result(body.data, body);
-      const value: string | ApiErrorEntry =
+      failure =
         operation.convention === 'errorMap'
-          ? ApiEnvelope.firstError(body)
-          : ApiEnvelope.firstErrorMessage(body);
-      const messageLog = operation.messageLog === undefined ? `${name}/error：` : operation.messageLog;
+          ? ApiError.refusal(ApiEnvelope.firstError(body))
+          : new ApiError(ApiEnvelope.firstErrorMessage(body));
       // An error map is logged whole: its `code` is what the caller branches on.
-      if (messageLog !== null)
-        LogUtil.e(messageLog + (typeof value === 'string' ? value : JSON.stringify(value)));
-      failure = { value };
+      logWith(operation.messageLog, name, '：', failure);
     } catch (error) {
-      const exceptionLog = operation.exceptionLog === undefined ? `${name}/error: ` : operation.exceptionLog;
-      if (exceptionLog !== null) LogUtil.e(exceptionLog + String(error));
-      throw operation.onException === PASSED_ON ? error : operation.onException;
+      logWith(operation.exceptionLog, name, ': ', error);
+      throw operation.onException === PASSED_ON ? error : new ApiError(operation.onException);
     }
-    throw failure.value;
+    throw failure;
   }
 
   /**

@@ -1,12 +1,10 @@
 // Test-only (Vitest, node environment: put `// @vitest-environment node` first in the test file): a
 // real sandbox server on a free port with every client of the request layer pointed at
 // it. Unit tests of the request layer use it instead of mocking the HTTP client; it records what
-// each request carried and what the sandbox answered:
+// each request carried and what the sandbox answered. Tests take it as the `api` fixture of
+// `src/test_fixtures.ts` (one server per file, reset for every test):
 //
-//   const api = await startApiSandbox();
-//   afterAll(() => api.close());
-//   beforeEach(() => api.reset());
-//   …
+//   it('…', async ({ api }) => { …
 //   expect(api.only()).toMatchObject({ method: 'GET', path: '/app/v1/user/group/', keys: […] });
 
 import { expect, vi } from 'vitest';
@@ -273,27 +271,4 @@ function resetRequestLayer(): void {
   Request.setContext(null);
   UserPrivacyUpgradeService._privacyVersion = null;
   setPreferenceStoreForTests(new MemoryPreferenceStore());
-}
-
-/**
- * A sandbox server and, over Node's globals, a jsdom window with Testing Library, for component tests
- * that talk to the real sandbox (the server cannot load inside a jsdom environment). `close` ends both.
- */
-export async function startApiSandboxWithDom(): Promise<{
-  api: ApiSandbox;
-  testingLibrary: typeof import('@testing-library/react');
-  close: () => Promise<void>;
-}> {
-  const api = await startApiSandbox();
-  const { builtinEnvironments } = await import('vitest/runtime');
-  const dom = await builtinEnvironments.jsdom.setup(globalThis, {});
-  const testingLibrary = await import('@testing-library/react');
-  return {
-    api,
-    testingLibrary,
-    close: async () => {
-      await dom.teardown(globalThis);
-      await api.close();
-    },
-  };
 }

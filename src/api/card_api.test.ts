@@ -1,6 +1,6 @@
 // @vitest-environment node
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, vi } from 'vitest';
 import { memberCardsOf } from '../../sandbox/member_cards.ts';
 import { membersOf, SEEDED_MEMBER_MOBILE } from '../../sandbox/members.ts';
 import { Toast } from '../components/toast';
@@ -9,7 +9,9 @@ import { ScanCodeRecordEntity } from '../data/entities/scan_code_record_entity';
 import { ScanMarkDetailEntity } from '../data/entities/scan_mark_detail_entity';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
-import { type ApiSandbox, outcomeOf, startApiSandbox } from './api_test_sandbox';
+import { it } from '../test_fixtures';
+import { ApiError } from './api_error';
+import { type ApiSandbox, outcomeOf } from './api_test_sandbox';
 import { CardApi } from './card_api';
 import { ConfigHostRequest } from './config_host_request';
 import { HttpError } from './http_client';
@@ -22,13 +24,8 @@ const MEMBER_CODE_CONFIG = 'member-code/config.json';
 let api: ApiSandbox;
 let infoLogs: string[];
 
-beforeAll(async () => {
-  api = await startApiSandbox();
-});
-afterAll(() => api.close());
-beforeEach(async () => {
-  api.reset();
-  vi.spyOn(Toast, 'show').mockImplementation(() => {});
+it.beforeEach(async ({ api: sandbox, popups: _popups }) => {
+  api = sandbox;
   infoLogs = [];
   vi.spyOn(LogUtil, 'i').mockImplementation((line) => {
     infoLogs.push(line);
@@ -103,7 +100,7 @@ const operations: [string, OperationRow][] = [
         expect(markTimeList).toHaveLength(2);
       },
       refuse: signOut,
-      refusal: '登录已失效，请重新登录',
+      refusal: new ApiError('登录已失效，请重新登录'),
       refusalLog: 'fetchScanMarkDetail/error：登录已失效，请重新登录',
       transport: passedOnTransport,
     },
@@ -132,7 +129,7 @@ const operations: [string, OperationRow][] = [
         expect((award as ScanCodePickedCouponEntity).couponName).toBe('打卡奖励 满20减3元券');
       },
       refuse: signOut,
-      refusal: '登录已失效，请重新登录',
+      refusal: new ApiError('登录已失效，请重新登录'),
       refusalLog: 'fetchScanMarkRecentAward/error：登录已失效，请重新登录',
       transport: passedOnTransport,
     },
@@ -147,7 +144,7 @@ const operations: [string, OperationRow][] = [
         expect(awards).toEqual([expect.objectContaining({ couponName: '打卡奖励 满20减3元券', amount2: 3 })]);
       },
       refuse: signOut,
-      refusal: '登录已失效，请重新登录',
+      refusal: new ApiError('登录已失效，请重新登录'),
       refusalLog: 'fetchScanCodeAward/error：登录已失效，请重新登录',
       transport: passedOnTransport,
     },
@@ -164,7 +161,7 @@ const operations: [string, OperationRow][] = [
         expect(image.endsWith('/member-code/scan-code-activity-explain.svg')).toBe(true);
       },
       refuse: signOut,
-      refusal: '登录已失效，请重新登录',
+      refusal: new ApiError('登录已失效，请重新登录'),
       refusalLog: 'fetchScanCodeActivityExplain/error：登录已失效，请重新登录',
       transport: passedOnTransport,
     },
@@ -193,7 +190,7 @@ const operations: [string, OperationRow][] = [
         ]);
       },
       refuse: signOut,
-      refusal: '登录已失效，请重新登录',
+      refusal: new ApiError('登录已失效，请重新登录'),
       refusalLog: 'fetchScanCodeRecord/error：登录已失效，请重新登录',
       transport: passedOnTransport,
     },
@@ -257,12 +254,12 @@ describe('activity ids in paths', () => {
     ['a query mark', '1?page=2', '/app/v1/scanMark/getMarkRecord/1%3Fpage%3D2'],
     ['empty', '', '/app/v1/scanMark/getMarkRecord/'],
   ])('%s is one encoded segment; the sandbox knows no such activity', async (_label, id, path) => {
-    await expect(CardApi.fetchScanCodeRecord(id)).rejects.toBe('活动不存在');
+    await expect(CardApi.fetchScanCodeRecord(id)).rejects.toEqual(new ApiError('活动不存在'));
     expect(sentTo(path).keys).toEqual(TRIPLE);
   });
 
   it('an award request of an unknown activity is refused', async () => {
-    await expect(CardApi.fetchScanCodeAward('99')).rejects.toBe('活动不存在');
+    await expect(CardApi.fetchScanCodeAward('99')).rejects.toEqual(new ApiError('活动不存在'));
     expect(api.errorLogs).toEqual(['fetchScanCodeAward/error：活动不存在']);
   });
 });
@@ -420,7 +417,9 @@ describe('answers the sandbox is told to give', () => {
         const value = (outcome as { value: { toJson(): unknown } }).value;
         expect(value.toJson()).toMatchObject(expected.entity as object);
       } else {
-        expect(outcome).toEqual(expected.rejected ? { failure: expected.value } : { value: expected.value });
+        expect(outcome).toEqual(
+          expected.rejected ? { failure: new ApiError(String(expected.value)) } : { value: expected.value },
+        );
       }
     },
   );

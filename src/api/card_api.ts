@@ -5,6 +5,7 @@ import { ScanCodeRecordEntity } from '../data/entities/scan_code_record_entity';
 import { ScanMarkDetailEntity } from '../data/entities/scan_mark_detail_entity';
 import { EnvService } from '../shell/services/env_service';
 import { ApiEnvelope } from './api_envelope';
+import { ApiError } from './api_error';
 import { ApiOperation, PASSED_ON } from './api_operation';
 import { BannerListOperation } from './banner_list_operation';
 import { ConfigHostRequest } from './config_host_request';
@@ -63,7 +64,7 @@ export class CardApi {
       result: (data, body) => {
         if (data === undefined || data === null || (Array.isArray(data) && data.length === 0)) {
           // The message text itself is the failure; without one the lookup's error is.
-          throw ApiEnvelope.firstErrorMessage(body);
+          throw new ApiError(ApiEnvelope.firstErrorMessage(body));
         }
         const first: unknown = asList(data, 'data')[0];
         return ScanCodePickedCouponEntity.fromJson(first === null ? null : asObject(first, 'data[0]'));

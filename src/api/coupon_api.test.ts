@@ -1,10 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, vi } from 'vitest';
 import { membersOf, SEEDED_MEMBER_MOBILE } from '../../sandbox/members.ts';
 import { Toast } from '../components/toast';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
-import { type ApiSandbox, outcomeOf, startApiSandbox } from './api_test_sandbox';
+import { it } from '../test_fixtures';
+import { ApiError } from './api_error';
+import { type ApiSandbox, outcomeOf } from './api_test_sandbox';
 import { CouponApi } from './coupon_api';
 import { SignatureService } from './signature_service';
 
@@ -14,13 +16,8 @@ const FIXED = '获取用户优惠券失败！';
 let api: ApiSandbox;
 let infoLogs: string[];
 
-beforeAll(async () => {
-  api = await startApiSandbox();
-});
-afterAll(() => api.close());
-beforeEach(async () => {
-  api.reset();
-  vi.spyOn(Toast, 'show').mockImplementation(() => {});
+it.beforeEach(async ({ api: sandbox, popups: _popups }) => {
+  api = sandbox;
   infoLogs = [];
   vi.spyOn(LogUtil, 'i').mockImplementation((line) => {
     infoLogs.push(line);
@@ -53,14 +50,15 @@ describe('CouponApi.fetchUserCoupons against the sandbox', () => {
     [
       'refused: fails with the message',
       () => EnvService.clearSession(),
-      (outcome: { failure?: unknown }) => expect(outcome.failure).toBe('登录已失效，请重新登录'),
+      (outcome: { failure?: unknown }) =>
+        expect(outcome.failure).toEqual(new ApiError('登录已失效，请重新登录')),
       ['fetchUserCoupons/error：登录已失效，请重新登录'],
       [],
     ],
     [
       'failing in transport: fails with the fixed text, not the error',
       () => api.fault({ path: PATH, kind: 'http500' }),
-      (outcome: { failure?: unknown }) => expect(outcome.failure).toBe(FIXED),
+      (outcome: { failure?: unknown }) => expect(outcome.failure).toEqual(new ApiError(FIXED)),
       [expect.stringMatching(/^fetchUserCoupons\/error: HttpError/)],
       [['网络不给力！']],
     ],
@@ -92,26 +90,26 @@ describe('CouponApi.fetchUserCoupons against the sandbox', () => {
   });
 
   it.each([
-    ['data null', { code: 0, data: null }, { failure: FIXED }],
-    ['no data key', { code: 0 }, { failure: FIXED }],
+    ['data null', { code: 0, data: null }, { failure: new ApiError(FIXED) }],
+    ['no data key', { code: 0 }, { failure: new ApiError(FIXED) }],
     ['data without "list"', { code: 0, data: { total: 0 } }, { value: null }],
     ['"list" null', { code: 0, data: { list: null } }, { value: null }],
-    ['"list" a text', { code: 0, data: { list: '券' } }, { failure: FIXED }],
-    ['"list" an object', { code: 0, data: { list: {} } }, { failure: FIXED }],
+    ['"list" a text', { code: 0, data: { list: '券' } }, { failure: new ApiError(FIXED) }],
+    ['"list" an object', { code: 0, data: { list: {} } }, { failure: new ApiError(FIXED) }],
     ['an empty list', { code: 0, data: { list: [] } }, { value: [] }],
     [
       'records as received',
       { code: 0, data: { list: [null, 3, { type: '2' }] } },
       { value: [null, 3, { type: '2' }] },
     ],
-    ['data a list', { code: 0, data: [] }, { failure: FIXED }],
-    ['a refusal without errors', { code: 1 }, { failure: FIXED }],
+    ['data a list', { code: 0, data: [] }, { failure: new ApiError(FIXED) }],
+    ['a refusal without errors', { code: 1 }, { failure: new ApiError(FIXED) }],
     [
       'a refusal with a message',
       { code: 1, errors: [{ defaultMessage: '优惠券服务维护中' }] },
-      { failure: '优惠券服务维护中' },
+      { failure: new ApiError('优惠券服务维护中') },
     ],
-    ['a body that is a list', [{ code: 0 }], { failure: FIXED }],
+    ['a body that is a list', [{ code: 0 }], { failure: new ApiError(FIXED) }],
   ])('answered with %s', async (_label, body, expected) => {
     const response = await fetch(`${api.origin}/__sandbox/answers`, {
       method: 'POST',

@@ -1,11 +1,13 @@
 // @vitest-environment node
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, vi } from 'vitest';
 import { Toast } from '../components/toast';
 import { City } from '../data/database/pojos/city';
 import { HomepageBannerListEntity } from '../data/entities/homepage_banner_list_entity';
 import { HomepageTip } from '../data/entities/homepage_tip';
-import { type ApiSandbox, outcomeOf, startApiSandbox } from './api_test_sandbox';
+import { it } from '../test_fixtures';
+import { ApiError } from './api_error';
+import { type ApiSandbox, outcomeOf } from './api_test_sandbox';
 import { CardApi } from './card_api';
 import { HomepageApi } from './homepage_api';
 import { HttpError } from './http_client';
@@ -17,13 +19,8 @@ const BANNER_PATH = '/pltapp/v1/banner/forApp/';
 let api: ApiSandbox;
 let userId: number;
 
-beforeAll(async () => {
-  api = await startApiSandbox();
-});
-afterAll(() => api.close());
-beforeEach(() => {
-  api.reset();
-  vi.spyOn(Toast, 'show').mockImplementation(() => {});
+it.beforeEach(({ api: sandbox, popups: _popups }) => {
+  api = sandbox;
   ({ userId } = api.signIn());
 });
 
@@ -190,7 +187,7 @@ describe('homepage endpoints against the sandbox', () => {
     '%s of an unknown region fails with the message after its log line',
     async (name) => {
       const { call, log } = operations[name];
-      await expect(call('xx-quorel')).rejects.toBe('地区不存在');
+      await expect(call('xx-quorel')).rejects.toEqual(new ApiError('地区不存在'));
       expect(ownLogs()).toEqual([`${log}地区不存在`]);
       expect(Toast.show).not.toHaveBeenCalled();
     },
@@ -207,7 +204,7 @@ describe('homepage endpoints against the sandbox', () => {
       },
       1,
     );
-    await expect(HomepageApi.fetchCityList()).rejects.toBe('城市列表维护中');
+    await expect(HomepageApi.fetchCityList()).rejects.toEqual(new ApiError('城市列表维护中'));
     expect(ownLogs()).toEqual(['fetchCityList/error：城市列表维护中']);
   });
 

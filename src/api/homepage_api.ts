@@ -7,7 +7,7 @@ import { HomepageCmsNewPost, HomepageCmsTopPost } from '../data/entities/homepag
 import { HomepageSelectionListEntity } from '../data/entities/homepage_selection_list_entity';
 import { HomepageTip } from '../data/entities/homepage_tip';
 import { asList, asObject, describeJsonKind, isJsonMap, type JsonMap } from '../data/entities/json_fields';
-import { LogUtil } from '../shell/utils/log_util';
+import { logFailure } from '../shell/utils/log_util';
 import { ApiOperation, PASSED_ON } from './api_operation';
 import { BannerListOperation } from './banner_list_operation';
 import { CmsRequest } from './cms_request';
@@ -51,7 +51,6 @@ async function cmsList<T>(
   categoryName: string,
   read: (json: unknown) => T,
 ): Promise<T[]> {
-  const prefix = `${name}/error：`;
   let failure: CmsFailure;
   try {
     const response = await CmsRequest.apiClient.get(path, {
@@ -63,10 +62,10 @@ async function cmsList<T>(
     if (body.code === CMS_SUCCESS_CODE) {
       return asList(asObject(body.data, 'data').lists, 'data.lists').map(read);
     }
-    LogUtil.e(prefix + JSON.stringify(body));
+    logFailure(name, body, '：');
     failure = { status: response.status, data: body };
   } catch (error) {
-    LogUtil.e(prefix + String(error));
+    logFailure(name, error, '：');
     throw error;
   }
   throw failure;

@@ -1,24 +1,20 @@
 // @vitest-environment node
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect } from 'vitest';
 import { Toast } from '../components/toast';
 import { HomepageCmsCategory } from '../data/entities/homepage_cms_category';
 import { HomepageCmsNewPost, HomepageCmsTopPost } from '../data/entities/homepage_cms_post';
+import { it } from '../test_fixtures';
 import { ApiSettings } from './api_settings';
-import { type ApiSandbox, startApiSandbox } from './api_test_sandbox';
+import type { ApiSandbox } from './api_test_sandbox';
 import { CmsRequest } from './cms_request';
 import { HomepageApi } from './homepage_api';
 import { HttpError } from './http_client';
 
 let api: ApiSandbox;
 
-beforeAll(async () => {
-  api = await startApiSandbox();
-});
-afterAll(() => api.close());
-beforeEach(() => {
-  api.reset();
-  vi.spyOn(Toast, 'show').mockImplementation(() => {});
+it.beforeEach(({ api: sandbox, popups: _popups }) => {
+  api = sandbox;
   // Logged in, so a session header would be there to send if the client added one.
   api.signIn();
 });

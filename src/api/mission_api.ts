@@ -1,7 +1,8 @@
 import { asList, asObject } from '../data/entities/json_fields';
 import { MissionEntity } from '../data/entities/mission_entity';
-import { LogUtil } from '../shell/utils/log_util';
+import { LogUtil, logFailure } from '../shell/utils/log_util';
 import { ApiEnvelope } from './api_envelope';
+import { ApiError } from './api_error';
 import { ApiOperation } from './api_operation';
 
 const FAILED = '获取会员任务列表失败！';
@@ -28,11 +29,11 @@ export class MissionApi {
       LogUtil.i(`res:${JSON.stringify(body)}`);
       if (ApiEnvelope.isSuccess(body)) return missionsOf(body.data);
       message = ApiEnvelope.firstErrorMessage(body);
-      LogUtil.e(`fetchMissionList/error：${message}`);
+      logFailure('fetchMissionList', message, '：');
     } catch (error) {
-      LogUtil.e(`fetchMissionList/error: ${error}`);
-      throw FAILED;
+      logFailure('fetchMissionList', error);
+      throw new ApiError(FAILED);
     }
-    throw message;
+    throw new ApiError(message);
   }
 }

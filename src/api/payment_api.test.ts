@@ -1,12 +1,13 @@
 // @vitest-environment node
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, vi } from 'vitest';
 import { Toast } from '../components/toast';
 import type { PaymentWayItemEntity } from '../data/entities/payment_list_entity';
 import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference_store';
 import { CacheKeys } from '../shell/cache/cache_keys';
 import { EnvService } from '../shell/services/env_service';
-import { type ApiSandbox, startApiSandbox } from './api_test_sandbox';
+import { it } from '../test_fixtures';
+import type { ApiSandbox } from './api_test_sandbox';
 import { ConfigHostRequest } from './config_host_request';
 import { HttpError } from './http_client';
 import { PaymentApi, parseCurrentDate } from './payment_api';
@@ -16,15 +17,9 @@ const FILE = 'region-payment/payment-way.json';
 let api: ApiSandbox;
 let store: MemoryPreferenceStore;
 
-beforeAll(async () => {
-  api = await startApiSandbox();
-});
-afterAll(() => api.close());
-beforeEach(async () => {
-  api.reset();
-  store = new MemoryPreferenceStore();
-  setPreferenceStoreForTests(store);
-  vi.spyOn(Toast, 'show').mockImplementation(() => {});
+it.beforeEach(async ({ api: sandbox, popups: _popups, store: freshStore }) => {
+  api = sandbox;
+  store = freshStore;
   await EnvService.saveRegionBlockCode('sh-quorel');
 });
 afterEach(() => {

@@ -1,8 +1,9 @@
 // @vitest-environment node
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect } from 'vitest';
 import { Toast } from '../components/toast';
-import { type ApiSandbox, outcomeOf, startApiSandbox } from './api_test_sandbox';
+import { it } from '../test_fixtures';
+import { type ApiSandbox, outcomeOf } from './api_test_sandbox';
 import { ConfigHostRequest } from './config_host_request';
 import { HttpError } from './http_client';
 import { ProfileApi } from './profile_api';
@@ -11,13 +12,8 @@ const FILE = 'profile/upgradeLevelActivity.json';
 
 let api: ApiSandbox;
 
-beforeAll(async () => {
-  api = await startApiSandbox();
-});
-afterAll(() => api.close());
-beforeEach(() => {
-  api.reset();
-  vi.spyOn(Toast, 'show').mockImplementation(() => {});
+it.beforeEach(({ api: sandbox, popups: _popups }) => {
+  api = sandbox;
 });
 
 describe('ProfileApi.fetchUpgradeLevelActivity against the sandbox', () => {

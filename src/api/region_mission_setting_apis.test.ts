@@ -1,14 +1,14 @@
 // @vitest-environment node
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { simulatedHost } from '../../sandbox/host/simulated_host';
+import { describe, expect, vi } from 'vitest';
 import { membersOf, SEEDED_MEMBER_MOBILE } from '../../sandbox/members.ts';
 import { UserPrivacyUpgradeService } from '../account/user_privacy_upgrade_service';
-import { Toast } from '../components/toast';
 import { Region } from '../data/database/pojos/region';
 import { MissionEntity } from '../data/entities/mission_entity';
 import { LogUtil } from '../shell/utils/log_util';
-import { type ApiSandbox, type Outcome, outcomeOf, startApiSandbox } from './api_test_sandbox';
+import { it } from '../test_fixtures';
+import { ApiError } from './api_error';
+import { type ApiSandbox, type Outcome, outcomeOf } from './api_test_sandbox';
 import { Audit } from './audit';
 import { HttpError } from './http_client';
 import { MissionApi } from './mission_api';
@@ -19,14 +19,8 @@ import { Upgrade } from './upgrade';
 
 let api: ApiSandbox;
 
-beforeAll(async () => {
-  api = await startApiSandbox();
-});
-afterAll(() => api.close());
-beforeEach(() => {
-  api.reset();
-  simulatedHost.reset();
-  vi.spyOn(Toast, 'show').mockImplementation(() => {});
+it.beforeEach(({ api: sandbox, popups: _popups }) => {
+  api = sandbox;
 });
 
 const CONFIG = '/app-new/production/flutter';
@@ -71,7 +65,7 @@ describe('region, mission, setting, privacy, upgrade and audit endpoints', () =>
             errors: [{ code: '10070', defaultMessage: '应用不存在' }],
           }),
         call: () => RegionApi.fetchRegionList(),
-        expected: { failure: '应用不存在' },
+        expected: { failure: new ApiError('应用不存在') },
         logs: ['fetchRegionList/error：应用不存在'],
       },
     ],
@@ -106,7 +100,7 @@ describe('region, mission, setting, privacy, upgrade and audit endpoints', () =>
         method: 'GET',
         path: '/portal/app/mission/list',
         call: () => MissionApi.fetchMissionList(),
-        expected: { failure: '登录已失效，请重新登录' },
+        expected: { failure: new ApiError('登录已失效，请重新登录') },
         logs: ['fetchMissionList/error：登录已失效，请重新登录'],
       },
     ],
@@ -117,7 +111,7 @@ describe('region, mission, setting, privacy, upgrade and audit endpoints', () =>
         path: '/portal/app/mission/list',
         setup: http500('/portal/app/mission/list'),
         call: () => MissionApi.fetchMissionList(),
-        expected: { failure: '获取会员任务列表失败！' },
+        expected: { failure: new ApiError('获取会员任务列表失败！') },
         logs: [expect.stringMatching(/^fetchMissionList\/error: HttpError/)],
       },
     ],
@@ -140,7 +134,7 @@ describe('region, mission, setting, privacy, upgrade and audit endpoints', () =>
         method: 'GET',
         path: '/app/v1/mina/systemSetting',
         call: () => SystemSettingApi.fetchSystemSetting('xx-quorel'),
-        expected: { failure: '地区不存在' },
+        expected: { failure: new ApiError('地区不存在') },
         logs: ['fetchSystemSetting/error：地区不存在'],
       },
     ],
@@ -151,7 +145,7 @@ describe('region, mission, setting, privacy, upgrade and audit endpoints', () =>
         path: '/app/v1/mina/systemSetting',
         setup: http500('/app/v1/mina/systemSetting'),
         call: () => SystemSettingApi.fetchSystemSetting('sh-quorel'),
-        expected: { failure: '获取系统设置失败！' },
+        expected: { failure: new ApiError('获取系统设置失败！') },
         logs: [expect.stringMatching(/^fetchSystemSetting\/error: HttpError/)],
       },
     ],
@@ -175,7 +169,7 @@ describe('region, mission, setting, privacy, upgrade and audit endpoints', () =>
         path: '/app/v1/user/privacy/clause/agree',
         setup: () => api.signIn(),
         call: () => PrivacyApi.agreeUserPrivacyUpgrade(),
-        expected: { failure: '隐私协议版本不能为空' },
+        expected: { failure: new ApiError('隐私协议版本不能为空') },
         logs: [],
       },
     ],
@@ -186,7 +180,7 @@ describe('region, mission, setting, privacy, upgrade and audit endpoints', () =>
         path: '/app/v1/user/privacy/clause/agree',
         setup: http500('/app/v1/user/privacy/clause/agree'),
         call: () => PrivacyApi.agreeUserPrivacyUpgrade(),
-        expected: { failure: '确认用户协议和隐私政策更新提醒失败' },
+        expected: { failure: new ApiError('确认用户协议和隐私政策更新提醒失败') },
         logs: [expect.stringMatching(/^agreeUserPrivacyUpgrade\/error: HttpError/)],
       },
     ],
@@ -261,7 +255,7 @@ describe('region, mission, setting, privacy, upgrade and audit endpoints', () =>
       { code: 3, errors: [{ defaultMessage: '维护中' }] },
       1,
     );
-    await expect(MissionApi.fetchMissionList()).rejects.toBe('维护中');
+    await expect(MissionApi.fetchMissionList()).rejects.toEqual(new ApiError('维护中'));
     expect(info.mock.calls).toEqual([['res:{"code":3,"errors":[{"defaultMessage":"维护中"}]}']]);
   });
 
@@ -313,9 +307,9 @@ describe('bad answers', () => {
       [{ missionType: '3', missionComplete: 0, missionName: '签到' }],
       { value: [new MissionEntity({ missionName: '签到' })] },
     ],
-    ['data an object', { list: [] }, { failure: '获取会员任务列表失败！' }],
-    ['an element that is not an object', [null], { failure: '获取会员任务列表失败！' }],
-    ['a failure without errors', undefined, { failure: '获取会员任务列表失败！' }],
+    ['data an object', { list: [] }, { failure: new ApiError('获取会员任务列表失败！') }],
+    ['an element that is not an object', [null], { failure: new ApiError('获取会员任务列表失败！') }],
+    ['a failure without errors', undefined, { failure: new ApiError('获取会员任务列表失败！') }],
   ])('fetchMissionList with %s', async (_label, data, expected) => {
     const body = data === undefined ? { code: 1 } : { code: 0, data };
     await api.answer('GET', '/portal/app/mission/list', body, 1);
@@ -325,11 +319,11 @@ describe('bad answers', () => {
   it.each([
     ['data null', { code: 0, data: null }, { value: null }],
     ['data []', { code: 0, data: [] }, { value: [] }],
-    ['data an object', { code: 0, data: {} }, { failure: '获取系统设置失败！' }],
+    ['data an object', { code: 0, data: {} }, { failure: new ApiError('获取系统设置失败！') }],
     [
       'a message that is not a text',
       { code: 1, errors: [{ defaultMessage: null }] },
-      { failure: '获取系统设置失败！' },
+      { failure: new ApiError('获取系统设置失败！') },
     ],
   ])('fetchSystemSetting with %s', async (_label, body, expected) => {
     await api.answer('GET', '/app/v1/mina/systemSetting', body, 1);
@@ -346,7 +340,7 @@ describe('bad answers', () => {
     ['the text "0" as code: the message', { code: '0', errors: [{ defaultMessage: '失败' }] }, '失败'],
   ])('agreeUserPrivacyUpgrade answered %s', async (_label, body, failure) => {
     await api.answer('POST', '/app/v1/user/privacy/clause/agree', body, 1);
-    await expect(PrivacyApi.agreeUserPrivacyUpgrade()).rejects.toBe(failure);
+    await expect(PrivacyApi.agreeUserPrivacyUpgrade()).rejects.toEqual(new ApiError(failure));
     if (failure === 'm') expect(ownLogs('agreeUserPrivacyUpgrade')).toEqual([]);
   });
 });

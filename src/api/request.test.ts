@@ -1,6 +1,6 @@
 // @vitest-environment node
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
 import { QuorelPayCodeService } from '../card/quorel_pay_code_service';
 import { setTimeCorrectedValue } from '../card/time_correction';
@@ -19,8 +19,9 @@ import { AppNavigator } from '../shell/navigator/app_navigator';
 import type { BuildContext } from '../shell/navigator/build_context';
 import { Overlay } from '../shell/navigator/overlay';
 import { EnvService } from '../shell/services/env_service';
+import { it } from '../test_fixtures';
 import { ApiSettings } from './api_settings';
-import { type ApiSandbox, REPLY_PATH, startApiSandbox } from './api_test_sandbox';
+import { type ApiSandbox, REPLY_PATH } from './api_test_sandbox';
 import { CmsRequest } from './cms_request';
 import { ConfigHostRequest } from './config_host_request';
 import { HttpError } from './http_client';
@@ -31,13 +32,8 @@ const TOKEN = 'tok-5a4b3c2d1e';
 
 let api: ApiSandbox;
 
-beforeAll(async () => {
-  api = await startApiSandbox();
-});
-afterAll(() => api.close());
-beforeEach(() => {
-  api.reset();
-  simulatedHost.reset();
+it.beforeEach(({ api: sandbox }) => {
+  api = sandbox;
   CustomDialog._context = null;
 });
 

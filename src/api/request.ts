@@ -5,7 +5,7 @@ import { PopupPort } from '../shell/popup_port';
 import { EnvService } from '../shell/services/env_service';
 import { NetworkAvailabilityService } from '../shell/services/network_availability_service';
 import { loadOnce } from '../shell/utils/load_once';
-import { LogUtil } from '../shell/utils/log_util';
+import { logFailure } from '../shell/utils/log_util';
 import { type ApiFamily, ApiSettings } from './api_settings';
 import {
   HttpClient,
@@ -138,15 +138,15 @@ export class Request {
     // The session ends here, not when the logout gets to it, so another answer of it is late already.
     EnvService.clearSession();
     Request._hooks?.logOut().catch((error: unknown) => {
-      LogUtil.e(`clearUserInfo/error: ${error}`);
+      logFailure('clearUserInfo', error);
     });
     try {
       Request._context?.navigator.popUntilFirst();
     } catch (error) {
-      LogUtil.e(`_checkUserLoginStatus/error: ${error}`);
+      logFailure('_checkUserLoginStatus', error);
     }
     PlatformFlutterService.gotoFlutterPage('/homepage').catch((error: unknown) => {
-      LogUtil.e(`gotoFlutterPage/error: ${error}`);
+      logFailure('gotoFlutterPage', error);
     });
     setTimeout(() => Request._hooks?.showLoginExpired(), LOGIN_EXPIRED_DIALOG_DELAY_MS);
   }
@@ -167,7 +167,7 @@ export class Request {
       const offset = (sysDatetime as number) - Date.now();
       Request._hooks?.serverTimeOffset(offset);
     } catch (error) {
-      LogUtil.e(`_setTimeCorrectedValue/error：${error}`);
+      logFailure('_setTimeCorrectedValue', error, '：');
     }
   }
 
@@ -187,7 +187,7 @@ export class Request {
     try {
       Request._hooks = await Request._loadHooks();
     } catch (error) {
-      LogUtil.e(`requestHooks/error: ${error}`);
+      logFailure('requestHooks', error);
     }
   }
 
@@ -227,7 +227,7 @@ export class Request {
     try {
       NetworkAvailabilityService.onApiError(error);
     } catch (toastError) {
-      LogUtil.e(`onApiError/error: ${toastError}`);
+      logFailure('onApiError', toastError);
     }
     throw error;
   }

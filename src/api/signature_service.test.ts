@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, vi } from 'vitest';
+import { it } from '../test_fixtures';
 import { ApiSettings } from './api_settings';
-import { type ApiSandbox, startApiSandbox } from './api_test_sandbox';
+import type { ApiSandbox } from './api_test_sandbox';
 import { SignatureEntity } from './signature_entity';
 import { SignatureService, TIMESTAMP_STALE_MS } from './signature_service';
 
@@ -14,11 +15,9 @@ let api: ApiSandbox;
 const timeFetches = () => api.requests.filter((r) => r.path === '/api/bc/common/getSysTime').length;
 const portalTimeFetches = () => api.requests.filter((r) => r.path === '/portal/app/base/time').length;
 
-beforeAll(async () => {
-  api = await startApiSandbox();
+it.beforeEach(({ api: sandbox }) => {
+  api = sandbox;
 });
-afterAll(() => api.close());
-beforeEach(() => api.reset());
 afterEach(() => vi.useRealTimers());
 
 describe('digests and nonce', () => {

@@ -2,7 +2,7 @@ import { md5, sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { describeJsonKind, isJsonMap } from '../data/entities/json_fields';
 import { sharedSetting } from '../shell/config/settings';
-import { LogUtil } from '../shell/utils/log_util';
+import { logFailure } from '../shell/utils/log_util';
 import { Request } from './request';
 import { SignatureEntity } from './signature_entity';
 
@@ -94,7 +94,7 @@ export class SignatureService {
       });
       SignatureService.timestamp = timeFromAnswer(response.data);
     } catch (error) {
-      LogUtil.e(`getTimestamp/error: ${error}`);
+      logFailure('getTimestamp', error);
       SignatureService.timestamp = Date.now();
     }
   }
@@ -105,7 +105,7 @@ export class SignatureService {
       const response = await Request.portalApiClient.get('/base/time');
       SignatureService.timestamp = timeFromAnswer(response.data);
     } catch (error) {
-      LogUtil.e(`getNewTimestamp/error: ${error}`);
+      logFailure('getNewTimestamp', error);
       SignatureService.timestamp = Date.now();
     }
   }

@@ -1,4 +1,4 @@
-import { LogUtil } from '../shell/utils/log_util';
+import { logFailure } from '../shell/utils/log_util';
 import { LogServiceRequest } from './log_service_request';
 
 /** Tab visits and a few actions, to the access log store. */
@@ -7,10 +7,10 @@ export class TrackAccessService {
   static async trackAccess(key: string): Promise<void> {
     try {
       LogServiceRequest.send('access', { key }).catch((error: unknown) => {
-        LogUtil.e(`trackAccess/error: ${error}`);
+        logFailure('trackAccess', error);
       });
     } catch (error) {
-      LogUtil.e(`trackAccess/error: ${error}`);
+      logFailure('trackAccess', error);
     }
   }
 }

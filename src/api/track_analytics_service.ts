@@ -1,4 +1,4 @@
-import { LogUtil } from '../shell/utils/log_util';
+import { logFailure } from '../shell/utils/log_util';
 import { LogServiceRequest } from './log_service_request';
 
 /** Usage events to the analytics log store. */
@@ -7,10 +7,10 @@ export class TrackAnalyticsService {
   static async trackAnalytics(eventId: string, eventName: string, eventParams: string): Promise<void> {
     try {
       LogServiceRequest.send('analytics', { eventId, eventName, eventParams }).catch((error: unknown) => {
-        LogUtil.e(`trackAnalytics/error: ${error}`);
+        logFailure('trackAnalytics', error);
       });
     } catch (error) {
-      LogUtil.e(`trackAnalytics/error: ${error}`);
+      logFailure('trackAnalytics', error);
     }
   }
 }

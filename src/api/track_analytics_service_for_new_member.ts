@@ -1,6 +1,6 @@
 import { isJsonMap } from '../data/entities/json_fields';
 import { EnvService } from '../shell/services/env_service';
-import { LogUtil } from '../shell/utils/log_util';
+import { LogUtil, logFailure } from '../shell/utils/log_util';
 import { LogServiceRequest, TRACK_API_VERSION, TRACK_SOURCE } from './log_service_request';
 
 /** Usage events of the member-grade features, with region, time, role and user added. */
@@ -30,10 +30,10 @@ export class TrackAnalyticsServiceForNewMember {
         `queryParameters:${LogServiceRequest.mapText({ APIVersion: TRACK_API_VERSION, source: TRACK_SOURCE, ...query })}`,
       );
       LogServiceRequest.send('analytics', query).catch((error: unknown) => {
-        LogUtil.e(`trackAnalyticsNew/error: ${error}`);
+        logFailure('trackAnalyticsNew', error);
       });
     } catch (error) {
-      LogUtil.e(`trackAnalyticsNew/error: ${error}`);
+      logFailure('trackAnalyticsNew', error);
     }
   }
 }

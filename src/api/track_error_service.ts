@@ -1,7 +1,7 @@
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
 import { DeviceFacts } from '../platform/device_facts';
 import { hostAnswerValue } from '../platform/host_channel_operations';
-import { LogUtil } from '../shell/utils/log_util';
+import { logFailure } from '../shell/utils/log_util';
 import { LogServiceRequest } from './log_service_request';
 
 /** Error details of an unhandled failure: the thrown value and its stack trace. */
@@ -81,10 +81,10 @@ export class TrackErrorService {
       const device = await TrackErrorService._getDeviceInfo();
       const message = TrackErrorService.messageOf(appVersion, device, details);
       LogServiceRequest.send('error', { message }).catch((error: unknown) => {
-        LogUtil.e(`reportError/error: ${error}`);
+        logFailure('reportError', error);
       });
     } catch (error) {
-      LogUtil.e(`reportError/error: ${error}`);
+      logFailure('reportError', error);
     }
   }
 

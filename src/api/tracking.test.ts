@@ -1,13 +1,14 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
 import { UserEntity } from '../data/entities/user_entity';
 import { UserInfoService } from '../models/user_info_service';
 import { Config } from '../shell/config/config';
 import { Env } from '../shell/config/env';
 import { EnvService } from '../shell/services/env_service';
+import { it } from '../test_fixtures';
 import { AdAnalyticsService } from './ad_analytics_service';
-import { type ApiSandbox, startApiSandbox } from './api_test_sandbox';
+import type { ApiSandbox } from './api_test_sandbox';
 import { HttpError } from './http_client';
 import { LogServiceRequest } from './log_service_request';
 import { PlainClient } from './plain_client';
@@ -20,13 +21,8 @@ import { MAX_ERROR_MESSAGE_LENGTH, TrackErrorService } from './track_error_servi
 
 let api: ApiSandbox;
 
-beforeAll(async () => {
-  api = await startApiSandbox();
-});
-afterAll(() => api.close());
-beforeEach(() => {
-  api.reset();
-  simulatedHost.reset();
+it.beforeEach(({ api: sandbox }) => {
+  api = sandbox;
   Config.env = Env.PROD;
 });
 afterEach(() => {

@@ -1,8 +1,7 @@
 // @vitest-environment node
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, vi } from 'vitest';
 import { LOCK_MS, MAX_WRONG_PASSWORDS } from '../../sandbox/accounts.ts';
-import { simulatedHost } from '../../sandbox/host/simulated_host';
 import {
   membersOf,
   SEEDED_MEMBER_MOBILE,
@@ -13,7 +12,9 @@ import { UserPrivacyUpgradeService } from '../account/user_privacy_upgrade_servi
 import { Toast } from '../components/toast';
 import { UserEntity } from '../data/entities/user_entity';
 import { UserInfoService } from '../models/user_info_service';
-import { type ApiSandbox, type Outcome, outcomeOf, startApiSandbox } from './api_test_sandbox';
+import { it } from '../test_fixtures';
+import { ApiError } from './api_error';
+import { type ApiSandbox, type Outcome, outcomeOf } from './api_test_sandbox';
 import { HttpError } from './http_client';
 import { UserApi } from './user_api';
 
@@ -21,14 +22,9 @@ let api: ApiSandbox;
 /** Lines the sandbox printed (its log is where a person reads the SMS codes). */
 const sandboxLog: string[] = [];
 
-beforeAll(async () => {
-  api = await startApiSandbox({ log: (line) => sandboxLog.push(line) });
-});
-afterAll(() => api.close());
-beforeEach(() => {
-  api.reset();
-  simulatedHost.reset();
-  vi.spyOn(Toast, 'show').mockImplementation(() => {});
+it.override({ apiOptions: { log: (line) => sandboxLog.push(line) } });
+it.beforeEach(({ api: sandbox, popups: _popups }) => {
+  api = sandbox;
 });
 
 const ACCOUNT = '/app/v1/user/account';
@@ -57,7 +53,9 @@ async function codeSentTo(mobile: string, type: number): Promise<string> {
   return smsCode(mobile);
 }
 
-const errorMap = (code: string, message: unknown = expect.any(String)) => ({ code, defaultMessage: message });
+/** A refusal that keeps the back end's error entry; its message is the entry's text. */
+const errorMap = (code: string, message: unknown = expect.any(String)) =>
+  expect.objectContaining({ name: 'ApiError', message, entry: { code, defaultMessage: message } });
 
 const user = (fields: Partial<UserEntity>) =>
   expect.objectContaining({ token: expect.any(String), ...fields });
@@ -105,7 +103,7 @@ const rows: [string, Row][] = [
       path: `${ACCOUNT}/loginWithPassword/`,
       setup: http500('/loginWithPassword/'),
       call: () => UserApi.login(SEEDED_MEMBER_MOBILE, SEEDED_MEMBER_PASSWORD),
-      expected: { failure: '登录失败，请检查网络。' },
+      expected: { failure: new ApiError('登录失败，请检查网络。') },
       logs: [exceptionLog('login/error：')],
     },
   ],
@@ -136,7 +134,7 @@ const rows: [string, Row][] = [
       path: `${ACCOUNT}/loginWithAuthCode/`,
       setup: http500('/loginWithAuthCode/'),
       call: () => UserApi.authCodeLogin('1234', SEEDED_MEMBER_MOBILE),
-      expected: { failure: '验证码登录失败！' },
+      expected: { failure: new ApiError('验证码登录失败！') },
       logs: [exceptionLog('authCodeLogin/error: ')],
     },
   ],
@@ -168,7 +166,7 @@ const rows: [string, Row][] = [
       path: `${ACCOUNT}/registerWithAuthCode/`,
       setup: http500('/registerWithAuthCode/'),
       call: () => UserApi.authCodeRegister('1234', UNREGISTERED_MOBILE),
-      expected: { failure: '注册失败，请重试！' },
+      expected: { failure: new ApiError('注册失败，请重试！') },
       logs: [exceptionLog('authCodeRegister/error: ')],
     },
   ],
@@ -201,7 +199,7 @@ const rows: [string, Row][] = [
       path: `${ACCOUNT}/loginWithWechat/`,
       setup: http500('/loginWithWechat/'),
       call: () => UserApi.wechatLogin('open-1', 'union-2'),
-      expected: { failure: '微信登录失败！' },
+      expected: { failure: new ApiError('微信登录失败！') },
       logs: [exceptionLog('wechatLogin/error: ')],
     },
   ],
@@ -220,7 +218,7 @@ const rows: [string, Row][] = [
       method: 'POST',
       path: `${ACCOUNT}/graphicSend/`,
       call: () => UserApi.fetchGraphicAuthCode('138 1234 5678', 1),
-      expected: { failure: '请输入正确的手机号' },
+      expected: { failure: new ApiError('请输入正确的手机号') },
       logs: ['fetchGraphicAuthCode/error：请输入正确的手机号'],
     },
   ],
@@ -231,7 +229,7 @@ const rows: [string, Row][] = [
       path: `${ACCOUNT}/graphicSend/`,
       setup: http500('/graphicSend/'),
       call: () => UserApi.fetchGraphicAuthCode(SEEDED_MEMBER_MOBILE, 1),
-      expected: { failure: '获取图形验证码失败！' },
+      expected: { failure: new ApiError('获取图形验证码失败！') },
       logs: [exceptionLog('fetchGraphicAuthCode/error: ')],
     },
   ],
@@ -262,7 +260,7 @@ const rows: [string, Row][] = [
       path: `${ACCOUNT}/authSendCheckGraphic/`,
       setup: http500('/authSendCheckGraphic/'),
       call: () => UserApi.fetchAuthCode(null, SEEDED_MEMBER_MOBILE, 1),
-      expected: { failure: '获取验证码失败！' },
+      expected: { failure: new ApiError('获取验证码失败！') },
       logs: [exceptionLog('fetchAuthCode/error: ')],
     },
   ],
@@ -286,7 +284,7 @@ const rows: [string, Row][] = [
         return codeSentTo(SEEDED_MEMBER_MOBILE, 3);
       },
       call: (code) => UserApi.checkAuthCode(code === '9999' ? '9998' : '9999', SEEDED_MEMBER_MOBILE, 3),
-      expected: { failure: '验证码错误或已失效' },
+      expected: { failure: new ApiError('验证码错误或已失效') },
       logs: ['fetchAuthCode/error：验证码错误或已失效'],
     },
   ],
@@ -297,7 +295,7 @@ const rows: [string, Row][] = [
       path: `${ACCOUNT}/authCheck/`,
       setup: http500('/authCheck/'),
       call: () => UserApi.checkAuthCode('1234', SEEDED_MEMBER_MOBILE, 1),
-      expected: { failure: '检验验证码失败！' },
+      expected: { failure: new ApiError('检验验证码失败！') },
       logs: [exceptionLog('fetchAuthCode/error: ')],
     },
   ],
@@ -322,7 +320,7 @@ const rows: [string, Row][] = [
       path: `${ACCOUNT}/recoverPassword/`,
       setup: () => codeSentTo(SEEDED_MEMBER_MOBILE, 1),
       call: (code) => UserApi.retrievePassword(code as string, SEEDED_MEMBER_MOBILE, 'abcdefgh'),
-      expected: { failure: '密码应由大小写字母、数字、特殊字符两种以上组合' },
+      expected: { failure: new ApiError('密码应由大小写字母、数字、特殊字符两种以上组合') },
       logs: ['retrievePassword/error：密码应由大小写字母、数字、特殊字符两种以上组合'],
     },
   ],
@@ -333,7 +331,7 @@ const rows: [string, Row][] = [
       path: `${ACCOUNT}/recoverPassword/`,
       setup: http500('/recoverPassword/'),
       call: () => UserApi.retrievePassword('1234', SEEDED_MEMBER_MOBILE, NEW_PASSWORD),
-      expected: { failure: '找回密码失败！' },
+      expected: { failure: new ApiError('找回密码失败！') },
       logs: [exceptionLog('retrievePassword/error: ')],
     },
   ],
@@ -358,7 +356,7 @@ const rows: [string, Row][] = [
       path: `${ACCOUNT}/changePassword`,
       setup: signIn,
       call: () => UserApi.changePassword('0000', NEW_PASSWORD),
-      expected: { failure: '验证码错误或已失效' },
+      expected: { failure: new ApiError('验证码错误或已失效') },
       logs: ['changePassword/error：验证码错误或已失效'],
       toasts: ['验证码错误或已失效'],
     },
@@ -370,7 +368,7 @@ const rows: [string, Row][] = [
       path: `${ACCOUNT}/changePassword`,
       setup: http500('/changePassword'),
       call: () => UserApi.changePassword('1234', NEW_PASSWORD),
-      expected: { failure: '修改密码失败！' },
+      expected: { failure: new ApiError('修改密码失败！') },
       logs: [exceptionLog('changePassword/error：')],
       toasts: ['网络不给力！'],
     },
@@ -400,7 +398,7 @@ const rows: [string, Row][] = [
         return codeSentTo(NEW_MOBILE, 5);
       },
       call: (code) => UserApi.changeToNewPhoneNumber(code as string, NEW_MOBILE),
-      expected: { failure: '请先验证原手机号' },
+      expected: { failure: new ApiError('请先验证原手机号') },
       logs: ['changeToNewPhoneNumber/error：请先验证原手机号'],
     },
   ],
@@ -414,7 +412,7 @@ const rows: [string, Row][] = [
         membersOf(api.session()).register(NEW_MOBILE, NEW_PASSWORD);
       },
       call: () => UserApi.changeToNewPhoneNumber('1234', NEW_MOBILE),
-      expected: { failure: '该手机号已被其他账号使用' },
+      expected: { failure: new ApiError('该手机号已被其他账号使用') },
       logs: ['changeToNewPhoneNumber/error：该手机号已被其他账号使用'],
     },
   ],
@@ -425,7 +423,7 @@ const rows: [string, Row][] = [
       path: `${ACCOUNT}/changeMobile`,
       setup: http500('/changeMobile'),
       call: () => UserApi.changeToNewPhoneNumber('1234', NEW_MOBILE),
-      expected: { failure: '换绑手机号失败!' },
+      expected: { failure: new ApiError('换绑手机号失败!') },
       logs: [exceptionLog('changeToNewPhoneNumber/error：')],
     },
   ],
@@ -445,7 +443,7 @@ const rows: [string, Row][] = [
       method: 'GET',
       path: `${ACCOUNT}/isWechatBound`,
       call: () => UserApi.fetchWechatBoundStatus(),
-      expected: { failure: '登录已失效，请重新登录' },
+      expected: { failure: new ApiError('登录已失效，请重新登录') },
       logs: ['fetchWechatBoundStatus/error：登录已失效，请重新登录'],
     },
   ],
@@ -561,7 +559,7 @@ const rows: [string, Row][] = [
       path: `${ACCOUNT}/logout/`,
       setup: http500('/logout/'),
       call: () => UserApi.logout('sbx-unknown'),
-      expected: { failure: '登出失败，请检查网络。' },
+      expected: { failure: new ApiError('登出失败，请检查网络。') },
       logs: [exceptionLog('logout/error：')],
     },
   ],
@@ -620,7 +618,7 @@ const rows: [string, Row][] = [
       path: `${ACCOUNT}/destory`,
       setup: http500('/destory'),
       call: () => UserApi.logOff(),
-      expected: { failure: '注销失败，请检查网络。' },
+      expected: { failure: new ApiError('注销失败，请检查网络。') },
       logs: [exceptionLog('login/error：')],
     },
   ],
@@ -661,15 +659,17 @@ describe('account rules of the sandbox', () => {
     const codes: string[] = [];
     for (let i = 0; i < MAX_WRONG_PASSWORDS; i++) {
       const failure = await UserApi.login(SEEDED_MEMBER_MOBILE, `Wrong${i}pass`).catch((e) => e);
-      codes.push(failure.code);
+      codes.push(failure.entry.code);
     }
     expect(codes).toEqual([...Array(MAX_WRONG_PASSWORDS - 1).fill('10002'), '10005']);
     // Locked: the right password and an SMS-code login are refused too.
     await expect(UserApi.login(SEEDED_MEMBER_MOBILE, SEEDED_MEMBER_PASSWORD)).rejects.toMatchObject({
-      code: '10005',
+      entry: { code: '10005' },
     });
     const code = await codeSentTo(SEEDED_MEMBER_MOBILE, 1);
-    await expect(UserApi.authCodeLogin(code, SEEDED_MEMBER_MOBILE)).rejects.toMatchObject({ code: '10005' });
+    await expect(UserApi.authCodeLogin(code, SEEDED_MEMBER_MOBILE)).rejects.toMatchObject({
+      entry: { code: '10005' },
+    });
     api.session().clockOffsetMs = LOCK_MS + 1000;
     await expect(UserApi.login(SEEDED_MEMBER_MOBILE, SEEDED_MEMBER_PASSWORD)).resolves.toBeInstanceOf(
       UserEntity,
@@ -680,27 +680,27 @@ describe('account rules of the sandbox', () => {
     await UserApi.fetchAuthCode(null, SEEDED_MEMBER_MOBILE, 1);
     const first = await smsCode(SEEDED_MEMBER_MOBILE);
     await expect(UserApi.fetchAuthCode(null, SEEDED_MEMBER_MOBILE, 1)).rejects.toMatchObject({
-      code: '10018',
+      entry: { code: '10018' },
     });
     await UserApi.fetchGraphicAuthCode(SEEDED_MEMBER_MOBILE, 1);
     const captcha = await captchaText(SEEDED_MEMBER_MOBILE);
     const wrong = String((Number(captcha) + 1) % 10_000).padStart(4, '0');
     await expect(UserApi.fetchAuthCode(wrong, SEEDED_MEMBER_MOBILE, 1)).rejects.toMatchObject({
-      code: '10016',
+      entry: { code: '10016' },
     });
     await expect(UserApi.fetchAuthCode(captcha, SEEDED_MEMBER_MOBILE, 3)).rejects.toMatchObject({
-      code: '10401',
+      entry: { code: '10401' },
     });
     await expect(UserApi.fetchAuthCode(captcha, SEEDED_MEMBER_MOBILE, 1)).resolves.toBe(true);
     // A captcha serves one code; the new code replaces the first.
     await expect(UserApi.fetchAuthCode(captcha, SEEDED_MEMBER_MOBILE, 1)).rejects.toMatchObject({
-      code: '10016',
+      entry: { code: '10016' },
     });
     const second = await smsCode(SEEDED_MEMBER_MOBILE);
     expect(second).toMatch(/^\d{4}$/);
     if (second !== first) {
       await expect(UserApi.authCodeLogin(first, SEEDED_MEMBER_MOBILE)).rejects.toMatchObject({
-        code: '10003',
+        entry: { code: '10003' },
       });
     }
     await expect(UserApi.authCodeLogin(second, SEEDED_MEMBER_MOBILE)).resolves.toBeInstanceOf(UserEntity);
@@ -727,7 +727,9 @@ describe('account rules of the sandbox', () => {
   it('uses a code once: a second login with it is refused', async () => {
     const code = await codeSentTo(SEEDED_MEMBER_MOBILE, 1);
     await UserApi.authCodeLogin(code, SEEDED_MEMBER_MOBILE);
-    await expect(UserApi.authCodeLogin(code, SEEDED_MEMBER_MOBILE)).rejects.toMatchObject({ code: '10003' });
+    await expect(UserApi.authCodeLogin(code, SEEDED_MEMBER_MOBILE)).rejects.toMatchObject({
+      entry: { code: '10003' },
+    });
   });
 
   it('ends the older session at a new login, and authorises by the token alone', async () => {
@@ -742,7 +744,7 @@ describe('account rules of the sandbox', () => {
     await expect(UserApi.login(SEEDED_MEMBER_MOBILE, SEEDED_MEMBER_PASSWORD)).resolves.toBeInstanceOf(
       UserEntity,
     );
-    await expect(UserApi.wechatLogin('o', 'u')).rejects.toMatchObject({ code: '10007' });
+    await expect(UserApi.wechatLogin('o', 'u')).rejects.toMatchObject({ entry: { code: '10007' } });
   });
 });
 
@@ -767,7 +769,7 @@ describe('bad answers', () => {
       'loginWithPassword/',
       { code: 0, data: null },
       () => UserApi.login('13812345678', 'x'),
-      { failure: '登录失败，请检查网络。' },
+      { failure: new ApiError('登录失败，请检查网络。') },
     ],
     [
       'login, a token that is a number',
@@ -775,7 +777,7 @@ describe('bad answers', () => {
       'loginWithPassword/',
       { code: 0, data: { token: 7 } },
       () => UserApi.login('13812345678', 'x'),
-      { failure: '登录失败，请检查网络。' },
+      { failure: new ApiError('登录失败，请检查网络。') },
     ],
     [
       'login, code 1 without errors',
@@ -783,7 +785,7 @@ describe('bad answers', () => {
       'loginWithPassword/',
       { code: 1 },
       () => UserApi.login('13812345678', 'x'),
-      { failure: '登录失败，请检查网络。' },
+      { failure: new ApiError('登录失败，请检查网络。') },
     ],
     [
       'login, code "0"',
@@ -791,7 +793,7 @@ describe('bad answers', () => {
       'loginWithPassword/',
       { code: '0', data: {}, errors: [{ code: '9', defaultMessage: 'x' }] },
       () => UserApi.login('13812345678', 'x'),
-      { failure: { code: '9', defaultMessage: 'x' } },
+      { failure: new ApiError('x', { code: '9', defaultMessage: 'x' }) },
     ],
     [
       'authCodeLogin, an empty data object',
@@ -807,7 +809,7 @@ describe('bad answers', () => {
       'registerWithAuthCode/',
       { code: 0, data: [] },
       () => UserApi.authCodeRegister('1', '13812345678'),
-      { failure: '注册失败，请重试！' },
+      { failure: new ApiError('注册失败，请重试！') },
     ],
     [
       'fetchGraphicAuthCode, no graphicCode',
@@ -815,7 +817,7 @@ describe('bad answers', () => {
       'graphicSend/',
       { code: 0, data: {} },
       () => UserApi.fetchGraphicAuthCode('13812345678', 1),
-      { failure: '获取图形验证码失败！' },
+      { failure: new ApiError('获取图形验证码失败！') },
     ],
     [
       'fetchAuthCode kind 1, data null',
@@ -823,7 +825,7 @@ describe('bad answers', () => {
       'authSendCheckGraphic/',
       { code: 0, data: null },
       () => UserApi.fetchAuthCode(null, '13812345678', 1),
-      { failure: '获取验证码失败！' },
+      { failure: new ApiError('获取验证码失败！') },
     ],
     [
       'fetchAuthCode kind 3, data null',
@@ -839,7 +841,7 @@ describe('bad answers', () => {
       'authSendCheckGraphic/',
       { code: 0, data: { isRegistered: 'true' } },
       () => UserApi.fetchAuthCode(null, '13812345678', 1),
-      { failure: '获取验证码失败！' },
+      { failure: new ApiError('获取验证码失败！') },
     ],
     [
       'checkAuthCode kind 1, codeCheckSuccess missing',
@@ -847,7 +849,7 @@ describe('bad answers', () => {
       'authCheck/',
       { code: 0, data: {} },
       () => UserApi.checkAuthCode('1', '13812345678', 1),
-      { failure: '检验验证码失败！' },
+      { failure: new ApiError('检验验证码失败！') },
     ],
     [
       'checkAuthCode kind 4, data null',
@@ -863,7 +865,7 @@ describe('bad answers', () => {
       'recoverPassword/',
       { code: 1, errors: [{ defaultMessage: 7 }] },
       () => UserApi.retrievePassword('1', '13812345678', 'x'),
-      { failure: '找回密码失败！' },
+      { failure: new ApiError('找回密码失败！') },
     ],
     [
       'fetchWechatBoundStatus, isWechatBound missing',
@@ -921,7 +923,7 @@ describe('bad answers', () => {
 
   it('changePassword without errors shows no toast of its own and fails with the fixed text', async () => {
     await api.answer('POST', path('changePassword'), { code: 1, errors: [] }, 1);
-    await expect(UserApi.changePassword('1', NEW_PASSWORD)).rejects.toBe('修改密码失败！');
+    await expect(UserApi.changePassword('1', NEW_PASSWORD)).rejects.toEqual(new ApiError('修改密码失败！'));
     expect(Toast.show).not.toHaveBeenCalled();
   });
 

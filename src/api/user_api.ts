@@ -7,8 +7,9 @@ import { DeviceFacts } from '../platform/device_facts';
 import { Config } from '../shell/config/config';
 import { PopupPort } from '../shell/popup_port';
 import { EnvService } from '../shell/services/env_service';
-import { LogUtil } from '../shell/utils/log_util';
+import { LogUtil, logFailure } from '../shell/utils/log_util';
 import { ApiEnvelope } from './api_envelope';
+import { ApiError } from './api_error';
 import { ApiOperation, PASSED_ON, type SignedRequest } from './api_operation';
 import { ConfigHostRequest } from './config_host_request';
 import { privacyVersion } from './privacy_version_source';
@@ -174,12 +175,12 @@ export class UserApi {
       if (ApiEnvelope.isSuccess(body)) return true;
       message = ApiEnvelope.firstErrorMessage(body);
     } catch (error) {
-      LogUtil.e(`changePassword/error：${error}`);
-      throw '修改密码失败！';
+      logFailure('changePassword', error, '：');
+      throw new ApiError('修改密码失败！');
     }
     PopupPort.popups.toast(message);
-    LogUtil.e(`changePassword/error：${message}`);
-    throw message;
+    logFailure('changePassword', message, '：');
+    throw new ApiError(message);
   }
 
   static changeToNewPhoneNumber(authCode: string, newMobile: string): Promise<true> {
@@ -237,8 +238,8 @@ export class UserApi {
         headers: { 'Api-Access-Token': apiAccessToken },
       });
     } catch (error) {
-      LogUtil.e(`logout/error：${error}`);
-      throw '登出失败，请检查网络。';
+      logFailure('logout', error, '：');
+      throw new ApiError('登出失败，请检查网络。');
     }
   }
 
@@ -250,8 +251,8 @@ export class UserApi {
     try {
       return await ApiOperation.sendForAnyBody(main('PUT', '/user/account/destory'));
     } catch (error) {
-      LogUtil.e(`login/error：${error}`);
-      throw '注销失败，请检查网络。';
+      logFailure('login', error, '：');
+      throw new ApiError('注销失败，请检查网络。');
     }
   }
 
@@ -332,10 +333,10 @@ export class UserApi {
       body = await ApiOperation.send({ ...main('GET', '/card/accountInfo'), params: { regionBlockCode } });
       if (ApiEnvelope.isSuccess(body)) amount = asText(dataField(body.data, 'amount'), 'data.amount');
     } catch (error) {
-      LogUtil.e(`fetchQuorelCardBalance/error: ${error}`);
-      throw CARD_BALANCE_FAILED;
+      logFailure('fetchQuorelCardBalance', error);
+      throw new ApiError(CARD_BALANCE_FAILED);
     }
-    if (!ApiEnvelope.isSuccess(body)) throw CARD_BALANCE_FAILED;
+    if (!ApiEnvelope.isSuccess(body)) throw new ApiError(CARD_BALANCE_FAILED);
     return amount;
   }
 
@@ -355,8 +356,8 @@ export class UserApi {
       LogUtil.e(`bindJPushAndUser/response: ${JSON.stringify(body)}`);
       return ApiEnvelope.isSuccess(body);
     } catch (error) {
-      LogUtil.e(`bindJPushAndUser/error: ${error}`);
-      throw PUSH_BINDING_FAILED;
+      logFailure('bindJPushAndUser', error);
+      throw new ApiError(PUSH_BINDING_FAILED);
     }
   }
 
@@ -382,7 +383,7 @@ export class UserApi {
    * operation fails with the first error entry.
    */
   static async fetchMemberGradeInfoByRegionBlockCode(): Promise<MemberGradeByRegionInfoEntity> {
-    let failure: unknown;
+    let failure: ApiError;
     try {
       const regionBlockCode = await EnvService.getRegionBlockCode();
       const body = await ApiOperation.send(
@@ -396,10 +397,10 @@ export class UserApi {
         LogUtil.e(`fetchMemberGradeInfoByRegionBlockCode/res: ${JSON.stringify(entity.toJson())}`);
         return entity;
       }
-      failure = ApiEnvelope.firstError(body);
+      failure = ApiError.refusal(ApiEnvelope.firstError(body));
     } catch (error) {
-      LogUtil.e(`fetchMemberGradeInfoByRegionBlockCode/error：${error}`);
-      throw GRADE_BY_REGION_FAILED;
+      logFailure('fetchMemberGradeInfoByRegionBlockCode', error, '：');
+      throw new ApiError(GRADE_BY_REGION_FAILED);
     }
     throw failure;
   }
@@ -440,7 +441,7 @@ export class UserApi {
       const path = `/${agreementType}/${isOldVersion ? 'old-version/' : ''}${encodeURIComponent(regionBlockCode)}.txt`;
       return asText(await ConfigHostRequest.get(path), 'agreement text');
     } catch (error) {
-      LogUtil.e(`fetchUserPrivacy/error: ${error}`);
+      logFailure('fetchUserPrivacy', error);
       throw error;
     }
   }
@@ -467,7 +468,7 @@ export class UserApi {
     try {
       return ApiEnvelope.isSuccess(await ApiOperation.send(request));
     } catch (error) {
-      LogUtil.e(`${name}/error：${error}`);
+      logFailure(name, error, '：');
       throw error;
     }
   }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
 import { memberDataOf } from '../../sandbox/member_data.ts';
 import { membersOf, SEEDED_MEMBER_MOBILE } from '../../sandbox/members.ts';
@@ -8,7 +8,9 @@ import { UserPrivacyUpgradeService } from '../account/user_privacy_upgrade_servi
 import { Toast } from '../components/toast';
 import { MemberGradeInfoEntity } from '../data/entities/member_grade_info_entity';
 import { EnvService } from '../shell/services/env_service';
-import { type ApiSandbox, outcomeOf, startApiSandbox } from './api_test_sandbox';
+import { it } from '../test_fixtures';
+import { ApiError } from './api_error';
+import { type ApiSandbox, outcomeOf } from './api_test_sandbox';
 import { HttpError } from './http_client';
 import { UserApi } from './user_api';
 
@@ -20,15 +22,9 @@ const PNG_BASE64 =
 let api: ApiSandbox;
 let userId: number;
 
-beforeAll(async () => {
-  api = await startApiSandbox();
-});
-afterAll(() => api.close());
-beforeEach(() => {
-  api.reset();
-  simulatedHost.reset();
+it.beforeEach(({ api: sandbox, popups: _popups }) => {
+  api = sandbox;
   UserPrivacyUpgradeService._privacyVersion = null;
-  vi.spyOn(Toast, 'show').mockImplementation(() => {});
   ({ userId } = api.signIn());
 });
 
@@ -255,24 +251,24 @@ describe('member data against the sandbox', () => {
     if (refused === false) {
       expect(result).toEqual({ value: false });
     } else if (refused === 'errorMap') {
-      expect(result).toEqual({ failure: api.refusal() });
+      const entry = api.refusal();
+      expect(result).toEqual({ failure: new ApiError(String(entry.defaultMessage), { ...entry }) });
       expect(logs).toEqual([]);
     } else if ('fixed' in refused) {
-      expect(result).toEqual({ failure: refused.fixed });
+      expect(result).toEqual({ failure: new ApiError(refused.fixed) });
       expect(logs).toEqual([]);
     } else {
       const { defaultMessage } = api.refusal();
-      expect(result).toEqual({ failure: defaultMessage });
+      expect(result).toEqual({ failure: new ApiError(String(defaultMessage)) });
       expect(logs).toEqual([`${refused.message}${defaultMessage}`]);
     }
   });
 
   it('the grade scheme of a region without one fails with the entry that comes with a null data', async () => {
     await EnvService.saveRegionBlockCode('cq-quorel');
-    await expect(UserApi.fetchMemberGradeInfoByRegionBlockCode()).rejects.toEqual({
-      code: '20404',
-      defaultMessage: '该地区暂未开通会员等级',
-    });
+    await expect(UserApi.fetchMemberGradeInfoByRegionBlockCode()).rejects.toEqual(
+      new ApiError('该地区暂未开通会员等级', { code: '20404', defaultMessage: '该地区暂未开通会员等级' }),
+    );
     expect(api.only().path).toBe('/portal/app/grade/getGradeByRegionBlockCode/10000/cq-quorel');
   });
 
@@ -301,7 +297,7 @@ describe('member data against the sandbox', () => {
     const { call, path } = rows[name];
     api.fault({ path, kind: 'http500' });
     const result = await outcomeOf(call());
-    if (typeof expected === 'string') expect(result).toEqual({ failure: expected });
+    if (typeof expected === 'string') expect(result).toEqual({ failure: new ApiError(expected) });
     else expect((result as { failure: unknown }).failure).toBeInstanceOf(expected);
     expect(ownLogs().filter((line) => !line.startsWith('levelCode:'))).toEqual([
       `${logPrefix}HttpError: Request failed with status code 500`,
@@ -352,7 +348,9 @@ describe('what the member-data requests carry', () => {
   });
 
   it('the level code travels percent-encoded as one path segment', async () => {
-    await expect(UserApi.getMemberInterestListCount('V3/../V1')).rejects.toMatchObject({ code: '20405' });
+    await expect(UserApi.getMemberInterestListCount('V3/../V1')).rejects.toMatchObject({
+      entry: { code: '20405' },
+    });
     expect(api.only().path).toBe('/portal/app/grade/listMemberUserInterest/V3%2F..%2FV1');
   });
 
@@ -395,28 +393,44 @@ describe('what the member-data requests carry', () => {
 describe('member-data answers of the wrong shape', () => {
   const NO_ERRORS = { code: 7, data: null };
   it.each([
-    ['fetchUserInfo', { code: 0, data: { user: {} } }, { failure: '获取用户失败，请检查网络。' }],
+    [
+      'fetchUserInfo',
+      { code: 0, data: { user: {} } },
+      { failure: new ApiError('获取用户失败，请检查网络。') },
+    ],
     [
       'fetchUserInfo',
       { code: 0, data: { basic: { userId: '10086001' } } },
-      { failure: '获取用户失败，请检查网络。' },
+      { failure: new ApiError('获取用户失败，请检查网络。') },
     ],
-    ['fetchUserInfo', NO_ERRORS, { failure: '获取用户失败，请检查网络。' }],
-    ['fetchUserRegionInfo', { code: 0, data: null }, { failure: '用户地区信息获取失败！' }],
-    ['fetchUserRegionInfo', { code: 0, data: { restPoint: '1280' } }, { failure: '用户地区信息获取失败！' }],
+    ['fetchUserInfo', NO_ERRORS, { failure: new ApiError('获取用户失败，请检查网络。') }],
+    ['fetchUserRegionInfo', { code: 0, data: null }, { failure: new ApiError('用户地区信息获取失败！') }],
+    [
+      'fetchUserRegionInfo',
+      { code: 0, data: { restPoint: '1280' } },
+      { failure: new ApiError('用户地区信息获取失败！') },
+    ],
     [
       'fetchUserRegionInfo',
       { code: 5, errors: [{ code: 5, defaultMessage: null }] },
-      { failure: '用户地区信息获取失败！' },
+      { failure: new ApiError('用户地区信息获取失败！') },
     ],
-    ['updateUserInfo', { code: '0', errors: [] }, { failure: '修改个人信息失败！' }],
-    ['updateUserAvatar', { code: 0, data: { imgUrl: 5 } }, { failure: '上传用户头像失败！' }],
-    ['updateUserAvatar', { code: 0, data: null }, { failure: '上传用户头像失败！' }],
-    ['fetchQuorelCardBalance', { code: 0, data: { amount: 128.5 } }, { failure: '获取Quorel卡余额失败！' }],
+    ['updateUserInfo', { code: '0', errors: [] }, { failure: new ApiError('修改个人信息失败！') }],
+    ['updateUserAvatar', { code: 0, data: { imgUrl: 5 } }, { failure: new ApiError('上传用户头像失败！') }],
+    ['updateUserAvatar', { code: 0, data: null }, { failure: new ApiError('上传用户头像失败！') }],
+    [
+      'fetchQuorelCardBalance',
+      { code: 0, data: { amount: 128.5 } },
+      { failure: new ApiError('获取Quorel卡余额失败！') },
+    ],
     ['fetchQuorelCardBalance', { code: 0, data: { amount: '' } }, { value: '' }],
-    ['fetchQuorelCardBalance', { code: 0, data: {} }, { failure: '获取Quorel卡余额失败！' }],
-    ['fetchQuorelCardBalance', { code: 0, data: { amount: null } }, { failure: '获取Quorel卡余额失败！' }],
-    ['fetchQuorelCardBalance', { code: 0, data: null }, { failure: '获取Quorel卡余额失败！' }],
+    ['fetchQuorelCardBalance', { code: 0, data: {} }, { failure: new ApiError('获取Quorel卡余额失败！') }],
+    [
+      'fetchQuorelCardBalance',
+      { code: 0, data: { amount: null } },
+      { failure: new ApiError('获取Quorel卡余额失败！') },
+    ],
+    ['fetchQuorelCardBalance', { code: 0, data: null }, { failure: new ApiError('获取Quorel卡余额失败！') }],
     ['bindJPushAndUser', { data: null }, { value: false }],
     ['fetchMemberGradeInfo', { code: 0, data: null }, { value: null }],
     [
@@ -427,12 +441,12 @@ describe('member-data answers of the wrong shape', () => {
     [
       'fetchMemberGradeInfoByRegionBlockCode',
       { code: 0, data: null },
-      { failure: '获取会员地区等级信息失败，请检查网络。' },
+      { failure: new ApiError('获取会员地区等级信息失败，请检查网络。') },
     ],
     [
       'fetchMemberGradeInfoByRegionBlockCode',
       { code: 0, data: { gradeCode: 'X' } },
-      { failure: '获取会员地区等级信息失败，请检查网络。' },
+      { failure: new ApiError('获取会员地区等级信息失败，请检查网络。') },
     ],
     [
       'fetchMemberGradeInfoByRegionBlockCode',
@@ -443,12 +457,12 @@ describe('member-data answers of the wrong shape', () => {
     [
       'getMemberInterestListCount',
       { code: 0, data: null },
-      { failure: '获取会员等级权益信息列表失败，请检查网络。' },
+      { failure: new ApiError('获取会员等级权益信息列表失败，请检查网络。') },
     ],
     [
       'getMemberInterestListCount',
       { code: 0, data: { list: [1] } },
-      { failure: '获取会员等级权益信息列表失败，请检查网络。' },
+      { failure: new ApiError('获取会员等级权益信息列表失败，请检查网络。') },
     ],
     ['readeLevelVersion', { code: '0' }, { value: false }],
   ])('%s answered %j', async (name, body, expected) => {
@@ -481,6 +495,6 @@ describe("the sandbox's token rule", () => {
     ['the sandbox never issued', async () => 'sbx-never-issued', '登录已失效，请重新登录'],
   ])('a token that %s is refused', async (_label, tokenToSend, failure) => {
     EnvService._token = await tokenToSend();
-    await expect(UserApi.fetchUserRegionInfo('sh-quorel')).rejects.toBe(failure);
+    await expect(UserApi.fetchUserRegionInfo('sh-quorel')).rejects.toEqual(new ApiError(failure));
   });
 });

@@ -1,34 +1,31 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, vi } from 'vitest';
 import { MissionModel } from '../models/mission_model';
 import { useProvidedModel } from '../models/models_context';
 import { UserLevelUpgradeModel } from '../models/user_level_upgrade_model';
 import { UserModel } from '../models/user_model';
-import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference_store';
 import { Config } from '../shell/config/config';
 import { Env } from '../shell/config/env';
 import { rootNavigator } from '../shell/navigator/app_navigator';
 import { OverlayEntry, rootOverlay } from '../shell/navigator/overlay';
 import { ErrorHook } from '../shell/utils/error_hook';
 import { LogUtil } from '../shell/utils/log_util';
+import { it } from '../test_fixtures';
 import { App, prepareApp } from './app';
 import { appModels, missionModel, userLevelUpgradeModel, userModel } from './app_models';
 
 // The welcome and permission pages are lazy chunks; their first load in a busy test run can be slow.
 const LAZY_PAGE = { timeout: 5000 };
 
-beforeEach(() => {
-  setPreferenceStoreForTests(new MemoryPreferenceStore());
+it.beforeEach(({ store: _store, dom: _dom }) => {
   vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
   prepareApp();
 });
 
 afterEach(() => {
-  cleanup();
   act(() => rootNavigator.reset());
   for (const entry of [...rootOverlay.entries]) entry.remove();
   ErrorHook.setHandler(undefined);
-  setPreferenceStoreForTests(undefined);
   Config.env = Env.PROD;
 });
 

@@ -1,15 +1,16 @@
 import { Capacitor } from '@capacitor/core';
 import { act, screen, waitFor } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, vi } from 'vitest';
 import { TrackErrorService } from '../api/track_error_service';
 import { UserModel } from '../models/user_model';
 import { DeviceFacts } from '../platform/device_facts';
-import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference_store';
+import type { MemoryPreferenceStore } from '../platform/preference_store';
 import { rootNavigator } from '../shell/navigator/app_navigator';
 import { OverlayEntry, rootOverlay } from '../shell/navigator/overlay';
 import { AppService } from '../shell/services/app_service';
 import { LogUtil } from '../shell/utils/log_util';
+import { it } from '../test_fixtures';
 import { prepareApp } from './app';
 import { EntryService } from './entry_service';
 import { Routes } from './routes/routes';
@@ -20,16 +21,14 @@ const LAZY_PAGE = { timeout: 5000 };
 let store: MemoryPreferenceStore;
 let container: HTMLElement;
 
-beforeEach(() => {
-  store = new MemoryPreferenceStore();
-  setPreferenceStoreForTests(store);
+it.beforeEach(({ store: freshStore }) => {
+  store = freshStore;
   container = document.createElement('div');
   document.body.append(container);
   vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  setPreferenceStoreForTests(undefined);
   // The test's app root goes with it, or it would draw the next test's first page with this test's flags.
   act(() => (EntryService as unknown as { _root?: Root })._root?.unmount());
   act(() => rootNavigator.reset());

@@ -4,7 +4,7 @@ import { UserPrivacyService } from '../account/user_privacy_service';
 import { StatusBar } from '../platform/status_bar';
 import { AppService } from '../shell/services/app_service';
 import { ErrorHook } from '../shell/utils/error_hook';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog, logFailure } from '../shell/utils/log_util';
 import { App } from './app';
 import { Routes } from './routes/routes';
 
@@ -38,7 +38,7 @@ export class EntryService {
     // The report loads the HTTP clients, which the first screen does without.
     import('../api/track_error_service')
       .then(({ TrackErrorService }) => TrackErrorService.reportError({ exception: error, stack }))
-      .catch((reportError: unknown) => LogUtil.e(`reportError/error: ${reportError}`));
+      .catch(failureLog('reportError'));
   }
 
   static async _runQuorelApp(container: HTMLElement | null): Promise<void> {
@@ -72,13 +72,13 @@ export class EntryService {
   static _setStatusBarBgColorTransparent(): void {
     StatusBar.makeTransparent()
       .then((refusals) => {
-        for (const { operation, error } of refusals) LogUtil.e(`${operation}/error: ${error}`);
+        for (const { operation, error } of refusals) logFailure(operation, error);
       })
-      .catch((error: unknown) => LogUtil.e(`_setStatusBarBgColorTransparent/error: ${error}`));
+      .catch(failureLog('_setStatusBarBgColorTransparent'));
   }
 
   static _setAppHasLaunched(): void {
-    AppService.setAppHasLaunched().catch((error: unknown) => LogUtil.e(`_setAppHasLaunched/error: ${error}`));
+    AppService.setAppHasLaunched().catch(failureLog('_setAppHasLaunched'));
   }
 
   private static _installErrorHooks(): void {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
 import { UserEntity } from '../data/entities/user_entity';
@@ -9,6 +9,7 @@ import { bottomAppBarGlobalKey } from '../shell/main_page_keys';
 import { rootNavigator } from '../shell/navigator/app_navigator';
 import { Overlay } from '../shell/navigator/overlay';
 import { LogUtil } from '../shell/utils/log_util';
+import { it } from '../test_fixtures';
 import { PlatformFlutterHandlerService } from './platform_flutter_handler_service';
 
 const ROUTES = new Set(['/', '/passwordLogin', '/profileEdit', '/networkError']);
@@ -33,7 +34,6 @@ afterEach(async () => {
   rootNavigator.reset();
   rootNavigator.routeFactory = undefined;
   AppModels._reset();
-  simulatedHost.reset();
 });
 
 const request = (routeName: unknown, params: unknown = {}) =>

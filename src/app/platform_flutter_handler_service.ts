@@ -5,7 +5,7 @@ import type { AppMethod } from '../platform/host_channel_operations';
 import { bottomAppBarGlobalKey } from '../shell/main_page_keys';
 import { type BuildContext, rootBuildContext } from '../shell/navigator/build_context';
 import { NavigatorService } from '../shell/services/navigator_service';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog } from '../shell/utils/log_util';
 import { MemberCardSheet } from './member_card_sheet';
 
 /** The reply to every handled page request, whatever it led to. */
@@ -53,7 +53,7 @@ export class PlatformFlutterHandlerService {
     PlatformFlutterHandlerService._memberRead = memberRead;
     HostChannel.setMethodCallHandler((method, argument) =>
       PlatformFlutterHandlerService._handler(method, argument),
-    ).catch((error: unknown) => LogUtil.e(`setCallHandler/error: ${error}`));
+    ).catch(failureLog('setCallHandler'));
   }
 
   static async _handler(method: string, argument: string | undefined): Promise<unknown> {

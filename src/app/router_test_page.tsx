@@ -5,7 +5,7 @@ import { HomepageBanner } from '../data/database/pojos/homepage_banner';
 import { GlobalResourcesInfoBean } from '../data/entities/global_resources_info_bean';
 import { isJsonMap, type JsonMap } from '../data/entities/json_fields';
 import { ErrorHook } from '../shell/utils/error_hook';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog, LogUtil } from '../shell/utils/log_util';
 import styles from './router_test_page.module.css';
 
 /** One test route of the file: "title", "status" (1 works) and "router", an advert as the back end sends it. */
@@ -57,7 +57,7 @@ function RouterTestPage() {
         if (live) setEntries(list);
       })
       // No file, no list: the page stays empty.
-      .catch((error: unknown) => LogUtil.e(`readJsonFile/error: ${error}`));
+      .catch(failureLog('readJsonFile'));
     return () => {
       live = false;
     };

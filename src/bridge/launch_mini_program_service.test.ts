@@ -1,20 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
-import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference_store';
 import { Cache } from '../shell/cache/cache';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
+import { it } from '../test_fixtures';
 import { LaunchMiniProgramService } from './launch_mini_program_service';
 import { LaunchMiniProgramServiceForOvka } from './launch_mini_program_service_for_ovka';
 
-beforeEach(() => {
-  simulatedHost.reset();
-  setPreferenceStoreForTests(new MemoryPreferenceStore());
+it.beforeEach(({ store: _store }) => {
   EnvService.clearSession();
   vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
 });
-
-afterEach(() => setPreferenceStoreForTests(undefined));
 
 async function logIn(): Promise<void> {
   await Cache.saveData('userInfo', JSON.stringify({ token: 'T1', userId: 1001, mobile: '13812345678' }));

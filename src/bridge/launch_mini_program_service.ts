@@ -1,5 +1,5 @@
 import { EnvService } from '../shell/services/env_service';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog, LogUtil } from '../shell/utils/log_util';
 import { PlatformFlutterService } from './platform_flutter_service';
 import { paramPairs, urlValue } from './url_pairs';
 
@@ -26,9 +26,7 @@ export async function miniProgramEntryPath(entry: string, pageKey: string, param
 
 /** Hands the path to the host without waiting: the launch is done once the host has it. */
 export function launchWithoutWaiting(path: string): void {
-  PlatformFlutterService.launchMiniProgram(path).catch((error: unknown) =>
-    LogUtil.e(`launchMiniProgram/error: ${error}`),
-  );
+  PlatformFlutterService.launchMiniProgram(path).catch(failureLog('launchMiniProgram'));
 }
 
 /** Opens the chain's mini program through its app-access entry page. */

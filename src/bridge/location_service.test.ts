@@ -1,18 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference_store';
+import { describe, expect, vi } from 'vitest';
+import type { MemoryPreferenceStore } from '../platform/preference_store';
 import { LogUtil } from '../shell/utils/log_util';
+import { it } from '../test_fixtures';
 import { LocationService } from './location_service';
 
 const KEY = 'userRejectLocationPermissionTimeKey';
 let store: MemoryPreferenceStore;
 
-beforeEach(() => {
-  store = new MemoryPreferenceStore();
-  setPreferenceStoreForTests(store);
+it.beforeEach(({ store: freshStore }) => {
+  store = freshStore;
   vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
 });
-
-afterEach(() => setPreferenceStoreForTests(undefined));
 
 describe('the last refusal of the location permission', () => {
   it('reads back what was stored, across the write it did not wait for', async () => {

@@ -1,6 +1,6 @@
 import { Cache } from '../shell/cache/cache';
 import { CacheKeys } from '../shell/cache/cache_keys';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog, logFailure } from '../shell/utils/log_util';
 
 /** When the user last refused the location permission, so the app does not ask again too soon. */
 export class LocationService {
@@ -11,15 +11,15 @@ export class LocationService {
       if (!Number.isInteger(time)) throw new TypeError('the stored refusal time is not an integer');
       return time as number;
     } catch (error) {
-      LogUtil.e(`getLastUserRejectLocationPermissionTime/error: ${error}`);
+      logFailure('getLastUserRejectLocationPermissionTime', error);
       return undefined;
     }
   }
 
   /** Stores the time and returns at once; a failed write only leaves the old value. */
   static setLastUserRejectLocationPermissionTime(time: number): void {
-    Cache.saveData(CacheKeys.userRejectLocationPermissionTimeKey, time).catch((error: unknown) =>
-      LogUtil.e(`setLastUserRejectLocationPermissionTime/error: ${error}`),
+    Cache.saveData(CacheKeys.userRejectLocationPermissionTimeKey, time).catch(
+      failureLog('setLastUserRejectLocationPermissionTime'),
     );
   }
 }

@@ -1,17 +1,17 @@
 import { isValidElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
 import { CustomDialog, type ShowCustomDialogProps } from '../components/custom_dialog';
 import { HostChannel } from '../platform/host_channel';
 import { AppNavigator } from '../shell/navigator/app_navigator';
 import { Overlay } from '../shell/navigator/overlay';
 import { LogUtil } from '../shell/utils/log_util';
+import { it } from '../test_fixtures';
 import { coordinateText, PlatformFlutterService as P } from './platform_flutter_service';
 
 let navigator: AppNavigator;
 
 beforeEach(() => {
-  simulatedHost.reset();
   vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
   navigator = new AppNavigator();
   CustomDialog._context = { navigator, overlay: new Overlay() };

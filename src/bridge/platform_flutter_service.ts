@@ -3,7 +3,7 @@ import { HostChannel } from '../platform/host_channel';
 import { hostAnswerObject } from '../platform/host_channel_operations';
 import { PopupPort } from '../shell/popup_port';
 import { NetworkAvailabilityService, NetworkStatus } from '../shell/services/network_availability_service';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog } from '../shell/utils/log_util';
 
 /** The app's display name, as the map apps show it for the app that asked. */
 const APP_NAME = 'QuorelTezotezo';
@@ -81,7 +81,7 @@ export class PlatformFlutterService {
       PlatformFlutterService.gotoFlutterPage('/networkErrorForFlutterWebviewOpenWebPage', {
         url,
         isShowTitleBar,
-      }).catch((error: unknown) => LogUtil.e(`openWebPage/error: ${error}`));
+      }).catch(failureLog('openWebPage'));
       return undefined;
     }
     return HostChannel.call('openWebPage', { url, isShowTitleBar });
@@ -312,9 +312,7 @@ export class PlatformFlutterService {
         description: SCAN_PERMISSION_DESCRIPTION[method],
         cancelButtonText: '取消',
         confirmButtonTap: () => {
-          PlatformFlutterService.openSetting().catch((error: unknown) =>
-            LogUtil.e(`openSetting/error: ${error}`),
-          );
+          PlatformFlutterService.openSetting().catch(failureLog('openSetting'));
         },
       });
     }

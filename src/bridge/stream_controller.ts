@@ -1,4 +1,4 @@
-import { LogUtil } from '../shell/utils/log_util';
+import { logFailure } from '../shell/utils/log_util';
 
 /** The one listen of a `StreamController`. */
 export interface StreamSubscription {
@@ -58,7 +58,7 @@ export class StreamController<T> {
         try {
           this._listener(event);
         } catch (error) {
-          LogUtil.e(`StreamController listener/error: ${error}`);
+          logFailure('StreamController listener', error);
         }
       }
     });

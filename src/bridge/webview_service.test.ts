@@ -1,11 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
 import { HostChannel } from '../platform/host_channel';
-import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference_store';
+import type { MemoryPreferenceStore } from '../platform/preference_store';
 import { Config } from '../shell/config/config';
 import { Env } from '../shell/config/env';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
+import { it } from '../test_fixtures';
 import { PlatformFlutterService } from './platform_flutter_service';
 import { type WebViewGotoOptions, WebViewService } from './webview_service';
 
@@ -19,26 +20,22 @@ const query = (token: string) => `?timestamp=${NOW}&envType=app&token=${token}&r
 let store: MemoryPreferenceStore;
 let logs: string[];
 
-beforeEach(() => {
+it.beforeEach(({ store: freshStore }) => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  store = new MemoryPreferenceStore();
-  setPreferenceStoreForTests(store);
+  store = freshStore;
   store.values.set('regionBlockCodeCacheKey', JSON.stringify('wh-quorel'));
   store.values.set('userInfo', JSON.stringify(JSON.stringify({ token: TOKEN, userId: 7 })));
   EnvService.clearSession();
   logs = [];
   vi.spyOn(LogUtil, 'e').mockImplementation((value) => void logs.push(String(value)));
-  simulatedHost.reset();
 });
 
 afterEach(async () => {
   await HostChannel.setMethodCallHandler(null);
   vi.unstubAllEnvs();
   vi.useRealTimers();
-  setPreferenceStoreForTests(undefined);
   Config.env = Env.PROD;
-  simulatedHost.reset();
 });
 
 const opened = () => simulatedHost.callsOf('openWebPage').map((call) => JSON.parse(call.argument!));

@@ -3,7 +3,7 @@ import { Env } from '../shell/config/env';
 import { type EnvSuffix, perEnvSetting } from '../shell/config/settings';
 import { EnvService } from '../shell/services/env_service';
 import { NetworkAvailabilityService, NetworkStatus } from '../shell/services/network_availability_service';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog, LogUtil } from '../shell/utils/log_util';
 import { PlatformFlutterService } from './platform_flutter_service';
 import { paramPairs, urlValue, withoutToken } from './url_pairs';
 
@@ -24,10 +24,6 @@ export interface WebViewGotoOptions {
   /** The page key is a page path of the common bundle, shown with the title bar. */
   newWebview?: boolean;
   params?: Record<string, unknown> | null;
-}
-
-function logOpenFailure(operation: string) {
-  return (error: unknown) => LogUtil.e(`${operation}/error: ${error}`);
 }
 
 /** URLs of the chain's H5 site, and opening its pages in the host's web container. */
@@ -77,7 +73,7 @@ export class WebViewService {
         params: params ?? null,
         isShowTitleBar: askedTitleBar,
         newWebview,
-      }).catch(logOpenFailure('goto'));
+      }).catch(failureLog('goto'));
       return undefined;
     }
     return PlatformFlutterService.openWebPage(isShowTitleBar, url);
@@ -106,7 +102,7 @@ export class WebViewService {
         isShowTitleBar,
         newWebview,
         newRouterPath: path,
-      }).catch(logOpenFailure('gotoNewRouter'));
+      }).catch(failureLog('gotoNewRouter'));
       return undefined;
     }
     return PlatformFlutterService.openWebPage(newWebview || isShowTitleBar, url);
@@ -131,9 +127,7 @@ export class WebViewService {
     const regionBlockCode = await EnvService.getRegionBlockCode();
     const token = await EnvService.getToken();
     if ((await NetworkAvailabilityService.isNetWorkAvailable()) === NetworkStatus.NONE) {
-      PlatformFlutterService.gotoFlutterPage('/networkErrorForFlutterWebview').catch(
-        logOpenFailure('tabUrl'),
-      );
+      PlatformFlutterService.gotoFlutterPage('/networkErrorForFlutterWebview').catch(failureLog('tabUrl'));
     }
     return `${base}${WebViewService._queryBlock(token, regionBlockCode)}/proxy?pageKey=${pageKey}`;
   }

@@ -1,7 +1,6 @@
-import { errorText } from '../models/base_model';
 import { Cache } from '../shell/cache/cache';
 import { CacheKeys } from '../shell/cache/cache_keys';
-import { LogUtil } from '../shell/utils/log_util';
+import { logFailure } from '../shell/utils/log_util';
 
 /** The balance shown before any answer and when none was ever stored. */
 export const NO_BALANCE = '0.0';
@@ -19,7 +18,7 @@ export class BalanceService {
       if (typeof value !== 'string') throw `quorelCardBalance holds no text: ${value}`;
       return value;
     } catch (error) {
-      LogUtil.e(`getBalanceInfo/error: ${errorText(error)}`);
+      logFailure('getBalanceInfo', error);
       return NO_BALANCE;
     }
   }
@@ -29,7 +28,7 @@ export class BalanceService {
     try {
       return await Cache.saveData(CacheKeys.quorelCardBalance, balance);
     } catch (error) {
-      LogUtil.e(`saveBalanceInfo/error: ${errorText(error)}`);
+      logFailure('saveBalanceInfo', error);
       return false;
     }
   }
@@ -38,7 +37,7 @@ export class BalanceService {
     try {
       await Cache.removeData(CacheKeys.quorelCardBalance);
     } catch (error) {
-      LogUtil.e(`clearBalanceInfo/error: ${errorText(error)}`);
+      logFailure('clearBalanceInfo', error);
     }
   }
 }

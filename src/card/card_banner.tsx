@@ -9,7 +9,7 @@ import { CardBannerModel } from '../models/card_banner_model';
 import { useModel } from '../models/use_model';
 import { UserModel } from '../models/user_model';
 import { NavigatorService } from '../shell/services/navigator_service';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog } from '../shell/utils/log_util';
 import styles from './card_banner.module.css';
 
 const sameBanner = (a: HomepageBanner, b: HomepageBanner) => a.equals(b);
@@ -40,7 +40,7 @@ function CardBannerComponent({ banners }: { banners: readonly HomepageBanner[] }
       return;
     }
     void AdAnalyticsService.cardBanner(banner.id);
-    BannerService.goto(banner).catch((error: unknown) => LogUtil.e(`BannerService.goto/error: ${error}`));
+    BannerService.goto(banner).catch(failureLog('BannerService.goto'));
   };
 
   const count = list.length;

@@ -17,7 +17,6 @@ import { AssetImage } from '../components/asset_image';
 import { ImageLoader } from '../components/image_loader';
 import { TintedIcon } from '../components/tinted_icon';
 import type { UserEntity } from '../data/entities/user_entity';
-import { errorText } from '../models/base_model';
 import { ModelState } from '../models/model_state';
 import { SystemSettingModel } from '../models/system_setting_model';
 import { useModel } from '../models/use_model';
@@ -29,7 +28,7 @@ import { ScreenUtils } from '../platform/screen_utils';
 import { EnvService } from '../shell/services/env_service';
 import { NavigatorService } from '../shell/services/navigator_service';
 import { HexColor } from '../shell/utils/hex_color';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog, logFailure } from '../shell/utils/log_util';
 import { BarCodeImage } from './barquill/bar_code_image';
 import {
   type GradeRow,
@@ -61,9 +60,7 @@ const CARD_BACKGROUNDS: Record<GradeRow['background'], string> = {
 };
 
 function openH5(pageKey: string): void {
-  WebViewService.goto(pageKey, { newWebview: true }).catch((error: unknown) =>
-    LogUtil.e(`WebViewService.goto/error: ${errorText(error)}`),
-  );
+  WebViewService.goto(pageKey, { newWebview: true }).catch(failureLog('WebViewService.goto'));
 }
 
 function trackPointRule(): void {
@@ -279,7 +276,7 @@ function DynamicBarcode({ userId, token }: { userId: string; token: string }) {
       if (shown.current) setCode(next);
     } catch (error) {
       // Without a token or a numeric user id there is no right code: the box stays empty.
-      LogUtil.e(`_updateDynamicCode/error: ${errorText(error)}`);
+      logFailure('_updateDynamicCode', error);
     }
   }).current;
 

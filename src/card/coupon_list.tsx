@@ -6,7 +6,7 @@ import { AssetImage } from '../components/asset_image';
 import type { JsonMap } from '../data/entities/json_fields';
 import { AppLifecycle } from '../platform/app_lifecycle';
 import { EnvService } from '../shell/services/env_service';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog } from '../shell/utils/log_util';
 import { useLatestLoad } from '../shell/utils/use_latest_load';
 import styles from './coupon_list.module.css';
 import { CouponService } from './coupon_service';
@@ -21,9 +21,7 @@ type StripState =
   { kind: 'waiting' } | { kind: 'failed' } | { kind: 'loaded'; total: number; activated: JsonMap[] };
 
 function openH5(path: string): void {
-  WebViewService.goto(path, { newWebview: true, isShowTitleBar: true }).catch((error: unknown) =>
-    LogUtil.e(`CouponList goto/error: ${error}`),
-  );
+  WebViewService.goto(path, { newWebview: true, isShowTitleBar: true }).catch(failureLog('CouponList goto'));
 }
 
 /** An identifier as it goes into the detail page's query: its text, percent-encoded. */

@@ -1,4 +1,4 @@
-import { LogUtil } from '../shell/utils/log_util';
+import { logFailure } from '../shell/utils/log_util';
 
 /**
  * Sends a usage event of the card's coupon and stamp views. The tracker loads on the first event, so
@@ -14,6 +14,6 @@ export async function trackCardAnalytics(
     const { TrackAnalyticsService } = await import('../api/track_analytics_service');
     await TrackAnalyticsService.trackAnalytics(eventId, eventName, eventParams);
   } catch (error) {
-    LogUtil.e(`trackAnalytics/error: ${error}`);
+    logFailure('trackAnalytics', error);
   }
 }

@@ -8,13 +8,12 @@ import { AssetImage } from '../components/asset_image';
 import { pushModalBottomSheet } from '../components/bottom_sheet_route';
 import { BottomSheetService } from '../components/bottom_sheet_service';
 import type { PaymentWayItemEntity } from '../data/entities/payment_list_entity';
-import { errorText } from '../models/base_model';
 import { DeviceFacts } from '../platform/device_facts';
 import { Cache } from '../shell/cache/cache';
 import { CacheKeys } from '../shell/cache/cache_keys';
 import { type BuildContext, useBuildContext } from '../shell/navigator/build_context';
 import { useRouteEntry } from '../shell/navigator/route_scope';
-import { LogUtil } from '../shell/utils/log_util';
+import { errorText, failureLog, LogUtil, logFailure } from '../shell/utils/log_util';
 import styles from './payment.module.css';
 import { QuorelPayPage } from './quorel_pay_page';
 
@@ -153,7 +152,7 @@ export function Payment() {
       PaymentApi.fetchPaymentWayList()
         .then(initPaymentWay)
         .catch((error: unknown) => {
-          LogUtil.e(`fetchPaymentWay/error: ${errorText(error)}`);
+          logFailure('fetchPaymentWay', error);
           if (!shown || tried + 1 >= DOWNLOAD_TRIES) return;
           retry = setTimeout(() => fetchPaymentWay(tried + 1), RETRY_DELAYS_MS[tried]);
         });
@@ -162,7 +161,7 @@ export function Payment() {
     PaymentApi.fetchCachePaymentWayList()
       .then(initPaymentWay)
       .catch((error: unknown) => {
-        LogUtil.e(`fetchCachePaymentWay/error: ${errorText(error)}`);
+        logFailure('fetchCachePaymentWay', error);
         if (shown) fetchPaymentWay(0);
       });
 
@@ -193,9 +192,7 @@ export function Payment() {
     latest.current.choseHere = true;
     setCurrentType(type);
     setCurrentWay(way);
-    Cache.saveData(CacheKeys.currentPayment, type).catch((error: unknown) =>
-      LogUtil.e(`saveData/error: ${errorText(error)}`),
-    );
+    Cache.saveData(CacheKeys.currentPayment, type).catch(failureLog('saveData'));
   };
 
   // Without a way of the current type the whole row, the link too, stays out.
@@ -206,9 +203,7 @@ export function Payment() {
       BottomSheetService.showBottomSheet(<QuorelPayPage />);
       return;
     }
-    PlatformFlutterService.doPay(payTargetOf(currentWay)).catch((error: unknown) =>
-      LogUtil.e(`doPay/error: ${errorText(error)}`),
-    );
+    PlatformFlutterService.doPay(payTargetOf(currentWay)).catch(failureLog('doPay'));
   };
 
   return (

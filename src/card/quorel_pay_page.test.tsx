@@ -2,13 +2,14 @@
 // The balance comes from the sandbox server running in this process (it loads only under Node); the
 // page is a jsdom window put up over Node's globals before Testing Library is loaded.
 import type * as TestingLibrary from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ApiSandbox, startApiSandboxWithDom } from '../api/api_test_sandbox';
+import { afterEach, beforeEach, describe, expect, vi } from 'vitest';
+import type { ApiSandbox } from '../api/api_test_sandbox';
 import { UserEntity } from '../data/entities/user_entity';
 import { AppModels } from '../models/models_context';
 import { UserModel } from '../models/user_model';
 import { type PreferenceStore, setPreferenceStoreForTests } from '../platform/preference_store';
 import { Cache } from '../shell/cache/cache';
+import { it } from '../test_fixtures';
 import { BalanceService } from './balance_service';
 import { QuorelPayCodeService } from './quorel_pay_code_service';
 import { QuorelPayPage } from './quorel_pay_page';
@@ -16,20 +17,12 @@ import { QuorelPayPage } from './quorel_pay_page';
 const BALANCE_PATH = '/app/v1/card/accountInfo';
 
 let api: ApiSandbox;
-let closeDom: () => unknown;
 let act: typeof TestingLibrary.act;
 let cleanup: typeof TestingLibrary.cleanup;
 let fireEvent: typeof TestingLibrary.fireEvent;
 let render: typeof TestingLibrary.render;
 let screen: typeof TestingLibrary.screen;
 let waitFor: typeof TestingLibrary.waitFor;
-
-beforeAll(async () => {
-  let testingLibrary: typeof TestingLibrary;
-  ({ api, testingLibrary, close: closeDom } = await startApiSandboxWithDom());
-  ({ act, cleanup, fireEvent, render, screen, waitFor } = testingLibrary);
-});
-afterAll(() => closeDom());
 
 let member: { token: string; userId: number };
 
@@ -40,13 +33,13 @@ function provideUser(json: Record<string, unknown>): void {
   AppModels.register(model);
 }
 
-beforeEach(() => {
-  api.reset();
+it.beforeEach(({ api: sandbox, dom }) => {
+  api = sandbox;
+  ({ act, cleanup, fireEvent, render, screen, waitFor } = dom);
   member = api.signIn();
   provideUser(member);
 });
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
   AppModels._reset();
 });

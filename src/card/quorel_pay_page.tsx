@@ -6,14 +6,13 @@ import closedEye from '../assets/icon-quorel-pay__closed-eye.svg';
 import downArrow from '../assets/icon-quorel-pay__down-arrow.svg';
 import openEye from '../assets/icon-quorel-pay__open-eye.svg';
 import { AssetImage } from '../components/asset_image';
-import { errorText } from '../models/base_model';
 import { UserModel } from '../models/user_model';
 import { ScreenUtils } from '../platform/screen_utils';
 import { Cache } from '../shell/cache/cache';
 import { CacheKeys } from '../shell/cache/cache_keys';
 import { EnvService } from '../shell/services/env_service';
 import { useAfterInit } from '../shell/utils/after_init';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog, LogUtil, logFailure } from '../shell/utils/log_util';
 import { BalanceService, NO_BALANCE } from './balance_service';
 import { BarCodeImage } from './barquill/bar_code_image';
 import { CloseAppBar } from './close_app_bar';
@@ -57,7 +56,7 @@ function QrCode({ code, onTap }: { code: string; onTap: () => void }) {
     try {
       return qrPath(code);
     } catch (error) {
-      LogUtil.e(`QrCode/error: ${errorText(error)}`);
+      logFailure('QrCode', error);
       return undefined;
     }
   }, [code]);
@@ -114,9 +113,7 @@ function Balance() {
 
   const toggle = (next: boolean) => {
     setHidden(next);
-    Cache.saveData(CacheKeys.quorelCardBalanceIsHidden, next).catch((error) =>
-      LogUtil.e(`saveData/error: ${errorText(error)}`),
-    );
+    Cache.saveData(CacheKeys.quorelCardBalanceIsHidden, next).catch(failureLog('saveData'));
   };
 
   return (
@@ -145,7 +142,7 @@ export function QuorelPayPage() {
     try {
       setCode(QuorelPayCodeService.generateDynamicCode(user?.token ?? '', String(user?.userId ?? '')));
     } catch (error) {
-      LogUtil.e(`_updateDynamicCode/error: ${errorText(error)}`);
+      logFailure('_updateDynamicCode', error);
     }
   };
 

@@ -12,7 +12,7 @@ import { AppLifecycle } from '../platform/app_lifecycle';
 import { hostAnswerValue } from '../platform/host_channel_operations';
 import { useBuildContext } from '../shell/navigator/build_context';
 import { EnvService } from '../shell/services/env_service';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog, LogUtil } from '../shell/utils/log_util';
 import { useLatestLoad } from '../shell/utils/use_latest_load';
 import { CouponService } from './coupon_service';
 import { trackCardAnalytics } from './coupon_tracking';
@@ -129,9 +129,7 @@ function ActivityPanel({ detail }: { detail: ScanMarkDetailEntity }) {
   const badge = coupon?.isFullCutCoupon ? `${CouponService.formatAmount(coupon.amount2 ?? 0)}元券` : '好礼';
 
   const onTitleTap = () => {
-    WebViewService.goto('scanCodeActivityDetail').catch((error: unknown) =>
-      LogUtil.e(`ScanCodeActivity goto/error: ${error}`),
-    );
+    WebViewService.goto('scanCodeActivityDetail').catch(failureLog('ScanCodeActivity goto'));
     void trackCardAnalytics(TITLE_EVENT_ID, `${TITLE_EVENT_NAME}${detail.activityId ?? ''}`, '');
   };
   const onSlotsTap = () => {
@@ -231,9 +229,7 @@ export function ScanCodeActivity() {
         if (last !== undefined && start <= last && last <= end) return;
         const regionBlockCode = await EnvService.getRegionBlockCode();
         award = await CardApi.fetchScanMarkRecentAward(regionBlockCode);
-        PlatformFlutterService.setStorage(AWARD_CHECK_KEY, now).catch((error: unknown) =>
-          LogUtil.e(`setStorage/error: ${error}`),
-        );
+        PlatformFlutterService.setStorage(AWARD_CHECK_KEY, now).catch(failureLog('setStorage'));
       } catch {
         // No award so far: nothing is recorded, so the next section asks again.
         return;
@@ -246,7 +242,7 @@ export function ScanCodeActivity() {
       await fetchCardTitle();
       await fetchScanMarkRecentAward();
     };
-    start().catch((error: unknown) => LogUtil.e(`ScanCodeActivity start/error: ${error}`));
+    start().catch(failureLog('ScanCodeActivity start'));
     const stop = AppLifecycle.onActiveChange((isActive) => {
       if (isActive) void fetchScanMarkDetail();
     });

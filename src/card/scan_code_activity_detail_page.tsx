@@ -6,7 +6,7 @@ import { isJsonMap } from '../data/entities/json_fields';
 import { ScanCodePickedCouponEntity } from '../data/entities/scan_code_picked_coupon_entity';
 import { useBuildContext } from '../shell/navigator/build_context';
 import { useRouteArguments, useRouteEntry } from '../shell/navigator/route_scope';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog } from '../shell/utils/log_util';
 import { trackCardAnalytics } from './coupon_tracking';
 import ScanCodeActivityExplainPage from './scan_code_activity_explain_page';
 import styles from './scan_code_activity_pages.module.css';
@@ -123,7 +123,7 @@ function ScanCodeActivityDetailPage() {
           type="button"
           className={styles.viewRewards}
           onClick={() => {
-            onReceiveRewardTap().catch((error: unknown) => LogUtil.e(`_onReceiveRewardTap/error: ${error}`));
+            onReceiveRewardTap().catch(failureLog('_onReceiveRewardTap'));
           }}
         >
           查看奖励

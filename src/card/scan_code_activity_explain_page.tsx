@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { isJsonMap } from '../data/entities/json_fields';
 import { EnvService } from '../shell/services/env_service';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog } from '../shell/utils/log_util';
 import styles from './scan_code_activity_pages.module.css';
 
 /** The explanation picture of the current region's activity, loaded once when the page is created. */
@@ -23,7 +23,7 @@ function ScanCodeActivityExplainPage() {
         next = null;
       }
       if (alive) setImage(next);
-    })().catch((error: unknown) => LogUtil.e(`_fetchScanCodeActivityExplain/error: ${error}`));
+    })().catch(failureLog('_fetchScanCodeActivityExplain'));
     return () => {
       alive = false;
     };

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import noRecordImage from '../assets/icon-card__no-scan-code-record.svg';
 import { AssetImage } from '../components/asset_image';
 import type { RecordList, ScanCodeRecordEntity } from '../data/entities/scan_code_record_entity';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog, LogUtil } from '../shell/utils/log_util';
 import { NumUtil } from '../shell/utils/num_util';
 import styles from './scan_code_activity_pages.module.css';
 
@@ -69,7 +69,7 @@ export function ScanCodeActivityRecordPage({ activityId }: { activityId: string 
         next = null;
       }
       if (alive) setRecord(next);
-    })().catch((error: unknown) => LogUtil.e(`_fetchScanCodeRecord/error: ${error}`));
+    })().catch(failureLog('_fetchScanCodeRecord'));
     return () => {
       alive = false;
     };

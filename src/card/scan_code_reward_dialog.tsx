@@ -9,7 +9,7 @@ import { pushDialog } from '../components/custom_dialog';
 import type { ScanCodePickedCouponEntity } from '../data/entities/scan_code_picked_coupon_entity';
 import type { AppNavigator } from '../shell/navigator/app_navigator';
 import { useRouteEntry } from '../shell/navigator/route_scope';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog } from '../shell/utils/log_util';
 import { CouponService } from './coupon_service';
 import styles from './scan_code_reward_dialog.module.css';
 
@@ -82,7 +82,7 @@ function CheckMyCouponsButton({ widthU = 291 }: { widthU?: number }) {
       onClick={() => {
         if (route) route.navigator.removeRoute(route.entry);
         WebViewService.goto(MY_COUPON_PATH, { newWebview: true, isShowTitleBar: true }).catch(
-          (error: unknown) => LogUtil.e(`CheckMyCouponsButton goto/error: ${error}`),
+          failureLog('CheckMyCouponsButton goto'),
         );
       }}
     >

@@ -1,22 +1,21 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
-import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference_store';
+import type { MemoryPreferenceStore } from '../platform/preference_store';
 import { AppNavigator } from '../shell/navigator/app_navigator';
 import { NavigatorView } from '../shell/navigator/navigator_view';
 import { Overlay } from '../shell/navigator/overlay';
 import { EnvService } from '../shell/services/env_service';
+import { it } from '../test_fixtures';
 import { ACCOUNT_LOCKED_TEXT, ACCOUNT_LOCKED_TITLE, AccountLockedDialog } from './account_locked_dialog';
 import { CustomDialog } from './custom_dialog';
 
 let nav: AppNavigator;
 let store: MemoryPreferenceStore;
 
-beforeEach(() => {
+it.beforeEach(({ store: freshStore, dom: _dom }) => {
   vi.useFakeTimers();
-  simulatedHost.reset();
-  store = new MemoryPreferenceStore();
-  setPreferenceStoreForTests(store);
+  store = freshStore;
   EnvService.currentRegionBlockCode = undefined;
   nav = new AppNavigator();
   nav.routeFactory = (settings) => () => <p>{`页面 ${settings.name}`}</p>;
@@ -28,10 +27,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   AccountLockedDialog._context = null;
   CustomDialog._context = null;
-  setPreferenceStoreForTests(undefined);
   vi.useRealTimers();
 });
 

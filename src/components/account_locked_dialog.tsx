@@ -3,7 +3,7 @@ import { RegionPhoneNumberService } from '../models/region_phone_number_service'
 import type { AppNavigator, RouteEntry } from '../shell/navigator/app_navigator';
 import type { BuildContext } from '../shell/navigator/build_context';
 import { EnvService } from '../shell/services/env_service';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog } from '../shell/utils/log_util';
 import styles from './account_locked_dialog.module.css';
 import { CustomDialog } from './custom_dialog';
 
@@ -16,7 +16,7 @@ function topPage(navigator: AppNavigator): RouteEntry | undefined {
 
 function AccountLockedBody({ hotline }: { hotline: string }) {
   const call = () => {
-    PlatformFlutterService.makeCall(hotline).catch((error: unknown) => LogUtil.e(`makeCall/error: ${error}`));
+    PlatformFlutterService.makeCall(hotline).catch(failureLog('makeCall'));
   };
   return (
     <div className={styles.body}>

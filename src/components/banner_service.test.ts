@@ -1,8 +1,8 @@
 // @vitest-environment node
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: "${…}" are the placeholders of banner addresses
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, vi } from 'vitest';
 import { type HostPlatform, simulatedHost } from '../../sandbox/host/simulated_host';
-import { type ApiSandbox, startApiSandbox } from '../api/api_test_sandbox';
+import type { ApiSandbox } from '../api/api_test_sandbox';
 import { PlatformFlutterHandlerService } from '../app/platform_flutter_handler_service';
 import { AppDatabase } from '../data/database/app_database';
 import { HomepageBanner } from '../data/database/pojos/homepage_banner';
@@ -15,6 +15,7 @@ import type { BuildContext } from '../shell/navigator/build_context';
 import { Overlay } from '../shell/navigator/overlay';
 import { ErrorHook } from '../shell/utils/error_hook';
 import { LogUtil } from '../shell/utils/log_util';
+import { it } from '../test_fixtures';
 import { BannerService } from './banner_service';
 import { ButtonListService } from './button_list_service';
 import { PopupContext } from './popup_context';
@@ -36,14 +37,8 @@ let overlay: Overlay;
 let clearPopups: () => void;
 let reports: unknown[];
 
-beforeAll(async () => {
-  api = await startApiSandbox();
-});
-afterAll(() => api.close());
-
-beforeEach(async () => {
-  api.reset();
-  simulatedHost.reset();
+it.beforeEach(async ({ api: sandbox }) => {
+  api = sandbox;
   AppDatabase.replaceSharedForTests(new AppDatabase(() => SqliteEngine.openInMemory()));
   vi.spyOn(LogUtil.logger, 'debug').mockImplementation(() => {});
   await Cache.saveData('userInfo', JSON.stringify({ token: 'T1', userId: 1001, mobile: '13812345678' }));

@@ -10,7 +10,7 @@ import { hostAnswerValue } from '../platform/host_channel_operations';
 import { EnvService } from '../shell/services/env_service';
 import { CompareVersionUtil } from '../shell/utils/compare_version_util';
 import { ErrorHook } from '../shell/utils/error_hook';
-import { LogUtil } from '../shell/utils/log_util';
+import { LogUtil, logFailure } from '../shell/utils/log_util';
 import { CustomDialog } from './custom_dialog';
 import { Toast } from './toast';
 
@@ -154,7 +154,7 @@ export class BannerService {
       const scanned = hostAnswerValue('scanCode', answer) ?? '';
       if (scanned.startsWith('http')) await PlatformFlutterService.openWebPage(true, scanned);
     } catch (error) {
-      LogUtil.e(`scanCode/error: ${error}`);
+      logFailure('scanCode', error);
     }
   }
 
@@ -192,7 +192,7 @@ export class BannerService {
       const appVersion = hostAnswerValue('getAppVersion', await PlatformFlutterService.getAppVersion());
       return CompareVersionUtil.isFirstVersionBiggerThanOrEqualToSecondVersion(appVersion, requiredVersion);
     } catch (error) {
-      LogUtil.e(`_isFunctionCanRun/error: ${error}`);
+      logFailure('_isFunctionCanRun', error);
       return false;
     }
   }

@@ -1,9 +1,10 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, vi } from 'vitest';
 import { AppNavigator } from '../shell/navigator/app_navigator';
 import type { BuildContext } from '../shell/navigator/build_context';
 import { NavigatorView } from '../shell/navigator/navigator_view';
 import { Overlay } from '../shell/navigator/overlay';
+import { it } from '../test_fixtures';
 import { showModalAdjustableBottomSheet } from './adjustable_bottom_sheet';
 import { loadBottomSheetView } from './bottom_sheet_route';
 import { BottomSheetService } from './bottom_sheet_service';
@@ -20,7 +21,7 @@ beforeAll(async () => {
   await loadBottomSheetView();
 });
 
-beforeEach(() => {
+it.beforeEach(({ dom: _dom }) => {
   vi.useFakeTimers();
   nav = new AppNavigator();
   nav.routeFactory = () => () => <p>首页</p>;
@@ -35,7 +36,6 @@ beforeEach(() => {
 
 afterEach(() => {
   act(() => nav.reset());
-  cleanup();
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });

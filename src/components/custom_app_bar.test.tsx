@@ -1,17 +1,17 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, vi } from 'vitest';
 import { AppNavigator } from '../shell/navigator/app_navigator';
 import { NavigatorView } from '../shell/navigator/navigator_view';
+import { it } from '../test_fixtures';
 import { CustomAppBar, type CustomAppBarProps } from './custom_app_bar';
 
 let nav: AppNavigator;
 
-beforeEach(() => {
+it.beforeEach(({ dom: _dom }) => {
   nav = new AppNavigator();
   nav.routeFactory = () => () => <p>首页</p>;
   nav.reset('/');
 });
-afterEach(cleanup);
 
 function openPageWith(props: CustomAppBarProps) {
   nav.reset('/');

@@ -1,9 +1,10 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, vi } from 'vitest';
 import { AppLifecycle } from '../platform/app_lifecycle';
 import { AppNavigator } from '../shell/navigator/app_navigator';
 import { OverlayView } from '../shell/navigator/navigator_view';
 import { Overlay } from '../shell/navigator/overlay';
+import { it } from '../test_fixtures';
 import { DoubleClickExitApp } from './double_click_exit_app';
 import { Toast } from './toast';
 
@@ -11,7 +12,7 @@ import { Toast } from './toast';
 let pressBack: (() => void) | undefined;
 let exits: number;
 
-beforeEach(() => {
+it.beforeEach(({ dom: _dom }) => {
   vi.useFakeTimers();
   pressBack = undefined;
   exits = 0;
@@ -31,7 +32,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   Toast._context = null;
   vi.restoreAllMocks();
   vi.useRealTimers();

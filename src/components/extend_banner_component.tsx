@@ -4,7 +4,7 @@ import type { HomepageBanner } from '../data/database/pojos/homepage_banner';
 import { UserModel } from '../models/user_model';
 import type { GlobalKey } from '../shell/main_page_keys';
 import { NavigatorService } from '../shell/services/navigator_service';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog } from '../shell/utils/log_util';
 import { BannerPlaceholder } from './banner_placeholder';
 import { BannerService } from './banner_service';
 import styles from './extend_banner_component.module.css';
@@ -50,7 +50,7 @@ export function ExtendBannerComponent({ banners, from, globalKey }: ExtendBanner
     }
     if (from === ExtendBannerFrom.HOMEPAGE) void AdAnalyticsService.homepageMinBanner(banner.id);
     else void AdAnalyticsService.profileMinBanner(banner.id);
-    BannerService.goto(banner).catch((error: unknown) => LogUtil.e(`BannerService.goto/error: ${error}`));
+    BannerService.goto(banner).catch(failureLog('BannerService.goto'));
   };
 
   return (

@@ -3,12 +3,13 @@
 // Node); the page is a jsdom window put up over Node's globals before Testing Library is loaded.
 import type * as TestingLibrary from '@testing-library/react';
 import type UserEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ApiSandbox, startApiSandboxWithDom } from '../api/api_test_sandbox';
+import { afterEach, describe, expect, vi } from 'vitest';
+import type { ApiSandbox } from '../api/api_test_sandbox';
 import { AppNavigator } from '../shell/navigator/app_navigator';
 import type { BuildContext } from '../shell/navigator/build_context';
 import { NavigatorView, OverlayView } from '../shell/navigator/navigator_view';
 import { Overlay } from '../shell/navigator/overlay';
+import { it } from '../test_fixtures';
 import {
   type CaptchaTextController,
   GraphicAuthCodeDialog,
@@ -21,9 +22,7 @@ const GRAPHIC_SEND = '/app/v1/user/account/graphicSend/';
 const MOBILE = '13800001111';
 
 let api: ApiSandbox;
-let closeDom: () => unknown;
 let act: typeof TestingLibrary.act;
-let cleanup: typeof TestingLibrary.cleanup;
 let fireEvent: typeof TestingLibrary.fireEvent;
 let render: typeof TestingLibrary.render;
 let screen: typeof TestingLibrary.screen;
@@ -33,16 +32,10 @@ let context: BuildContext;
 let controller: CaptchaTextController;
 let confirmTap: ReturnType<typeof vi.fn<() => void>>;
 
-beforeAll(async () => {
-  let testingLibrary: typeof TestingLibrary;
-  ({ api, testingLibrary, close: closeDom } = await startApiSandboxWithDom());
-  ({ act, cleanup, fireEvent, render, screen, waitFor } = testingLibrary);
+it.beforeEach(async ({ api: sandbox, dom }) => {
+  api = sandbox;
+  ({ act, fireEvent, render, screen, waitFor } = dom);
   userEvent = (await import('@testing-library/user-event')).default;
-});
-afterAll(() => closeDom());
-
-beforeEach(() => {
-  api.reset();
   const navigator = new AppNavigator();
   navigator.routeFactory = () => () => <p>页面</p>;
   navigator.reset('/');
@@ -62,7 +55,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   Toast._context = null;
   LoadingModal._context = null;
   vi.useRealTimers();

@@ -1,4 +1,5 @@
 import { type FormEvent, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { failureText } from '../api/api_error';
 import { UserApi } from '../api/user_api';
 import type { GlobalKey } from '../shell/main_page_keys';
 import type { BuildContext } from '../shell/navigator/build_context';
@@ -143,7 +144,7 @@ function GraphicAuthCodeDialogView({
     } catch (failure) {
       LoadingModal.hide();
       // A dialog closed meanwhile has nobody left to tell.
-      if (open.current) Toast.show(typeof failure === 'string' && failure !== '' ? failure : FETCH_FAILED);
+      if (open.current) Toast.show(failureText(failure) || FETCH_FAILED);
     }
   }, [mobile, type]);
 

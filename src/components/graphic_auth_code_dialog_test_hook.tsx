@@ -1,6 +1,7 @@
 // Test-only: what browser tests of sandbox builds reach through `window.__sandboxApp.captcha()`.
 // Loaded lazily by sandbox/test_hooks.ts; the app itself never imports it.
 
+import { errorEntry } from '../api/api_error';
 import { UserApi } from '../api/user_api';
 import { rootBuildContext } from '../shell/navigator/build_context';
 import {
@@ -9,10 +10,6 @@ import {
   graphicAuthCodeDialogGlobalKey,
 } from './graphic_auth_code_dialog';
 import { Toast } from './toast';
-
-function isErrorEntry(value: unknown): value is { code?: unknown; defaultMessage?: unknown } {
-  return typeof value === 'object' && value !== null;
-}
 
 /** The page's own controller, kept across openings as the page keeps it. */
 const controller: CaptchaTextController = { text: '' };
@@ -38,9 +35,9 @@ export function openGraphicAuthCodeDialog(mobile: string, type: number): void {
           graphicAuthCodeDialogGlobalKey.current?.close();
         },
         (error: unknown) => {
-          if (isErrorEntry(error) && error.code === '10016')
-            graphicAuthCodeDialogGlobalKey.current?.showErrorMessage();
-          else Toast.show(isErrorEntry(error) ? String(error.defaultMessage) : String(error));
+          const entry = errorEntry(error);
+          if (entry?.code === '10016') graphicAuthCodeDialogGlobalKey.current?.showErrorMessage();
+          else Toast.show(entry ? String(entry.defaultMessage) : String(error));
         },
       );
     },

@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import styles from './image_loader.module.css';
 
 /** How the image fills its box. */
@@ -24,6 +24,9 @@ export interface ImageLoaderProps {
 
 type Load = 'loading' | 'fading' | 'shown';
 
+/** The placeholder's fade-out, as `.fadingOut` runs it. */
+const PLACEHOLDER_FADE_MS = 1000;
+
 function LoadingImage({ imageUrl, fit = 'scaleDown', width, height, placeholder }: ImageLoaderProps) {
   const image = useRef<HTMLImageElement>(null);
   const [load, setLoad] = useState<Load>('loading');
@@ -37,6 +40,15 @@ function LoadingImage({ imageUrl, fit = 'scaleDown', width, height, placeholder 
       setPlaceholderGone(true);
     }
   }, []);
+
+  // The fade's own end removes the placeholder; a fade the browser never ran (the class came before
+  // the placeholder's first style, or the page was hidden) fires no transitionend, so a timer of the
+  // fade's length does it too.
+  useEffect(() => {
+    if (load !== 'fading' || placeholderGone) return;
+    const timer = setTimeout(() => setPlaceholderGone(true), PLACEHOLDER_FADE_MS);
+    return () => clearTimeout(timer);
+  }, [load, placeholderGone]);
 
   const sized = width !== undefined || height !== undefined;
   return (

@@ -1,7 +1,6 @@
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
-import { errorText } from '../models/base_model';
 import { HomepageCurrentCityModel } from '../models/homepage_current_city_model';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog } from '../shell/utils/log_util';
 import { LoadingModal } from './loading_modal';
 
 /** The location error codes the city model keeps, as the host sends them. */
@@ -18,8 +17,6 @@ export class LocationActions {
 
   /** The app's page of the system settings, where location can be turned on. */
   static openSetting(): void {
-    PlatformFlutterService.openSetting().catch((error: unknown) =>
-      LogUtil.e(`openSetting/error: ${errorText(error)}`),
-    );
+    PlatformFlutterService.openSetting().catch(failureLog('openSetting'));
   }
 }

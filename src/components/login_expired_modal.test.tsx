@@ -1,17 +1,17 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
 import { AppNavigator } from '../shell/navigator/app_navigator';
 import { NavigatorView } from '../shell/navigator/navigator_view';
 import { Overlay } from '../shell/navigator/overlay';
+import { it } from '../test_fixtures';
 import { CustomDialog } from './custom_dialog';
 import { LOGIN_EXPIRED_DESCRIPTION, LOGIN_EXPIRED_TITLE, LoginExpiredModal } from './login_expired_modal';
 
 let nav: AppNavigator;
 
-beforeEach(() => {
+it.beforeEach(({ dom: _dom }) => {
   vi.useFakeTimers();
-  simulatedHost.reset();
   LoginExpiredModal.dialog = null;
   nav = new AppNavigator();
   nav.routeFactory = () => () => <p>首页</p>;
@@ -21,7 +21,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   CustomDialog._context = null;
   LoginExpiredModal.dialog = null;
   vi.useRealTimers();

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
-import { LogUtil } from '../shell/utils/log_util';
+import { logFailure } from '../shell/utils/log_util';
 import { CustomDialog } from './custom_dialog';
 
 export const LOGIN_EXPIRED_TITLE = '账号已在其他设备登录';
@@ -22,7 +22,7 @@ export class LoginExpiredModal {
       barrierDismissible: false,
       confirmButtonTap: () => {
         PlatformFlutterService.gotoFlutterPage('/passwordLogin').catch((error: unknown) => {
-          LogUtil.e(`gotoFlutterPage/error: ${error}`);
+          logFailure('gotoFlutterPage', error);
         });
       },
     });

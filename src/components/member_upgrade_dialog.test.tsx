@@ -1,34 +1,26 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
 import { GradeLevel } from '../data/entities/member_grade_by_region_info_entity';
 import { MemberGradeInfoEntity } from '../data/entities/member_grade_info_entity';
-import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference_store';
 import { AppNavigator } from '../shell/navigator/app_navigator';
 import { NavigatorView } from '../shell/navigator/navigator_view';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
+import { it } from '../test_fixtures';
 import { pushDialog } from './custom_dialog';
 import { MemberUpgradeDialog } from './member_upgrade_dialog';
 
 const ICON = 'https://img.example.test/v3-dialog.png';
 let nav: AppNavigator;
 
-beforeEach(() => {
-  simulatedHost.reset();
-  setPreferenceStoreForTests(new MemoryPreferenceStore());
+it.beforeEach(({ store: _store, dom: _dom }) => {
   EnvService.clearSession();
   vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
   nav = new AppNavigator();
   nav.routeFactory = () => () => <p>首页</p>;
   nav.reset('/');
   render(<NavigatorView navigator={nav} />);
-});
-
-afterEach(() => {
-  cleanup();
-  setPreferenceStoreForTests(undefined);
-  simulatedHost.reset();
 });
 
 function open(benefits: number, current: Record<string, unknown> = { serialNumber: 'V3', name: '金卡' }) {

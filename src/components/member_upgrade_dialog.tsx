@@ -9,7 +9,7 @@ import type { MemberGradeInfoEntity } from '../data/entities/member_grade_info_e
 import { UserModel } from '../models/user_model';
 import type { BuildContext } from '../shell/navigator/build_context';
 import { useRouteEntry } from '../shell/navigator/route_scope';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog } from '../shell/utils/log_util';
 import { AssetImage } from './asset_image';
 import { pushDialog } from './custom_dialog';
 import styles from './member_upgrade_dialog.module.css';
@@ -64,9 +64,7 @@ export function MemberUpgradeDialog({
 
   const _gotoNewMemberCenter = () => {
     close();
-    WebViewService.goto(MEMBER_CENTER_PATH, { newWebview: true }).catch((error: unknown) =>
-      LogUtil.e(`_gotoNewMemberCenter/error: ${error}`),
-    );
+    WebViewService.goto(MEMBER_CENTER_PATH, { newWebview: true }).catch(failureLog('_gotoNewMemberCenter'));
     sendClick('homepage_vip_upgrade_click_button', gradeLevel);
   };
 
@@ -118,7 +116,7 @@ export async function showMemberUpgradeDialog(context: BuildContext): Promise<vo
       '升级弹窗曝光',
       'homepage_vip_upgrade_popup_show',
       JSON.stringify({ vipLevel: level.name ?? null }),
-    ).catch((error: unknown) => LogUtil.e(`trackAnalyticsNew/error: ${error}`));
+    ).catch(failureLog('trackAnalyticsNew'));
   }, UPGRADE_EXPOSURE_DELAY_MS);
   await UserApi.readeLevelVersion();
   // The refreshed record carries the read status, so the notice is not offered again.

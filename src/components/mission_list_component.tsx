@@ -4,7 +4,7 @@ import type { MissionEntity } from '../data/entities/mission_entity';
 import { useModel } from '../models/use_model';
 import { UserModel } from '../models/user_model';
 import { NavigatorService } from '../shell/services/navigator_service';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog } from '../shell/utils/log_util';
 import { BannerPlaceholder } from './banner_placeholder';
 import { ImageLoader } from './image_loader';
 import styles from './mission_list_component.module.css';
@@ -61,9 +61,7 @@ export function MissionListComponent({ list, pageFrom, vipLevel }: MissionListCo
       NavigatorService.pushNamed('/profileEdit').catch(NavigatorService.logRefusedPush);
     } else {
       const path = `/pages/vip-system/vip-center/index?missionCode=${encodeURIComponent(mission.missionCode ?? '')}&missionType=${mission.missionType ?? ''}`;
-      WebViewService.goto(path, { newWebview: true }).catch((error: unknown) =>
-        LogUtil.e(`WebViewService.goto/error: ${error}`),
-      );
+      WebViewService.goto(path, { newWebview: true }).catch(failureLog('WebViewService.goto'));
     }
     const event = Object.hasOwn(MISSION_CLICK_EVENTS, pageFrom) ? MISSION_CLICK_EVENTS[pageFrom] : undefined;
     if (event) {

@@ -1,15 +1,16 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, vi } from 'vitest';
 import { AppNavigator } from '../shell/navigator/app_navigator';
 import { NavigatorView } from '../shell/navigator/navigator_view';
 import { LogUtil } from '../shell/utils/log_util';
+import { it } from '../test_fixtures';
 import { pushDialog } from './custom_dialog';
 import { NotifySwitchRegionDialog } from './notify_switch_region_dialog';
 
 let nav: AppNavigator;
 let errors: string[];
 
-beforeEach(() => {
+it.beforeEach(({ dom: _dom }) => {
   errors = [];
   vi.spyOn(LogUtil, 'e').mockImplementation((value) => void errors.push(String(value)));
   nav = new AppNavigator();
@@ -17,8 +18,6 @@ beforeEach(() => {
   nav.reset('/');
   render(<NavigatorView navigator={nav} />);
 });
-
-afterEach(() => cleanup());
 
 function open(confirmAction?: () => Promise<void>) {
   act(() => {

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { useRouteEntry } from '../shell/navigator/route_scope';
-import { LogUtil } from '../shell/utils/log_util';
+import { logFailure } from '../shell/utils/log_util';
 import styles from './notify_switch_region_dialog.module.css';
 
 export interface NotifySwitchRegionDialogProps {
@@ -25,7 +25,7 @@ export function NotifySwitchRegionDialog({ confirmAction, cityName }: NotifySwit
       close();
     } catch (error) {
       // The dialog stays, so the user can try again or cancel.
-      LogUtil.e(`NotifySwitchRegionDialog/error: ${error}`);
+      logFailure('NotifySwitchRegionDialog', error);
     } finally {
       switching.current = false;
     }

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, vi } from 'vitest';
 import { Request } from '../api/request';
-import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference_store';
 import { AppNavigator } from '../shell/navigator/app_navigator';
 import { Overlay } from '../shell/navigator/overlay';
+import { it } from '../test_fixtures';
 import { AccountLockedDialog } from './account_locked_dialog';
 import { BottomSheetService } from './bottom_sheet_service';
 import { CustomDialog } from './custom_dialog';
@@ -28,9 +28,8 @@ const held = () => [
   BottomSheetService._context,
 ];
 
-beforeEach(() => {
+it.beforeEach(({ store: _store }) => {
   vi.useFakeTimers();
-  setPreferenceStoreForTests(new MemoryPreferenceStore());
   Toast.preToast = null;
   LoadingModal.preToast = null;
   LoginExpiredModal.dialog = null;
@@ -38,7 +37,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  setPreferenceStoreForTests(undefined);
 });
 
 describe('PopupContext.register', () => {

@@ -1,13 +1,14 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, vi } from 'vitest';
 import { ScreenUtils } from '../platform/screen_utils';
+import { it } from '../test_fixtures';
 import { FakePullToRefresh } from './fake_pull_to_refresh';
 import { PullToRefresh, RefreshController } from './pull_to_refresh';
 
 let controller: RefreshController;
 let onRefresh: ReturnType<typeof vi.fn<() => void>>;
 
-beforeEach(() => {
+it.beforeEach(({ dom: _dom }) => {
   vi.useFakeTimers();
   ScreenUtils.init();
   controller = new RefreshController();
@@ -15,7 +16,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
 });
 

@@ -1,12 +1,13 @@
-import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { afterEach, describe, expect, vi } from 'vitest';
 import { LogUtil } from '../shell/utils/log_util';
+import { it } from '../test_fixtures';
 import type { RefreshStatus } from './pull_to_refresh';
 import { QuorelRefreshHeader } from './quorel_refresh_header';
 
 let logged: string[];
 
-beforeEach(() => {
+it.beforeEach(({ dom: _dom }) => {
   vi.useFakeTimers();
   logged = [];
   vi.spyOn(LogUtil, 'e').mockImplementation((value) => {
@@ -15,7 +16,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
 });
 

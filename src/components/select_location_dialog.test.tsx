@@ -2,10 +2,10 @@
 // The resident-area save goes to the sandbox server in this process (it loads only under Node); the
 // page is a jsdom window put up over Node's globals before Testing Library is loaded.
 import type * as TestingLibrary from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
 import { membersOf, SEEDED_MEMBER_MOBILE } from '../../sandbox/members';
-import { type ApiSandbox, startApiSandboxWithDom } from '../api/api_test_sandbox';
+import type { ApiSandbox } from '../api/api_test_sandbox';
 import { AppDatabase } from '../data/database/app_database';
 import { City } from '../data/database/pojos/city';
 import { RegionListEntity } from '../data/database/pojos/region_list_entity';
@@ -24,6 +24,7 @@ import type { BuildContext } from '../shell/navigator/build_context';
 import { NavigatorView, OverlayView } from '../shell/navigator/navigator_view';
 import { Overlay } from '../shell/navigator/overlay';
 import { EnvService } from '../shell/services/env_service';
+import { it } from '../test_fixtures';
 import { LoadingModal } from './loading_modal';
 import { SelectLocationDialog, type SelectLocationState } from './select_location_dialog';
 import { Toast } from './toast';
@@ -31,9 +32,7 @@ import { Toast } from './toast';
 const SET_REGION = '/app/v1/user/account/setRegion/';
 
 let api: ApiSandbox;
-let closeDom: () => unknown;
 let act: typeof TestingLibrary.act;
-let cleanup: typeof TestingLibrary.cleanup;
 let fireEvent: typeof TestingLibrary.fireEvent;
 let render: typeof TestingLibrary.render;
 let screen: typeof TestingLibrary.screen;
@@ -44,16 +43,9 @@ let userModel: UserModel;
 let userId: number;
 let toasts: string[];
 
-beforeAll(async () => {
-  let testingLibrary: typeof TestingLibrary;
-  ({ api, testingLibrary, close: closeDom } = await startApiSandboxWithDom());
-  ({ act, cleanup, fireEvent, render, screen, waitFor } = testingLibrary);
-});
-afterAll(() => closeDom());
-
-beforeEach(async () => {
-  api.reset();
-  simulatedHost.reset();
+it.beforeEach(async ({ api: sandbox, dom, popups }) => {
+  api = sandbox;
+  ({ act, fireEvent, render, screen, waitFor } = dom);
   AppDatabase.replaceSharedForTests(new AppDatabase(() => SqliteEngine.openInMemory()));
   await CityListService.replaceCityList(Config.defaultCityList.map((json) => City.fromJson(json)));
   await RegionListService.replaceRegionList(RegionListEntity.fromJson(Config.defaultRegionList).list ?? []);
@@ -70,8 +62,7 @@ beforeEach(async () => {
   LoadingModal._context = context;
   Toast.preToast = null;
   LoadingModal.preToast = null;
-  toasts = [];
-  vi.spyOn(Toast, 'show').mockImplementation((text) => void toasts.push(text));
+  toasts = popups.toasts;
   render(
     <>
       <NavigatorView navigator={navigator} />
@@ -81,7 +72,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  cleanup();
   AppModels._reset();
   AppDatabase.replaceSharedForTests();
   Toast._context = null;

@@ -7,7 +7,6 @@ import notificationIcon from '../assets/icon-select-resident-area__notification.
 import selectedIcon from '../assets/icon-select-resident-area__region-item-selected.svg';
 import topPicture from '../assets/image-select-resident-area__top.svg';
 import type { Region } from '../data/database/pojos/region';
-import { errorText } from '../models/base_model';
 import { HomepageCurrentCityModel } from '../models/homepage_current_city_model';
 import { ModelState } from '../models/model_state';
 import { RegionService } from '../models/region_service';
@@ -17,7 +16,7 @@ import { UserModel } from '../models/user_model';
 import type { GlobalKey } from '../shell/main_page_keys';
 import type { BuildContext } from '../shell/navigator/build_context';
 import { type RouteScope, useRouteEntry } from '../shell/navigator/route_scope';
-import { LogUtil } from '../shell/utils/log_util';
+import { logFailure } from '../shell/utils/log_util';
 import { AssetImage } from './asset_image';
 import { pushDialog } from './custom_dialog';
 import { GET_LOCATION_NO_PERMISSION, GET_LOCATION_UNAVAILABLE, LocationActions } from './location_actions';
@@ -142,7 +141,7 @@ function SelectLocation({ stateKey, onChosen }: SelectLocationProps) {
           }
         } catch (error) {
           // The member is told nothing: the choice is offered again the next time.
-          LogUtil.e(`updateResidentArea/error: ${errorText(error)}`);
+          logFailure('updateResidentArea', error);
         } finally {
           saving.current = false;
         }

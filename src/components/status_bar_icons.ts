@@ -1,16 +1,12 @@
 import { type RefObject, useEffect } from 'react';
 import { AppLifecycle } from '../platform/app_lifecycle';
 import { StatusBar } from '../platform/status_bar';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog } from '../shell/utils/log_util';
 
 type Icons = 'dark' | 'light';
 
-function logRefusal(error: unknown): void {
-  LogUtil.e(`setIconStyle/error: ${error}`);
-}
-
 function setIcons(icons: Icons, holder: string): void {
-  StatusBar.setIconStyle(icons, holder).catch(logRefusal);
+  StatusBar.setIconStyle(icons, holder).catch(failureLog('setIconStyle'));
 }
 
 /**
@@ -54,7 +50,7 @@ export function usePageIcons(icons: Icons, holder: string, onLeave?: Icons): voi
     setIcons(icons, holder);
     if (!onLeave) return;
     return () => {
-      StatusBar.restoreIconStyle(onLeave, holder).catch(logRefusal);
+      StatusBar.restoreIconStyle(onLeave, holder).catch(failureLog('setIconStyle'));
     };
   }, [icons, holder, onLeave]);
 }

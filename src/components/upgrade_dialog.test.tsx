@@ -1,16 +1,16 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, vi } from 'vitest';
 import { type HostPlatform, simulatedHost } from '../../sandbox/host/simulated_host';
 import { AppNavigator } from '../shell/navigator/app_navigator';
 import { NavigatorView } from '../shell/navigator/navigator_view';
 import { Overlay } from '../shell/navigator/overlay';
+import { it } from '../test_fixtures';
 import { UpgradeDialog } from './upgrade_dialog';
 
 const PICTURE = 'http://127.0.0.1:8787/app-new/development/flutter/images/app-upgrade.png';
 let nav: AppNavigator;
 
-beforeEach(() => {
-  simulatedHost.reset();
+it.beforeEach(({ dom: _dom }) => {
   nav = new AppNavigator();
   nav.routeFactory = () => () => <p>首页</p>;
   nav.reset('/');
@@ -19,9 +19,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   UpgradeDialog._context = null;
-  simulatedHost.reset();
 });
 
 const dialog = () => screen.queryByTestId('upgrade-dialog');

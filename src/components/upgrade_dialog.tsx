@@ -2,7 +2,7 @@ import { AppStoreRedirect } from '../platform/app_store_redirect';
 import { sharedSetting } from '../shell/config/settings';
 import type { BuildContext } from '../shell/navigator/build_context';
 import { useRouteEntry } from '../shell/navigator/route_scope';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog } from '../shell/utils/log_util';
 import { pushDialog } from './custom_dialog';
 import styles from './upgrade_dialog.module.css';
 
@@ -10,7 +10,7 @@ function openAppStore(): void {
   AppStoreRedirect.open({
     androidPackageName: sharedSetting('VITE_ANDROID_PACKAGE_NAME'),
     appStoreId: sharedSetting('VITE_APP_STORE_ID'),
-  }).catch((error: unknown) => LogUtil.e(`openAppStore/error: ${error}`));
+  }).catch(failureLog('openAppStore'));
 }
 
 /** The upgrade card: the configured picture with the update buttons over its lower part. */

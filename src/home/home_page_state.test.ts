@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
-import { type ApiSandbox, startApiSandbox } from '../api/api_test_sandbox';
+import type { ApiSandbox } from '../api/api_test_sandbox';
 import { Toast } from '../components/toast';
 import { UserEntity } from '../data/entities/user_entity';
 import { AppAuditModel } from '../models/app_audit_model';
@@ -19,18 +19,14 @@ import { UserRegionModel } from '../models/user_region_model';
 import { rootBuildContext } from '../shell/navigator/build_context';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
+import { it } from '../test_fixtures';
 import { type HomePageServices, HomePageState } from './home_page_state';
 import { GUEST_STEPS, MEMBER_STEPS, refreshStepOf } from './refresh_steps_test_table';
 
 let api: ApiSandbox;
 
-beforeAll(async () => {
-  api = await startApiSandbox();
-});
-afterAll(() => api.close());
-beforeEach(async () => {
-  api.reset();
-  vi.spyOn(Toast, 'show').mockImplementation(() => {});
+it.beforeEach(async ({ api: sandbox, popups: _popups }) => {
+  api = sandbox;
   vi.spyOn(LogUtil, 'w').mockImplementation(() => {});
   vi.spyOn(LogUtil, 'i').mockImplementation(() => {});
   AppModels.register(
@@ -50,7 +46,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   AppModels._reset();
-  simulatedHost.reset();
 });
 
 function stepsSeen(): string[] {

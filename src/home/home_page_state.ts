@@ -25,7 +25,7 @@ import type { DevicePlatform } from '../platform/device_facts';
 import type { BuildContext } from '../shell/navigator/build_context';
 import { ErrorHook } from '../shell/utils/error_hook';
 import { LatestLoad } from '../shell/utils/latest_load';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog } from '../shell/utils/log_util';
 
 /** The home tab's twelve section models, created once per page in this order. */
 export class HomePageModels {
@@ -56,8 +56,6 @@ export interface HomePageServices {
 
 /** The host call that tells the native side the app's pages are ready, after the first frame. */
 const FLUTTER_SETUP_DELAY_MS = 1500;
-
-const logFailure = (operation: string) => (error: unknown) => LogUtil.e(`${operation}/error: ${error}`);
 
 /**
  * The home tab's state without its view: the section models, the seventeen-step refresh and what
@@ -96,7 +94,7 @@ export class HomePageState {
           .then((platform) => {
             if (platform === 'android') return HomepageCurrentCityModel.of().checkLocationPermission();
           })
-          .catch(logFailure('checkLocationPermission'));
+          .catch(failureLog('checkLocationPermission'));
       }),
     );
   }
@@ -113,7 +111,7 @@ export class HomePageState {
     });
     this._updateCurrentLocation().catch(ErrorHook.unawaited('_updateCurrentLocation'));
     const timer = setTimeout(() => {
-      this._services.flutterSetup().catch(logFailure('flutterSetup'));
+      this._services.flutterSetup().catch(failureLog('flutterSetup'));
     }, FLUTTER_SETUP_DELAY_MS);
     this._removals.push(() => clearTimeout(timer));
   }
@@ -179,7 +177,7 @@ export class HomePageState {
     await UserRegionModel.of().fetchUserRegionInfo({ regionChanged });
     if (!isLatest()) return;
     if (user.memberGradeInfoEntity?.currentLevelVersionReadStatus === 0) {
-      this._services.showMemberUpgradeDialog(this._context).catch(logFailure('showMemberUpgradeDialog'));
+      this._services.showMemberUpgradeDialog(this._context).catch(failureLog('showMemberUpgradeDialog'));
     }
     // Only a flag the back end sent as false asks again; an absent one is taken as agreed.
     if (user.userEntity?.privacyClauseFlag === false) this._services.showPrivacyUpgradeDialog(this._context);
@@ -191,7 +189,7 @@ export class HomePageState {
       if (await city.checkLocationPermission()) {
         void city.updateCurrentCity({ context: this._context, isShowDialog: true });
       } else {
-        city.setDefaultCity().catch(logFailure('setDefaultCity'));
+        city.setDefaultCity().catch(failureLog('setDefaultCity'));
       }
       return;
     }

@@ -1,6 +1,6 @@
 import { loadDrizzleSession } from '../data/database/app_database';
 import { SqliteEngine } from '../platform/sqlite_engine';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog } from '../shell/utils/log_util';
 
 let started = false;
 
@@ -13,6 +13,6 @@ export function warmUpHomePage(): void {
   if (started) return;
   started = true;
   // A failed warm-up costs nothing: the first real read opens the database again and reports.
-  SqliteEngine.open().catch((error: unknown) => LogUtil.e(`warmUpHomePage/error: ${error}`));
-  loadDrizzleSession().catch((error: unknown) => LogUtil.e(`warmUpHomePage/error: ${error}`));
+  SqliteEngine.open().catch(failureLog('warmUpHomePage'));
+  loadDrizzleSession().catch(failureLog('warmUpHomePage'));
 }

@@ -6,12 +6,11 @@ import selectedIcon from '../assets/icon-selet-region__selected.svg';
 import { AssetImage } from '../components/asset_image';
 import { GET_LOCATION_NO_PERMISSION, GET_LOCATION_UNAVAILABLE } from '../components/location_actions';
 import type { Region } from '../data/database/pojos/region';
-import { errorText } from '../models/base_model';
 import { HomepageCurrentCityModel } from '../models/homepage_current_city_model';
 import { useModel } from '../models/use_model';
 import { routeObserver } from '../shell/navigator/route_observer';
 import { useRouteEntry } from '../shell/navigator/route_scope';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog } from '../shell/utils/log_util';
 import styles from './select_region.module.css';
 import { SelectRegionAppBar } from './select_region_app_bar';
 import { SelectRegionState } from './select_region_state';
@@ -141,9 +140,7 @@ function SelectRegion() {
               region={region}
               selected={currentRegionName !== undefined && region.regionBlockName === currentRegionName}
               onPressed={(chosen) => {
-                state.current
-                  ?.updateCurrentRegion(chosen)
-                  .catch((error: unknown) => LogUtil.e(`_updateCurrentRegion/error: ${errorText(error)}`));
+                state.current?.updateCurrentRegion(chosen).catch(failureLog('_updateCurrentRegion'));
               }}
             />
           ))}

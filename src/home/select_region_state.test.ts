@@ -1,9 +1,7 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { simulatedHost } from '../../sandbox/host/simulated_host';
-import { type ApiSandbox, startApiSandbox } from '../api/api_test_sandbox';
+import { afterEach, describe, expect, vi } from 'vitest';
+import type { ApiSandbox } from '../api/api_test_sandbox';
 import { BalanceService } from '../card/balance_service';
-import { Toast } from '../components/toast';
 import { Region } from '../data/database/pojos/region';
 import { MissionEntity } from '../data/entities/mission_entity';
 import { HomepageCurrentCityModel } from '../models/homepage_current_city_model';
@@ -14,17 +12,13 @@ import { UserLevelUpgradeModel } from '../models/user_level_upgrade_model';
 import { Cache } from '../shell/cache/cache';
 import { CacheKeys } from '../shell/cache/cache_keys';
 import { EnvService } from '../shell/services/env_service';
+import { it } from '../test_fixtures';
 import { SelectRegionState } from './select_region_state';
 
 let api: ApiSandbox;
 
-beforeAll(async () => {
-  api = await startApiSandbox();
-});
-afterAll(() => api.close());
-beforeEach(async () => {
-  api.reset();
-  vi.spyOn(Toast, 'show').mockImplementation(() => {});
+it.beforeEach(async ({ api: sandbox, popups: _popups }) => {
+  api = sandbox;
   AppModels.register(
     new RefreshModel(),
     new MissionModel(),
@@ -37,7 +31,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   AppModels._reset();
-  simulatedHost.reset();
 });
 
 /** Holds the next read of the stored region code until `release` is called. */

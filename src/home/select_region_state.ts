@@ -1,7 +1,6 @@
 import { BalanceService } from '../card/balance_service';
 import { LocationActions } from '../components/location_actions';
 import type { Region } from '../data/database/pojos/region';
-import { errorText } from '../models/base_model';
 import { HomepageCurrentCityModel } from '../models/homepage_current_city_model';
 import { MissionModel } from '../models/mission_model';
 import { RefreshModel } from '../models/refresh_model';
@@ -9,7 +8,7 @@ import { RegionService } from '../models/region_service';
 import { UserLevelUpgradeModel } from '../models/user_level_upgrade_model';
 import type { RouteAware } from '../shell/navigator/route_observer';
 import { EnvService } from '../shell/services/env_service';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog } from '../shell/utils/log_util';
 
 /** What the region page's state needs of its view. */
 export interface SelectRegionView {
@@ -31,7 +30,7 @@ export class SelectRegionState implements RouteAware {
 
   /** The page's start: the directory and the region it opened with, neither waiting for the other. */
   initState(): void {
-    this._getRegionList().catch((error: unknown) => LogUtil.e(`_getRegionList/error: ${errorText(error)}`));
+    this._getRegionList().catch(failureLog('_getRegionList'));
     this._setPreviousRegionBlockCode();
   }
 
@@ -57,15 +56,13 @@ export class SelectRegionState implements RouteAware {
     // Nothing would refill the list when the region stays, so it is left as it is.
     if (code !== previous) MissionModel.of().clearList();
     await EnvService.saveRegionBlockCode(code);
-    UserLevelUpgradeModel.of()
-      .fetchUserLevelUpgradeInfo()
-      .catch((error: unknown) => LogUtil.e(`fetchUserLevelUpgradeInfo/error: ${errorText(error)}`));
+    UserLevelUpgradeModel.of().fetchUserLevelUpgradeInfo().catch(failureLog('fetchUserLevelUpgradeInfo'));
     this.updateCurrentCity(false);
     this._view.close();
   }
 
   didPop(): void {
-    this._onDidPop().catch((error: unknown) => LogUtil.e(`_onDidPop/error: ${errorText(error)}`));
+    this._onDidPop().catch(failureLog('_onDidPop'));
   }
 
   private async _onDidPop(): Promise<void> {

@@ -2,8 +2,8 @@ import { asBoolean, asObject, asText, type JsonMap } from '../data/entities/json
 import { DeviceFacts } from '../platform/device_facts';
 import { CompareVersionUtil } from '../shell/utils/compare_version_util';
 import { LatestLoad } from '../shell/utils/latest_load';
-import { LogUtil } from '../shell/utils/log_util';
-import { BaseModel, errorText } from './base_model';
+import { errorText, LogUtil } from '../shell/utils/log_util';
+import { BaseModel } from './base_model';
 import { ModelState } from './model_state';
 import { AppModels } from './models_context';
 import { runningAppVersion } from './running_app_version';

@@ -1,21 +1,9 @@
 import { Subscribable } from '../platform/subscribable';
 import { LatestLoad } from '../shell/utils/latest_load';
-import { LogUtil } from '../shell/utils/log_util';
+import { logFailure } from '../shell/utils/log_util';
 import { ModelState } from './model_state';
 
 type Listener = () => void;
-
-/** An error as a log line shows it; an error entry of the back end (a map) as its JSON. */
-export function errorText(error: unknown): string {
-  if (error !== null && typeof error === 'object' && !(error instanceof Error)) {
-    try {
-      return JSON.stringify(error) ?? String(error);
-    } catch {
-      return String(error);
-    }
-  }
-  return String(error);
-}
 
 /** The listeners of one model; a failing listener is logged, the others still hear the change. */
 class ModelListeners extends Subscribable {
@@ -24,7 +12,7 @@ class ModelListeners extends Subscribable {
   }
 
   protected override onListenerError(error: unknown): void {
-    LogUtil.e(`notifyListeners/error: ${error}`);
+    logFailure('notifyListeners', error);
   }
 }
 
@@ -89,7 +77,7 @@ export abstract class BaseModel {
       this.setModelState(ModelState.Loaded);
     } catch (error) {
       if (!isLatest()) return;
-      LogUtil.e(`${name}/error: ${errorText(error)}`);
+      logFailure(name, error);
       this.setModelState(ModelState.Failed);
     }
   }
@@ -120,7 +108,7 @@ export abstract class BaseModel {
     } catch (error) {
       if (!isLatest()) return;
       store([]);
-      LogUtil.e(`${name}/error: ${errorText(error)}`);
+      logFailure(name, error);
       this.setModelState(ModelState.Failed);
     }
   }

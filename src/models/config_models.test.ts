@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
-import { type ApiSandbox, startApiSandbox } from '../api/api_test_sandbox';
-import { Toast } from '../components/toast';
+import type { ApiSandbox } from '../api/api_test_sandbox';
 import { Config } from '../shell/config/config';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
+import { it } from '../test_fixtures';
 import { AppAuditModel } from './app_audit_model';
 import { AppUpgradeModel } from './app_upgrade_model';
 import type { BaseModel } from './base_model';
@@ -21,15 +21,9 @@ const CUSTOMER_SERVICE_FILE = 'profile/new-customer-service.json';
 let api: ApiSandbox;
 let toasts: string[];
 
-beforeAll(async () => {
-  api = await startApiSandbox();
-});
-afterAll(() => api.close());
-beforeEach(() => {
-  api.reset();
-  simulatedHost.reset();
-  toasts = [];
-  vi.spyOn(Toast, 'show').mockImplementation((text) => void toasts.push(text));
+it.beforeEach(({ api: sandbox, popups }) => {
+  api = sandbox;
+  toasts = popups.toasts;
 });
 
 const configFile = (path: string, content: unknown) => api.control('config-files', { path, content });

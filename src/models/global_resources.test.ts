@@ -1,12 +1,11 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { simulatedHost } from '../../sandbox/host/simulated_host';
-import { type ApiSandbox, outcomeOf, startApiSandbox } from '../api/api_test_sandbox';
-import { Toast } from '../components/toast';
+import { afterEach, beforeEach, describe, expect, vi } from 'vitest';
+import { type ApiSandbox, outcomeOf } from '../api/api_test_sandbox';
 import type { HomepageBannerListEntity } from '../data/entities/homepage_banner_list_entity';
 import { UserEntity } from '../data/entities/user_entity';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
+import { it } from '../test_fixtures';
 import { GlobalResourcesDataManager as Adverts } from './global_resources_data_manager';
 import { GlobalResourcesListModel } from './global_resources_list_model';
 import { ModelState } from './model_state';
@@ -21,19 +20,13 @@ const SECOND_MOBILE = '13900000002';
 
 let api: ApiSandbox;
 
-beforeAll(async () => {
-  api = await startApiSandbox();
-});
-afterAll(() => api.close());
-beforeEach(() => {
-  api.reset();
-  vi.spyOn(Toast, 'show').mockImplementation(() => {});
+it.beforeEach(({ api: sandbox, popups: _popups }) => {
+  api = sandbox;
   AppModels.register(new UserModel(), new UserRegionModel(), new RefreshModel());
   Adverts._reset();
 });
 afterEach(() => {
   AppModels._reset();
-  simulatedHost.reset();
 });
 
 /** Logs a member in as the login flow leaves it: session values, stored user, reloaded user model. */

@@ -1,5 +1,5 @@
 import { loadOnce } from '../shell/utils/load_once';
-import { LogUtil } from '../shell/utils/log_util';
+import { logFailure } from '../shell/utils/log_util';
 import { BaseModel } from './base_model';
 import { ModelState } from './model_state';
 import { UserModel } from './user_model';
@@ -19,7 +19,7 @@ export class GlobalResourcesListModel extends BaseModel {
         await (await dataManager()).getGlobalResourcesListList();
       }
     } catch (error) {
-      LogUtil.e(`getGlobalResourcesListList/error: ${error}`);
+      logFailure('getGlobalResourcesListList', error);
     }
     this.setModelState(ModelState.Loaded);
   }

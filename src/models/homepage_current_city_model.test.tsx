@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
 import { LoadingModal } from '../components/loading_modal';
 import { Toast } from '../components/toast';
@@ -8,7 +8,7 @@ import { City } from '../data/database/pojos/city';
 import { RegionListEntity } from '../data/database/pojos/region_list_entity';
 import { CityListService } from '../data/database/services/city_list_service';
 import { RegionListService } from '../data/database/services/region_list_service';
-import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference_store';
+import type { MemoryPreferenceStore } from '../platform/preference_store';
 import { SqliteEngine } from '../platform/sqlite_engine';
 import { Config } from '../shell/config/config';
 import { AppNavigator } from '../shell/navigator/app_navigator';
@@ -17,6 +17,7 @@ import { NavigatorView } from '../shell/navigator/navigator_view';
 import { Overlay } from '../shell/navigator/overlay';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
+import { it } from '../test_fixtures';
 import { HomepageCurrentCityModel, type UpdateCurrentCityOptions } from './homepage_current_city_model';
 import { ModelState } from './model_state';
 import { AppModels } from './models_context';
@@ -34,15 +35,13 @@ let context: BuildContext;
 let toasts: { text: string; at: number }[];
 let errors: string[];
 
-beforeEach(async () => {
-  store = new MemoryPreferenceStore();
-  setPreferenceStoreForTests(store);
+it.beforeEach(async ({ store: freshStore, dom: _dom }) => {
+  store = freshStore;
   EnvService.currentRegionBlockCode = undefined;
   AppDatabase.replaceSharedForTests(new AppDatabase(() => SqliteEngine.openInMemory()));
   // The directory as the main page's start leaves it, so no lookup needs the back end.
   await CityListService.replaceCityList(Config.defaultCityList.map((json) => City.fromJson(json)));
   await RegionListService.replaceRegionList(RegionListEntity.fromJson(Config.defaultRegionList).list ?? []);
-  simulatedHost.reset();
   model = new HomepageCurrentCityModel();
   refresh = new RefreshModel();
   AppModels.register(model, refresh);
@@ -62,10 +61,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
-  cleanup();
   AppModels._reset();
   AppDatabase.replaceSharedForTests();
-  setPreferenceStoreForTests(undefined);
   LoadingModal._context = null;
   LoadingModal.preToast = null;
 });

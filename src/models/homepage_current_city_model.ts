@@ -8,8 +8,8 @@ import { PopupPort } from '../shell/popup_port';
 import { EnvService } from '../shell/services/env_service';
 import { LatestLoad } from '../shell/utils/latest_load';
 import { loadOnce } from '../shell/utils/load_once';
-import { LogUtil } from '../shell/utils/log_util';
-import { BaseModel, errorText } from './base_model';
+import { errorText, failureLog, LogUtil, logFailure } from '../shell/utils/log_util';
+import { BaseModel } from './base_model';
 import { ModelState } from './model_state';
 import { AppModels } from './models_context';
 import { RefreshModel } from './refresh_model';
@@ -57,10 +57,6 @@ function withTimeLimit<T>(answer: Promise<T>, ms: number, fallback: T): Promise<
 // The directory, and the database under it, load with the first update rather than with the first
 // screen; the date formatter with the first prompt check.
 const regionService = loadOnce(() => import('./region_service').then((m) => m.RegionService));
-
-function logStartedFailure(operation: string): (error: unknown) => void {
-  return (error) => LogUtil.e(`${operation}/error: ${errorText(error)}`);
-}
 
 /** The city and region the app shows and serves, from the host's location fix. */
 export class HomepageCurrentCityModel extends BaseModel {
@@ -180,7 +176,7 @@ export class HomepageCurrentCityModel extends BaseModel {
       if (current === located) {
         this.currentCity = locatedCity;
         this.currentRegionName = live(await RegionService.getRegionNameByRegionBlockCode(current));
-        EnvService.saveRegionBlockCode(located).catch(logStartedFailure('saveRegionBlockCode'));
+        EnvService.saveRegionBlockCode(located).catch(failureLog('saveRegionBlockCode'));
         this._comparedShownCity();
         this.setModelState(ModelState.Loaded);
         return;
@@ -197,7 +193,7 @@ export class HomepageCurrentCityModel extends BaseModel {
     } catch (error) {
       PopupPort.popups.hideLoading();
       if (error === SUPERSEDED) return;
-      LogUtil.e(`updateCurrentCity/error: ${errorText(error)}`);
+      logFailure('updateCurrentCity', error);
       // No endless spinner: a run that could not finish still ends in a state.
       if (isLatest()) this.setModelState(ModelState.Failed);
     }
@@ -233,14 +229,14 @@ export class HomepageCurrentCityModel extends BaseModel {
     const now = new Date();
     const today = format(now, DATE_PATTERN);
     const yesterday = format(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1), DATE_PATTERN);
-    Cache.removeData(shouldNotifySwitchRegionDialogKey(yesterday)).catch(logStartedFailure('removeData'));
+    Cache.removeData(shouldNotifySwitchRegionDialogKey(yesterday)).catch(failureLog('removeData'));
     try {
       const handled = await Cache.getData(shouldNotifySwitchRegionDialogKey(today));
       if (typeof handled === 'boolean') return !handled;
     } catch {
       // Not asked yet today.
     }
-    Cache.saveData(shouldNotifySwitchRegionDialogKey(today), true).catch(logStartedFailure('saveData'));
+    Cache.saveData(shouldNotifySwitchRegionDialogKey(today), true).catch(failureLog('saveData'));
     return true;
   }
 

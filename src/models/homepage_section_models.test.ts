@@ -1,11 +1,10 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { simulatedHost } from '../../sandbox/host/simulated_host';
-import { type ApiSandbox, startApiSandbox } from '../api/api_test_sandbox';
-import { Toast } from '../components/toast';
+import { afterEach, beforeEach, describe, expect, vi } from 'vitest';
+import type { ApiSandbox } from '../api/api_test_sandbox';
 import { UserEntity } from '../data/entities/user_entity';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
+import { it } from '../test_fixtures';
 import type { BaseModel } from './base_model';
 import { CardBannerModel } from './card_banner_model';
 import { GlobalResourcesDataManager } from './global_resources_data_manager';
@@ -36,13 +35,8 @@ const ADVERT_PATH = '/app/v1/globalLaunch/listAdvert/';
 
 let api: ApiSandbox;
 
-beforeAll(async () => {
-  api = await startApiSandbox();
-});
-afterAll(() => api.close());
-beforeEach(() => {
-  api.reset();
-  vi.spyOn(Toast, 'show').mockImplementation(() => {});
+it.beforeEach(({ api: sandbox, popups: _popups }) => {
+  api = sandbox;
   vi.spyOn(LogUtil, 'w').mockImplementation(() => {});
   AppModels.register(new UserModel(), new UserRegionModel(), new RefreshModel());
   GlobalResourcesDataManager._reset();
@@ -51,7 +45,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   AppModels._reset();
-  simulatedHost.reset();
 });
 
 const bannerJson = (id: number, locationFlg = 0) => ({

@@ -1,14 +1,13 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { simulatedHost } from '../../sandbox/host/simulated_host';
-import { type ApiSandbox, startApiSandbox } from '../api/api_test_sandbox';
-import { Toast } from '../components/toast';
+import { afterEach, describe, expect, vi } from 'vitest';
+import type { ApiSandbox } from '../api/api_test_sandbox';
 import { AppDatabase } from '../data/database/app_database';
 import { HomepageBanner } from '../data/database/pojos/homepage_banner';
 import { HomepageBannerService } from '../data/database/services/homepage_banner_service';
 import { UserEntity } from '../data/entities/user_entity';
 import { SqliteEngine } from '../platform/sqlite_engine';
 import { EnvService } from '../shell/services/env_service';
+import { it } from '../test_fixtures';
 import { GlobalResourcesDataManager } from './global_resources_data_manager';
 import { HomepageTopBannerModel } from './homepage_top_banner_model';
 import { ModelState } from './model_state';
@@ -26,16 +25,11 @@ const SH_TOP = [1101, 1102, 1103];
 
 let api: ApiSandbox;
 
-beforeAll(async () => {
-  api = await startApiSandbox();
-});
-afterAll(() => api.close());
-beforeEach(async () => {
-  api.reset();
+it.beforeEach(async ({ api: sandbox, popups: _popups }) => {
+  api = sandbox;
   // One still clock for the app and the sandbox, so the same banners come back with the same end dates.
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  vi.spyOn(Toast, 'show').mockImplementation(() => {});
   AppDatabase.replaceSharedForTests(new AppDatabase(() => SqliteEngine.openInMemory()));
   AppModels.register(new UserModel(), new UserRegionModel(), new RefreshModel());
   GlobalResourcesDataManager._reset();
@@ -46,7 +40,6 @@ afterEach(() => {
   vi.useRealTimers();
   AppDatabase.replaceSharedForTests();
   AppModels._reset();
-  simulatedHost.reset();
 });
 
 function recordStates(model: HomepageTopBannerModel): (ModelState | undefined)[] {

@@ -2,7 +2,7 @@ import { HomepageApi } from '../api/homepage_api';
 import type { HomepageBanner } from '../data/database/pojos/homepage_banner';
 import { HomepageBannerService } from '../data/database/services/homepage_banner_service';
 import { preloadPictures } from '../platform/picture_preload';
-import { LogUtil } from '../shell/utils/log_util';
+import { logFailure } from '../shell/utils/log_util';
 import { GlobalResourcesDataManager } from './global_resources_data_manager';
 import { bannersOf, HomepageListModel } from './homepage_list_model';
 import { ModelState } from './model_state';
@@ -24,7 +24,7 @@ export class HomepageTopBannerModel extends HomepageListModel<HomepageBanner> {
       this.list = banners;
       this.setModelState(banners.length > 0 ? ModelState.Loaded : ModelState.EMPTY_DATA);
     } catch (error) {
-      LogUtil.e(`loadHomepageBannerListFromDatabase/error: ${error}`);
+      logFailure('loadHomepageBannerListFromDatabase', error);
     }
   }
 
@@ -68,7 +68,7 @@ export class HomepageTopBannerModel extends HomepageListModel<HomepageBanner> {
       this.setModelState(ModelState.Loaded);
     } catch (error) {
       if (!isLatest()) return;
-      LogUtil.e(`fetchHomepageBannerList/error: ${error}`);
+      logFailure('fetchHomepageBannerList', error);
       this.setModelState(ModelState.Failed);
     }
   }

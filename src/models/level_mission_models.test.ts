@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ApiSandbox, startApiSandbox } from '../api/api_test_sandbox';
+import { afterEach, beforeEach, describe, expect, vi } from 'vitest';
+import type { ApiSandbox } from '../api/api_test_sandbox';
 import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference_store';
 import { EnvService } from '../shell/services/env_service';
+import { it } from '../test_fixtures';
 import type { BaseModel } from './base_model';
 import { MissionModel } from './mission_model';
 import { ModelState } from './model_state';
@@ -37,12 +38,8 @@ class HeldReadStore extends MemoryPreferenceStore {
 let api: ApiSandbox;
 let store: HeldReadStore;
 
-beforeAll(async () => {
-  api = await startApiSandbox();
-});
-afterAll(() => api.close());
-beforeEach(() => {
-  api.reset();
+it.beforeEach(({ api: sandbox }) => {
+  api = sandbox;
   store = new HeldReadStore();
   setPreferenceStoreForTests(store);
   EnvService.isRegionUseNewMember = false;

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ApiSandbox, outcomeOf, startApiSandbox } from '../api/api_test_sandbox';
+import { afterEach, beforeEach, describe, expect, vi } from 'vitest';
+import { type ApiSandbox, outcomeOf } from '../api/api_test_sandbox';
 import { AppDatabase } from '../data/database/app_database';
 import { City } from '../data/database/pojos/city';
 import { Region } from '../data/database/pojos/region';
@@ -9,6 +9,7 @@ import { RegionListService } from '../data/database/services/region_list_service
 import { SqliteEngine } from '../platform/sqlite_engine';
 import { Config } from '../shell/config/config';
 import { ErrorHook } from '../shell/utils/error_hook';
+import { it } from '../test_fixtures';
 import { RegionService } from './region_service';
 
 const CITY_LIST = '/app/v1/mina/cityList/';
@@ -17,12 +18,8 @@ const REGION_LIST = '/pltapp/v1/company/';
 let api: ApiSandbox;
 let reports: unknown[];
 
-beforeAll(async () => {
-  api = await startApiSandbox();
-});
-afterAll(() => api.close());
-beforeEach(() => {
-  api.reset();
+it.beforeEach(({ api: sandbox }) => {
+  api = sandbox;
   AppDatabase.replaceSharedForTests(new AppDatabase(() => SqliteEngine.openInMemory()));
   reports = [];
   ErrorHook.setHandler((error) => reports.push(error));

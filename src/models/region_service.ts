@@ -7,7 +7,7 @@ import { CityListService } from '../data/database/services/city_list_service';
 import { RegionListService } from '../data/database/services/region_list_service';
 import { Config } from '../shell/config/config';
 import { ErrorHook } from '../shell/utils/error_hook';
-import { LogUtil } from '../shell/utils/log_util';
+import { logFailure } from '../shell/utils/log_util';
 
 /** The region served when nothing else is known. */
 const FALLBACK_REGION_BLOCK_CODE = 'sh-quorel';
@@ -34,7 +34,7 @@ export class RegionService {
       RegionListService.replaceRegionList(fetched).catch(ErrorHook.unawaited('addRegionList'));
       return fetched;
     } catch (error) {
-      LogUtil.e(`getRegionList/error: ${error}`);
+      logFailure('getRegionList', error);
       return RegionListEntity.fromJson(Config.defaultRegionList).list ?? [];
     }
   }
@@ -50,7 +50,7 @@ export class RegionService {
       }
       return fetched;
     } catch (error) {
-      LogUtil.e(`getCityList/error: ${error}`);
+      logFailure('getCityList', error);
       return Config.defaultCityList.map((json) => City.fromJson(json));
     }
   }

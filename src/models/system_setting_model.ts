@@ -2,8 +2,8 @@ import { asBoolean, asList, asObject, describeJsonKind } from '../data/entities/
 import { EnvService } from '../shell/services/env_service';
 import { LatestLoad } from '../shell/utils/latest_load';
 import { loadOnce } from '../shell/utils/load_once';
-import { LogUtil } from '../shell/utils/log_util';
-import { BaseModel, errorText } from './base_model';
+import { errorText, LogUtil, logFailure } from '../shell/utils/log_util';
+import { BaseModel } from './base_model';
 import { AppModels } from './models_context';
 
 // Loaded with the first fetch, so the first screen carries the model but not its endpoint.
@@ -113,7 +113,7 @@ export class SystemSettingModel extends BaseModel {
       LogUtil.i(`_useNewCustomerService: ${this.useNewCustomerService}`);
       this.notifyListeners();
     } catch (error) {
-      if (isLatest()) LogUtil.e(`fetchNewCustomerServiceRegions/error: ${errorText(error)}`);
+      if (isLatest()) logFailure('fetchNewCustomerServiceRegions', error);
     }
   }
 }

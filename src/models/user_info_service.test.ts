@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, vi } from 'vitest';
 import { UserEntity } from '../data/entities/user_entity';
-import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference_store';
+import type { MemoryPreferenceStore } from '../platform/preference_store';
 import { LogUtil } from '../shell/utils/log_util';
+import { it } from '../test_fixtures';
 import { UserInfoService } from './user_info_service';
 
 const TOKEN = 'tok-9f8e7d6c5b4a';
@@ -9,13 +10,8 @@ const MOBILE = '13912345678';
 
 let store: MemoryPreferenceStore;
 
-beforeEach(() => {
-  store = new MemoryPreferenceStore();
-  setPreferenceStoreForTests(store);
-});
-
-afterEach(() => {
-  setPreferenceStoreForTests(undefined);
+it.beforeEach(({ store: freshStore }) => {
+  store = freshStore;
 });
 
 describe('UserInfoService.getUserInfo', () => {

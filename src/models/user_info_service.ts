@@ -6,7 +6,7 @@ import { UserRegionInfoEntity } from '../data/entities/user_region_info_entity';
 import { Cache } from '../shell/cache/cache';
 import { CacheKeys, LOGOUT_REMOVED_KEYS } from '../shell/cache/cache_keys';
 import { EnvService } from '../shell/services/env_service';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog, LogUtil, logFailure } from '../shell/utils/log_util';
 import { logoutHooks } from './logout_hooks';
 import { RefreshModel } from './refresh_model';
 import { UserModel } from './user_model';
@@ -29,11 +29,6 @@ function sendLogout(token: string): void {
   import('../api/user_api')
     .then(({ UserApi }) => UserApi.logout(token))
     .catch((error: unknown) => LogUtil.e(`clearUserInfo/logout: ${error}`));
-}
-
-/** Logs a failed step nobody waits for (the host mirror, the card balance); the store stays the truth. */
-function logDetachedFailure(operation: string) {
-  return (error: unknown) => LogUtil.e(`${operation}/error: ${error}`);
 }
 
 export class UserInfoService {
@@ -133,14 +128,14 @@ export class UserInfoService {
         await run();
       } catch (error) {
         failed = true;
-        LogUtil.e(`clearUserInfo/error: ${error}`);
+        logFailure('clearUserInfo', error);
       }
     };
     // Read before the session is forgotten: the back end's logout carries it.
     const token = await EnvService.getToken();
     if (token !== '') sendLogout(token);
     EnvService.clearSession();
-    PlatformFlutterService.clearStorage(CacheKeys.userInfo).catch(logDetachedFailure('clearStorage'));
+    PlatformFlutterService.clearStorage(CacheKeys.userInfo).catch(failureLog('clearStorage'));
     for (const key of LOGOUT_REMOVED_KEYS) {
       await step(() => Cache.removeData(key));
       // A token read that started while the record was still stored must not bring it back.
@@ -162,7 +157,7 @@ export class UserInfoService {
     try {
       return fromJson(await readStoredJson(key));
     } catch (error) {
-      LogUtil.e(`${operation}/error: ${error}`);
+      logFailure(operation, error);
       throw '获取用户信息失败';
     }
   }
@@ -175,10 +170,10 @@ export class UserInfoService {
   ): Promise<boolean> {
     try {
       const text = JSON.stringify(entity === null ? null : entity.toJson());
-      if (mirrored) PlatformFlutterService.setStorage(key, text).catch(logDetachedFailure('setStorage'));
+      if (mirrored) PlatformFlutterService.setStorage(key, text).catch(failureLog('setStorage'));
       return await Cache.saveData(key, text);
     } catch (error) {
-      LogUtil.e(`${operation}/error: ${error}`);
+      logFailure(operation, error);
       throw false;
     }
   }

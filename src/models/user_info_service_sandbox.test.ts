@@ -1,14 +1,14 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { simulatedHost } from '../../sandbox/host/simulated_host';
+import { afterEach, beforeEach, describe, expect, vi } from 'vitest';
 import { membersOf } from '../../sandbox/members';
-import { type ApiSandbox, startApiSandbox } from '../api/api_test_sandbox';
+import type { ApiSandbox } from '../api/api_test_sandbox';
 import { showMemberUpgradeDialog } from '../components/member_upgrade_dialog';
 import { UserEntity } from '../data/entities/user_entity';
-import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference_store';
+import type { MemoryPreferenceStore } from '../platform/preference_store';
 import { AppNavigator } from '../shell/navigator/app_navigator';
 import { rootOverlay } from '../shell/navigator/overlay';
 import { EnvService } from '../shell/services/env_service';
+import { it } from '../test_fixtures';
 import { AppModels } from './models_context';
 import { RefreshModel } from './refresh_model';
 import { UserInfoService } from './user_info_service';
@@ -24,16 +24,10 @@ let api: ApiSandbox;
 let store: MemoryPreferenceStore;
 let user: UserModel;
 
-beforeAll(async () => {
-  api = await startApiSandbox();
-});
-afterAll(() => api.close());
-beforeEach(() => {
-  api.reset();
+it.beforeEach(({ api: sandbox, store: freshStore }) => {
+  api = sandbox;
   mark = 0;
-  simulatedHost.reset();
-  store = new MemoryPreferenceStore();
-  setPreferenceStoreForTests(store);
+  store = freshStore;
   user = new UserModel();
   AppModels.register(user, new UserRegionModel(), new RefreshModel());
   EnvService.isRegionUseNewMember = false;

@@ -1,13 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
 import { UserPrivacyService } from '../account/user_privacy_service';
 import { MemberGradeByRegionInfoEntity } from '../data/entities/member_grade_by_region_info_entity';
 import { MemberGradeInfoEntity } from '../data/entities/member_grade_info_entity';
 import { UserEntity } from '../data/entities/user_entity';
 import { UserRegionInfoEntity } from '../data/entities/user_region_info_entity';
-import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference_store';
+import type { MemoryPreferenceStore } from '../platform/preference_store';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
+import { it } from '../test_fixtures';
 import { ModelState } from './model_state';
 import { AppModels } from './models_context';
 import { RefreshModel } from './refresh_model';
@@ -22,9 +23,8 @@ let models: { user: UserModel; region: UserRegionModel; refresh: RefreshModel };
 const json = (value: unknown) => JSON.stringify(value);
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-beforeEach(() => {
-  store = new MemoryPreferenceStore();
-  setPreferenceStoreForTests(store);
+it.beforeEach(({ store: freshStore }) => {
+  store = freshStore;
   models = { user: new UserModel(), region: new UserRegionModel(), refresh: new RefreshModel() };
   AppModels.register(models.user, models.region, models.refresh);
   vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
@@ -32,9 +32,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setPreferenceStoreForTests(undefined);
   AppModels._reset();
-  simulatedHost.reset();
 });
 
 describe('UserInfoService.clearUserInfo', () => {

@@ -1,8 +1,8 @@
 import { asObject, describeJsonKind } from '../data/entities/json_fields';
 import { EnvService } from '../shell/services/env_service';
 import { LatestLoad } from '../shell/utils/latest_load';
-import { LogUtil } from '../shell/utils/log_util';
-import { BaseModel, errorText } from './base_model';
+import { logFailure } from '../shell/utils/log_util';
+import { BaseModel } from './base_model';
 import { ModelState } from './model_state';
 import { AppModels } from './models_context';
 import { UserLevelUpgradeService } from './user_level_upgrade_service';
@@ -60,7 +60,7 @@ export class UserLevelUpgradeModel extends BaseModel {
       }
       this.setModelState(ModelState.Loaded);
     } catch (error) {
-      if (isLatest()) LogUtil.e(`fetchUserLevelUpgradeInfo/error: ${errorText(error)}`);
+      if (isLatest()) logFailure('fetchUserLevelUpgradeInfo', error);
     }
   }
 

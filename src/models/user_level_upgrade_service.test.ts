@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
-import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference_store';
+import { type MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference_store';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
+import { it } from '../test_fixtures';
 import { AppModels } from './models_context';
 import { RefreshModel } from './refresh_model';
 import { UserInfoService } from './user_info_service';
@@ -20,14 +21,9 @@ let log: { mock: { calls: unknown[][] } };
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const logLines = (): string[] => log.mock.calls.map((call) => String(call[0]));
 
-beforeEach(() => {
-  store = new MemoryPreferenceStore();
-  setPreferenceStoreForTests(store);
+it.beforeEach(({ store: freshStore }) => {
+  store = freshStore;
   log = vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  setPreferenceStoreForTests(undefined);
 });
 
 // Raw rows are the store's texts: the typed cache keeps every value as its JSON text.

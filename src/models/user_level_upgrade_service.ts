@@ -1,10 +1,6 @@
 import { Cache } from '../shell/cache/cache';
 import { CacheKeys } from '../shell/cache/cache_keys';
-import { LogUtil } from '../shell/utils/log_util';
-
-function logFailure(operation: string): (error: unknown) => void {
-  return (error) => LogUtil.e(`${operation}/error: ${error}`);
-}
+import { failureLog, logFailure } from '../shell/utils/log_util';
 
 /** The member's two remembered choices about the member-level notices. */
 export class UserLevelUpgradeService {
@@ -15,7 +11,7 @@ export class UserLevelUpgradeService {
       if (typeof checked !== 'boolean') throw new TypeError('userCheckMemberLevelRuleKey is not a boolean');
       return checked;
     } catch (error) {
-      logFailure('getCheckMemberLevelRuleStatus')(error);
+      logFailure('getCheckMemberLevelRuleStatus', error);
       return false;
     }
   }
@@ -28,7 +24,7 @@ export class UserLevelUpgradeService {
         throw new TypeError('lastCloseMemberLevelDegradeBarTimeKey is not an integer');
       return time;
     } catch (error) {
-      logFailure('getLastCloseMemberLevelDegradeBarTime')(error);
+      logFailure('getLastCloseMemberLevelDegradeBarTime', error);
       return 0;
     }
   }
@@ -36,13 +32,13 @@ export class UserLevelUpgradeService {
   /** Starts storing that the rules were opened; the caller does not wait. */
   static setUserHasCheckMemberLevelRule(): void {
     Cache.saveData(CacheKeys.userCheckMemberLevelRuleKey, true).catch(
-      logFailure('setUserHasCheckMemberLevelRule'),
+      failureLog('setUserHasCheckMemberLevelRule'),
     );
   }
 
   static setLastCloseMemberLevelDegradeBarTime(time: number): void {
     Cache.saveData(CacheKeys.lastCloseMemberLevelDegradeBarTimeKey, time).catch(
-      logFailure('setLastCloseMemberLevelDegradeBarTime'),
+      failureLog('setLastCloseMemberLevelDegradeBarTime'),
     );
   }
 }

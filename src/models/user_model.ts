@@ -1,11 +1,12 @@
+import { failureText } from '../api/api_error';
 import type { MemberGradeByRegionInfoEntity } from '../data/entities/member_grade_by_region_info_entity';
 import type { MemberGradeInfoEntity } from '../data/entities/member_grade_info_entity';
 import type { UserEntity } from '../data/entities/user_entity';
 import { EnvService } from '../shell/services/env_service';
 import { LatestLoad } from '../shell/utils/latest_load';
 import { loadOnce } from '../shell/utils/load_once';
-import { LogUtil } from '../shell/utils/log_util';
-import { BaseModel, errorText } from './base_model';
+import { errorText, LogUtil, logFailure } from '../shell/utils/log_util';
+import { BaseModel } from './base_model';
 import { ModelState } from './model_state';
 import { AppModels } from './models_context';
 
@@ -73,7 +74,7 @@ export class UserModel extends BaseModel {
     try {
       user = await (await userApi()).fetchUserInfo();
     } catch (error) {
-      if (isLatest()) LogUtil.e(`fetchUserInfo/error: ${errorText(error)}`);
+      if (isLatest()) logFailure('fetchUserInfo', error);
       return;
     }
     // An answer that arrives after a logout must neither show nor store the user again.
@@ -93,7 +94,7 @@ export class UserModel extends BaseModel {
     try {
       grade = await (await userApi()).fetchMemberGradeInfo();
     } catch (error) {
-      if (isLatest()) LogUtil.e(`fetchMemberGradeInfo/error: ${errorText(error)}`);
+      if (isLatest()) logFailure('fetchMemberGradeInfo', error);
       return;
     }
     if (!isLatest()) return;
@@ -115,10 +116,10 @@ export class UserModel extends BaseModel {
       scheme = await (await userApi()).fetchMemberGradeInfoByRegionBlockCode();
     } catch (error) {
       if (!isLatest()) return;
-      LogUtil.e(`fetchMemberGradeInfoByRegionBlockCode/error: ${errorText(error)}`);
+      logFailure('fetchMemberGradeInfoByRegionBlockCode', error);
       // A load that did not get through (the operation's fixed text, not the back end's error entry)
       // keeps the scheme of the same region, or a gold member would read as the lowest level.
-      if (typeof error === 'string' && region === this._gradeSchemeRegion) return;
+      if (failureText(error) !== undefined && region === this._gradeSchemeRegion) return;
       this.memberGradeByRegionInfoEntity = undefined;
       this._gradeSchemeRegion = undefined;
       EnvService.isRegionUseNewMember = false;
@@ -137,7 +138,7 @@ export class UserModel extends BaseModel {
     try {
       return await (await userApi()).getMemberInterestListCount(levelCode);
     } catch (error) {
-      LogUtil.e(`getMemberInterestListCount/error: ${errorText(error)}`);
+      logFailure('getMemberInterestListCount', error);
       return 0;
     }
   }

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { simulatedHost } from '../../sandbox/host/simulated_host';
+import { afterEach, beforeEach, describe, expect, vi } from 'vitest';
 import { UserEntity } from '../data/entities/user_entity';
 import { UserRegionInfoEntity } from '../data/entities/user_region_info_entity';
 import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference_store';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
+import { it } from '../test_fixtures';
 import type { BaseModel } from './base_model';
 import { ModelState } from './model_state';
 import { AppModels } from './models_context';
@@ -100,7 +100,6 @@ beforeEach(() => {
 afterEach(() => {
   setPreferenceStoreForTests(undefined);
   AppModels._reset();
-  simulatedHost.reset();
 });
 
 describe('one load from the device store', () => {

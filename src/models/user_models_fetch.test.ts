@@ -1,12 +1,12 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
-import { type ApiSandbox, startApiSandbox } from '../api/api_test_sandbox';
-import { Toast } from '../components/toast';
+import type { ApiSandbox } from '../api/api_test_sandbox';
 import { UserEntity } from '../data/entities/user_entity';
 import { UserRegionInfoEntity } from '../data/entities/user_region_info_entity';
-import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference_store';
+import type { MemoryPreferenceStore } from '../platform/preference_store';
 import { EnvService } from '../shell/services/env_service';
+import { it } from '../test_fixtures';
 import type { BaseModel } from './base_model';
 import { ModelState } from './model_state';
 import { AppModels } from './models_context';
@@ -26,20 +26,13 @@ let user: UserModel;
 let region: UserRegionModel;
 let toasts: string[];
 
-beforeAll(async () => {
-  api = await startApiSandbox();
-});
-afterAll(() => api.close());
-beforeEach(() => {
-  api.reset();
-  simulatedHost.reset();
-  store = new MemoryPreferenceStore();
-  setPreferenceStoreForTests(store);
+it.beforeEach(({ api: sandbox, popups, store: freshStore }) => {
+  api = sandbox;
+  store = freshStore;
   user = new UserModel();
   region = new UserRegionModel();
   AppModels.register(user, region, new RefreshModel());
-  toasts = [];
-  vi.spyOn(Toast, 'show').mockImplementation((text) => void toasts.push(text));
+  toasts = popups.toasts;
   EnvService.isRegionUseNewMember = false;
 });
 afterEach(() => AppModels._reset());

@@ -3,8 +3,8 @@ import { Config } from '../shell/config/config';
 import { PopupPort } from '../shell/popup_port';
 import { EnvService } from '../shell/services/env_service';
 import { LatestLoad } from '../shell/utils/latest_load';
-import { LogUtil } from '../shell/utils/log_util';
-import { BaseModel, errorText } from './base_model';
+import { logFailure } from '../shell/utils/log_util';
+import { BaseModel } from './base_model';
 import { ModelState } from './model_state';
 
 /** Where each agreement type's text lies among the packaged files; any other type has none. */
@@ -51,7 +51,7 @@ export class UserPrivacyModel extends BaseModel {
       this.setModelState(ModelState.Loaded);
     } catch (error) {
       if (!isLatest()) return;
-      LogUtil.e(`fetchUserPrivacy/error: ${errorText(error)}`);
+      logFailure('fetchUserPrivacy', error);
       PopupPort.popups.toast('用户地区信息获取失败');
       this.setModelState(ModelState.Failed);
     }

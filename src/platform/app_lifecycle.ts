@@ -1,19 +1,17 @@
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import { LogUtil } from './log_util';
+import { failureLog, logFailure } from './log_util';
 
 /** Removes a listener; safe to call more than once, also before its registration has finished. */
 export type Unsubscribe = () => void;
 
 function subscription(registration: Promise<PluginListenerHandle>): Unsubscribe {
-  registration.catch((error: unknown) => LogUtil.e(`AppLifecycle subscribe/error: ${String(error)}`));
+  registration.catch(failureLog('AppLifecycle subscribe'));
   let removed = false;
   return () => {
     if (removed) return;
     removed = true;
-    registration
-      .then((handle) => handle.remove())
-      .catch((error: unknown) => LogUtil.e(`AppLifecycle unsubscribe/error: ${String(error)}`));
+    registration.then((handle) => handle.remove()).catch(failureLog('AppLifecycle unsubscribe'));
   };
 }
 
@@ -39,7 +37,7 @@ export class AppLifecycle {
     try {
       await App.exitApp();
     } catch (error) {
-      LogUtil.e(`AppLifecycle exitApp/error: ${String(error)}`);
+      logFailure('AppLifecycle exitApp', error);
     }
   }
 }

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
+import { it } from '../test_fixtures';
 import { HostChannel } from './host_channel';
 import { HostChannelError } from './host_channel_error';
 
-beforeEach(() => simulatedHost.reset());
 afterEach(() => HostChannel.setMethodCallHandler(null));
 
 async function rejection(promise: Promise<unknown>): Promise<HostChannelError> {

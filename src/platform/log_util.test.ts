@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LogUtil } from './log_util';
+import { failureLog, LogUtil, logFailure } from './log_util';
 
 type Spies = Record<'debug' | 'info' | 'warn' | 'error', ReturnType<typeof vi.spyOn>>;
 
@@ -80,5 +80,54 @@ describe('LogUtil', () => {
     expect(() => LogUtil.w(cyclic)).not.toThrow();
     expect(() => LogUtil.w(10n)).not.toThrow();
     expect(spies.warn).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('logFailure', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const cyclic: Record<string, unknown> = {};
+  cyclic.self = cyclic;
+
+  it.each([
+    ['a text as it is', '获取用户信息失败', 'getToken/error: 获取用户信息失败'],
+    [
+      'an error with its name',
+      new TypeError('errors is empty'),
+      'getToken/error: TypeError: errors is empty',
+    ],
+    [
+      'an error map as its JSON',
+      { code: '10005', defaultMessage: '账号已锁定' },
+      'getToken/error: {"code":"10005","defaultMessage":"账号已锁定"}',
+    ],
+    ['a list as its JSON', ['a', 1], 'getToken/error: ["a",1]'],
+    ['null by name', null, 'getToken/error: null'],
+    ['a map that has no JSON by String', cyclic, 'getToken/error: [object Object]'],
+    [
+      'an error of another realm by its own text, not as an empty map',
+      new (class SecurityRefusal {
+        toString() {
+          return 'SecurityError: called too often';
+        }
+      })(),
+      'getToken/error: SecurityError: called too often',
+    ],
+  ])('writes %s', (_case, error, line) => {
+    const e = vi.spyOn(LogUtil, 'e');
+    logFailure('getToken', error);
+    expect(e.mock.calls).toEqual([[line]]);
+  });
+
+  it('writes a refusal of the back end with the full-width colon', () => {
+    const e = vi.spyOn(LogUtil, 'e');
+    logFailure('login', '密码错误', '：');
+    expect(e.mock.calls).toEqual([['login/error：密码错误']]);
+  });
+
+  it('as a catch handler writes the same line', async () => {
+    const e = vi.spyOn(LogUtil, 'e');
+    await Promise.reject(new Error('boom')).catch(failureLog('saveData'));
+    expect(e.mock.calls).toEqual([['saveData/error: Error: boom']]);
   });
 });

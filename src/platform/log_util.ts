@@ -79,3 +79,39 @@ export class LogUtil {
     if (LogUtil._isShowLog) LogUtil.logger.info(text);
   }
 }
+
+/** A value decoded from JSON: a list, or an object of no class of its own. */
+function isPlainData(value: unknown): value is object {
+  if (value === null || typeof value !== 'object') return false;
+  if (Array.isArray(value)) return true;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+/**
+ * A failure as its log line shows it: a back-end error map or a list as its JSON; anything else, a
+ * text, an error, an endpoint failure or an error of another realm (a DOMException), as `String`.
+ */
+export function errorText(error: unknown): string {
+  if (isPlainData(error)) {
+    try {
+      return JSON.stringify(error) ?? String(error);
+    } catch {
+      return String(error);
+    }
+  }
+  return String(error);
+}
+
+/** ": " for the app's own failures; the back end's refusals are written with the full-width "：". */
+type FailureColon = ': ' | '：';
+
+/** The one line a failure leaves: "name/error: " and the failure's text. */
+export function logFailure(name: string, error: unknown, colon: FailureColon = ': '): void {
+  LogUtil.e(`${name}/error${colon}${errorText(error)}`);
+}
+
+/** `logFailure` for a promise nobody waits for: `promise.catch(failureLog('saveData'))`. */
+export function failureLog(name: string): (error: unknown) => void {
+  return (error) => logFailure(name, error);
+}

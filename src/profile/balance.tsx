@@ -3,7 +3,7 @@ import { UserApi } from '../api/user_api';
 import { BalanceService, NO_BALANCE } from '../card/balance_service';
 import type { GlobalKey } from '../shell/main_page_keys';
 import { EnvService } from '../shell/services/env_service';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog } from '../shell/utils/log_util';
 import { useLatestLoad } from '../shell/utils/use_latest_load';
 import styles from './profile_header.module.css';
 
@@ -38,7 +38,7 @@ export function Balance({ globalKey }: { globalKey: GlobalKey<BalanceState> }) {
         if (applies()) setBalance(stored);
       }
     };
-    run().catch((error: unknown) => LogUtil.e(`fetchAndSetQuorelCardBalance/error: ${error}`));
+    run().catch(failureLog('fetchAndSetQuorelCardBalance'));
   };
 
   useImperativeHandle(globalKey, () => ({ fetchAndSetQuorelCardBalance }));

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { failureText } from '../api/api_error';
 import { UserApi } from '../api/user_api';
 import { CustomAppBar } from '../components/custom_app_bar';
 import { SubmitButton } from '../components/submit_button';
@@ -7,7 +8,7 @@ import { UserInfoService } from '../models/user_info_service';
 import { UserModel } from '../models/user_model';
 import { useBuildContext } from '../shell/navigator/build_context';
 import { useRouteEntry } from '../shell/navigator/route_scope';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog, LogUtil } from '../shell/utils/log_util';
 import { PhoneChangeTicket } from './phone_change_ticket';
 import { popBackToSetting } from './pop_back_to_setting';
 import styles from './sms_code_page.module.css';
@@ -39,7 +40,8 @@ function NewNumberForm() {
     try {
       await UserApi.changeToNewPhoneNumber(code, mobile);
     } catch (failure) {
-      if (typeof failure === 'string') Toast.show(failure);
+      const text = failureText(failure);
+      if (text !== undefined) Toast.show(text);
       return;
     }
     try {
@@ -49,12 +51,10 @@ function NewNumberForm() {
     } catch (failure) {
       // The back end has the new number already; the next user fetch brings it here.
       LogUtil.e(`bindNewPhoneNumber/saveUserInfo: ${failure}`);
-      Toast.show(typeof failure === 'string' ? failure : SAVE_FAILED);
+      Toast.show(failureText(failure) ?? SAVE_FAILED);
       return;
     }
-    UserModel.of()
-      .loadUserData()
-      .catch((error: unknown) => LogUtil.e(`loadUserData/error: ${error}`));
+    UserModel.of().loadUserData().catch(failureLog('loadUserData'));
     popBackToSetting(context, PHONE_FLOW);
     Toast.show('换绑手机号成功');
   });

@@ -2,38 +2,31 @@
 // The SMS-code routes are the sandbox's own, so the server runs in this process; the page is drawn in
 // a jsdom window over Node's globals. Only the countdown's interval is faked: requests keep real time.
 import type * as TestingLibrary from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, vi } from 'vitest';
 import { SEEDED_MEMBER_MOBILE } from '../../sandbox/members';
-import { type ApiSandbox, startApiSandboxWithDom } from '../api/api_test_sandbox';
+import type { ApiSandbox } from '../api/api_test_sandbox';
 import { LoadingModal } from '../components/loading_modal';
 import { Toast } from '../components/toast';
 import { AppNavigator } from '../shell/navigator/app_navigator';
 import type { BuildContext } from '../shell/navigator/build_context';
 import { NavigatorView, OverlayView } from '../shell/navigator/navigator_view';
 import { Overlay } from '../shell/navigator/overlay';
+import { it } from '../test_fixtures';
 import ChangePasswordPage from './change_password_page';
 
 const SEND_PATH = '/app/v1/user/account/authSendCheckGraphic/';
 
 let api: ApiSandbox;
-let closeDom: () => unknown;
 let act: typeof TestingLibrary.act;
-let cleanup: typeof TestingLibrary.cleanup;
 let fireEvent: typeof TestingLibrary.fireEvent;
 let render: typeof TestingLibrary.render;
 let screen: typeof TestingLibrary.screen;
 let waitFor: typeof TestingLibrary.waitFor;
 let navigator: AppNavigator;
 
-beforeAll(async () => {
-  let testingLibrary: typeof TestingLibrary;
-  ({ api, testingLibrary, close: closeDom } = await startApiSandboxWithDom());
-  ({ act, cleanup, fireEvent, render, screen, waitFor } = testingLibrary);
-});
-afterAll(() => closeDom());
-
-beforeEach(() => {
-  api.reset();
+it.beforeEach(({ api: sandbox, dom }) => {
+  api = sandbox;
+  ({ act, fireEvent, render, screen, waitFor } = dom);
   api.signIn();
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   navigator = new AppNavigator();
@@ -55,7 +48,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   Toast._context = null;
   LoadingModal._context = null;
   vi.useRealTimers();

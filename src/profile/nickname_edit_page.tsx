@@ -6,7 +6,7 @@ import { UserInfoService } from '../models/user_info_service';
 import { UserModel } from '../models/user_model';
 import { useRouteEntry } from '../shell/navigator/route_scope';
 import { useAfterInit } from '../shell/utils/after_init';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog, logFailure } from '../shell/utils/log_util';
 import styles from './nickname_edit.module.css';
 import { useFocusLater } from './use_focus_later';
 
@@ -28,14 +28,12 @@ function NicknameEditPage() {
       user.nickName = text;
       await UserInfoService.saveUserInfo(user);
     } catch (error) {
-      LogUtil.e(`nicknameEdit/error: ${error}`);
+      logFailure('nicknameEdit', error);
       Toast.show('昵称修改失败，请稍后再试');
       return;
     }
     Toast.show('昵称修改成功');
-    UserModel.of()
-      .loadUserData()
-      .catch((error: unknown) => LogUtil.e(`loadUserData/error: ${error}`));
+    UserModel.of().loadUserData().catch(failureLog('loadUserData'));
     scope?.navigator.removeRoute(scope.entry);
   };
 

@@ -15,7 +15,7 @@ import { UserModel } from '../models/user_model';
 import { hostAnswerValue } from '../platform/host_channel_operations';
 import { useBuildContext } from '../shell/navigator/build_context';
 import { NavigatorService } from '../shell/services/navigator_service';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog, logFailure } from '../shell/utils/log_util';
 import styles from './profile_edit.module.css';
 import { DEFAULT_BIRTHDAY_MILLIS, showBirthdaySheet, showGenderSheet } from './profile_edit_sheets';
 import { SettingCell, SettingDivider } from './setting_cells';
@@ -26,9 +26,7 @@ const GENDER_TEXT: Record<number, string> = { 1: '男', 2: '女' };
 const isSet = (value: unknown) => value !== null && value !== undefined;
 
 function reloadUser(): void {
-  UserModel.of()
-    .loadUserData()
-    .catch((error: unknown) => LogUtil.e(`loadUserData/error: ${error}`));
+  UserModel.of().loadUserData().catch(failureLog('loadUserData'));
 }
 
 /**
@@ -47,7 +45,7 @@ async function changeProfile(
     await UserInfoService.saveUserInfo(user);
     return true;
   } catch (error) {
-    LogUtil.e(`${operation}/error: ${error}`);
+    logFailure(operation, error);
     return false;
   }
 }
@@ -64,7 +62,7 @@ async function changeAvatar(): Promise<void> {
     await UserInfoService.saveUserInfo(user);
     reloadUser();
   } catch (error) {
-    LogUtil.e(`changeAvatar/error: ${error}`);
+    logFailure('changeAvatar', error);
   }
 }
 

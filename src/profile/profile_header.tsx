@@ -18,7 +18,7 @@ import { UserRegionModel } from '../models/user_region_model';
 import type { GlobalKey } from '../shell/main_page_keys';
 import { NavigatorService } from '../shell/services/navigator_service';
 import { HexColor } from '../shell/utils/hex_color';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog } from '../shell/utils/log_util';
 import { Balance, type BalanceState } from './balance';
 import styles from './profile_header.module.css';
 import { expiringPointsText, gradeCardFacts, userLevelIcon } from './profile_rules';
@@ -28,9 +28,7 @@ const MEMBER_POINTS_PATH = '/pages/main/member-center/index/index?index=2';
 const NEW_MEMBER_CENTER_PATH = '/pages/vip-system/vip-center/index';
 
 function openCommonPage(path: string): void {
-  WebViewService.goto(path, { newWebview: true }).catch((error: unknown) =>
-    LogUtil.e(`WebViewService.goto/error: ${error}`),
-  );
+  WebViewService.goto(path, { newWebview: true }).catch(failureLog('WebViewService.goto'));
 }
 
 /** A colour text as CSS, at `opacity`; an unreadable one is white. */

@@ -16,7 +16,7 @@ import { AppLifecycle } from '../platform/app_lifecycle';
 import { StatusBar } from '../platform/status_bar';
 import { type GlobalKey, profilePageStateGlobalKey, useGlobalKeyState } from '../shell/main_page_keys';
 import { EnvService } from '../shell/services/env_service';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog } from '../shell/utils/log_util';
 import {
   animatedHeaderBackgroundGlobalKey,
   HeaderBackground,
@@ -31,12 +31,8 @@ import { OrderSection, OtherSection, ServiceSection } from './profile_sections';
 const COMPLETE_INFO_HINT = '需完善个人信息，才能使用更多服务哦';
 const COMPLETE_INFO_EVENT = 'event:completeUserInfoFromProfile';
 
-function logFailure(operation: string) {
-  return (error: unknown) => LogUtil.e(`${operation}/error: ${error}`);
-}
-
 function setDarkIcons(): void {
-  StatusBar.setIconStyle('dark', 'profile').catch(logFailure('setIconStyle'));
+  StatusBar.setIconStyle('dark', 'profile').catch(failureLog('setIconStyle'));
 }
 
 /** Asks for gender and birthday while either is missing; the profile edit page opens through the host. */
@@ -48,7 +44,7 @@ function CompleteInfoHintBar() {
     <CompleteInfoHitBar
       text={COMPLETE_INFO_HINT}
       onTap={() => {
-        PlatformFlutterService.gotoFlutterPage('/profileEdit').catch(logFailure('gotoFlutterPage'));
+        PlatformFlutterService.gotoFlutterPage('/profileEdit').catch(failureLog('gotoFlutterPage'));
         void TrackAccessService.trackAccess(COMPLETE_INFO_EVENT);
       }}
     />
@@ -106,7 +102,7 @@ export function ProfilePage() {
   // Banners once at the start and again at every reload broadcast; the old ones stay until the new arrive.
   useEffect(() => {
     const fetch = () => {
-      bannerModel.fetchProfileBannerList().catch(logFailure('fetchProfileBannerList'));
+      bannerModel.fetchProfileBannerList().catch(failureLog('fetchProfileBannerList'));
     };
     fetch();
     const refreshModel = RefreshModel.of();
@@ -127,7 +123,7 @@ export function ProfilePage() {
     });
     return () => {
       stop();
-      StatusBar.restoreIconStyle('light', 'profile').catch(logFailure('setIconStyle'));
+      StatusBar.restoreIconStyle('light', 'profile').catch(failureLog('setIconStyle'));
     };
   }, []);
 

@@ -20,7 +20,7 @@ import { useModel } from '../models/use_model';
 import { Config } from '../shell/config/config';
 import { useBuildContext } from '../shell/navigator/build_context';
 import { EnvService } from '../shell/services/env_service';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog } from '../shell/utils/log_util';
 import { useLatestLoad } from '../shell/utils/use_latest_load';
 import { orderEntries, scannedWebAddress, showsCustomerService } from './profile_rules';
 import styles from './profile_sections.module.css';
@@ -29,12 +29,8 @@ import { showShareAppModal } from './share_app_modal';
 const RECEIPT_SCAN_HINT = '请扫描小票上的二维码开具电子发票';
 const HELP_CENTER_PATH = '/pages/help-center/index/index';
 
-function logFailure(operation: string) {
-  return (error: unknown) => LogUtil.e(`${operation}/error: ${error}`);
-}
-
 function openPage(pageKey: string): void {
-  WebViewService.goto(pageKey).catch(logFailure('WebViewService.goto'));
+  WebViewService.goto(pageKey).catch(failureLog('WebViewService.goto'));
 }
 
 function Entry({
@@ -133,7 +129,7 @@ async function scanReceipt(): Promise<void> {
 function contactCustomerService(useNewCustomerService: boolean, regionBlockCode: string): void {
   if (useNewCustomerService) {
     PlatformFlutterService.openWebPage(true, Config.setting('VITE_CUSTOMER_SERVICE_URL')).catch(
-      logFailure('openWebPage'),
+      failureLog('openWebPage'),
     );
     return;
   }
@@ -143,7 +139,7 @@ function contactCustomerService(useNewCustomerService: boolean, regionBlockCode:
     description: `关于店员服务、商品投诉、活动咨询可拨打客服热线：${phoneNumber}`,
     cancelButtonText: '取消',
     confirmButtonTap: () => {
-      PlatformFlutterService.makeCall(phoneNumber).catch(logFailure('makeCall'));
+      PlatformFlutterService.makeCall(phoneNumber).catch(failureLog('makeCall'));
     },
   });
 }
@@ -158,7 +154,7 @@ function useRegionBlockCodeOfEveryBuild(): string | undefined {
       .then((answer) => {
         if (isLatest()) setCode((current) => (current === answer ? current : answer));
       })
-      .catch(logFailure('getRegionBlockCode'));
+      .catch(failureLog('getRegionBlockCode'));
   });
   return code;
 }
@@ -193,7 +189,7 @@ export function OtherSection() {
           label="电子发票"
           className={styles.otherEntry}
           onTap={() => {
-            scanReceipt().catch(logFailure('scanReceipt'));
+            scanReceipt().catch(failureLog('scanReceipt'));
           }}
         />
         <Entry
@@ -202,7 +198,7 @@ export function OtherSection() {
           className={styles.otherEntry}
           onTap={() => {
             WebViewService.goto(HELP_CENTER_PATH, { newWebview: true, isShowTitleBar: true }).catch(
-              logFailure('WebViewService.goto'),
+              failureLog('WebViewService.goto'),
             );
           }}
         />

@@ -8,7 +8,7 @@ import { CacheKeys } from '../shell/cache/cache_keys';
 import { type BuildContext, useBuildContext } from '../shell/navigator/build_context';
 import { useRouteEntry } from '../shell/navigator/route_scope';
 import { NavigatorService } from '../shell/services/navigator_service';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog, logFailure } from '../shell/utils/log_util';
 import { logOffFailureMessage } from './log_off_failure_message';
 import styles from './setting_log_off.module.css';
 
@@ -38,7 +38,7 @@ async function logOff(context: BuildContext): Promise<void> {
   try {
     body = await UserApi.logOff();
   } catch (error) {
-    LogUtil.e(`logOff/error: ${error}`);
+    logFailure('logOff', error);
     push(context, '/setting/logoff/fail');
     return;
   }
@@ -49,9 +49,7 @@ async function logOff(context: BuildContext): Promise<void> {
   // The cleanup logs its own failures; the account is gone either way.
   await UserInfoService.clearUserInfo();
   for (const key of HOST_GRADE_KEYS) {
-    PlatformFlutterService.clearStorage(key).catch((error: unknown) =>
-      LogUtil.e(`clearStorage/error: ${error}`),
-    );
+    PlatformFlutterService.clearStorage(key).catch(failureLog('clearStorage'));
   }
   push(context, '/setting/logoff/success');
 }

@@ -23,7 +23,7 @@ import { useBuildContext } from '../shell/navigator/build_context';
 import { DeviceInfoService } from '../shell/services/device_info_service';
 import { NavigatorService } from '../shell/services/navigator_service';
 import { useAfterInit } from '../shell/utils/after_init';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog, logFailure } from '../shell/utils/log_util';
 import { ImageCache } from './image_cache';
 import { cellStyles, NewVersionBadge, SettingCell, SettingDivider, SettingSwitch } from './setting_cells';
 import styles from './setting_page.module.css';
@@ -33,8 +33,6 @@ const CLEAR_CACHE_SUCCESS = 'CLEAR_CACHE_SUCCESS';
 const BIND_FAILED = '绑定微信失败，请稍后再试';
 /** Home-screen shortcuts need Android 8 (SDK 26). */
 const SHORTCUT_MIN_ANDROID_SDK = 26;
-
-const logError = (operation: string) => (error: unknown) => LogUtil.e(`${operation}/error: ${error}`);
 
 /** A stored switch position; absent, unreadable or not a bool counts as on. */
 async function readSwitch(key: string): Promise<boolean> {
@@ -66,8 +64,8 @@ function SettingPage() {
         const size = cacheSizeString(hostAnswerValue('cacheSize', answer));
         if (size !== undefined) setCacheSize(size);
       })
-      .catch(logError('cacheSize'));
-    UserApi.fetchWechatBoundStatus().then(setWechatBinded).catch(logError('fetchWechatBoundStatus'));
+      .catch(failureLog('cacheSize'));
+    UserApi.fetchWechatBoundStatus().then(setWechatBinded).catch(failureLog('fetchWechatBoundStatus'));
     DeviceFacts.platform()
       .then(setPlatform)
       .catch(() => setPlatform('unknown'));
@@ -97,7 +95,7 @@ function SettingPage() {
     try {
       answer = decodeHostAnswer('shortcutForMemberBarCode', await pending);
     } catch (error) {
-      logError('shortcutForMemberBarCode')(error);
+      logFailure('shortcutForMemberBarCode', error);
       return;
     }
     if (answer === undefined) return;
@@ -107,7 +105,7 @@ function SettingPage() {
           title: '添加到桌面失败',
           description: '请前往系统设置，为QuorelTezotezo打开“创建桌面快捷方式”的权限。',
           cancelButtonText: '返回',
-          confirmButtonTap: () => void PlatformFlutterService.openSetting().catch(logError('openSetting')),
+          confirmButtonTap: () => void PlatformFlutterService.openSetting().catch(failureLog('openSetting')),
         });
         return;
       }
@@ -119,7 +117,7 @@ function SettingPage() {
     void WebViewService.goto('aboutUs', {
       params: { isNeedShowSettingsAppUpgradeBadge },
       isShowTitleBar: true,
-    }).catch(logError('aboutUs'));
+    }).catch(failureLog('aboutUs'));
 
   const clearCache = () =>
     CustomDialog.show('确定', {
@@ -132,7 +130,7 @@ function SettingPage() {
           const answer = hostAnswerValue('clearCache', await PlatformFlutterService.clearCache());
           if (answer !== CLEAR_CACHE_SUCCESS) return;
         } catch (error) {
-          logError('clearCache')(error);
+          logFailure('clearCache', error);
           return;
         }
         setCacheSize('0');
@@ -154,7 +152,7 @@ function SettingPage() {
             Toast.show('解绑微信失败，请稍后再试');
           }
         } catch (error) {
-          logError('unbindWechat')(error);
+          logFailure('unbindWechat', error);
         }
       },
     });
@@ -164,7 +162,7 @@ function SettingPage() {
     try {
       ids = wechatIds(await PlatformFlutterService.wechatLogin());
     } catch (error) {
-      logError('wechatLogin')(error);
+      logFailure('wechatLogin', error);
     }
     if (ids === undefined) {
       Toast.show(BIND_FAILED);
@@ -177,18 +175,18 @@ function SettingPage() {
         return;
       }
     } catch (error) {
-      logError('bindWechat')(error);
+      logFailure('bindWechat', error);
     }
     Toast.show(BIND_FAILED);
   };
 
   const switchPush = (value: boolean) => {
     setAllowPush(value);
-    Cache.saveData(CacheKeys._isAllowPush, value).catch(logError('saveData'));
+    Cache.saveData(CacheKeys._isAllowPush, value).catch(failureLog('saveData'));
   };
   const switchRecommend = (value: boolean) => {
     setAllowRecommend(value);
-    Cache.saveData(CacheKeys._isAllowRecommend, value).catch(logError('saveData'));
+    Cache.saveData(CacheKeys._isAllowRecommend, value).catch(failureLog('saveData'));
   };
 
   const logout = () =>

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { PasswordService } from '../account/password_service';
+import { failureText } from '../api/api_error';
 import { UserApi } from '../api/user_api';
 import { CustomAppBar } from '../components/custom_app_bar';
 import { SubmitButton } from '../components/submit_button';
@@ -33,7 +34,8 @@ function SettingSetNewPasswordPage() {
     try {
       await UserApi.changePassword(authCode, password);
     } catch (failure) {
-      if (typeof failure === 'string') Toast.show(failure);
+      const text = failureText(failure);
+      if (text !== undefined) Toast.show(text);
       return;
     }
     popBackToSetting(context, PASSWORD_FLOW);

@@ -9,7 +9,7 @@ import { Toast } from '../components/toast';
 import { Config } from '../shell/config/config';
 import { sharedSetting } from '../shell/config/settings';
 import type { BuildContext } from '../shell/navigator/build_context';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog } from '../shell/utils/log_util';
 import styles from './share_app_modal.module.css';
 
 const SHARE_TITLE = '新奇快乐购在Quorel';
@@ -29,10 +29,6 @@ function sharePayload() {
     imageUrl: Config.configHostBase + SHARE_IMAGE_PATH,
     link: appDownloadUrl(),
   };
-}
-
-function logFailure(operation: string) {
-  return (error: unknown) => LogUtil.e(`${operation}/error: ${error}`);
 }
 
 async function copyLink(): Promise<void> {
@@ -76,7 +72,7 @@ function ShareAppModal({ onClose }: { onClose: () => void }) {
           title="微信好友"
           onTapCallback={() => {
             PlatformFlutterService.shareByWechatMessage(sharePayload()).catch(
-              logFailure('shareByWechatMessage'),
+              failureLog('shareByWechatMessage'),
             );
           }}
         />
@@ -85,7 +81,7 @@ function ShareAppModal({ onClose }: { onClose: () => void }) {
           title="朋友圈"
           onTapCallback={() => {
             PlatformFlutterService.shareByWechatMoment(sharePayload()).catch(
-              logFailure('shareByWechatMoment'),
+              failureLog('shareByWechatMoment'),
             );
           }}
         />
@@ -93,7 +89,7 @@ function ShareAppModal({ onClose }: { onClose: () => void }) {
           iconUrl={copyLinkIcon}
           title="复制链接"
           onTapCallback={() => {
-            copyLink().catch(logFailure('copyLink'));
+            copyLink().catch(failureLog('copyLink'));
           }}
         />
       </div>
@@ -110,5 +106,5 @@ export function showShareAppModal(context: BuildContext): void {
     builder: (sheetContext) => <ShareAppModal onClose={() => sheetContext.navigator.pop()} />,
     limitToScreenHeight: false,
   });
-  popped.catch(logFailure('showShareAppModal'));
+  popped.catch(failureLog('showShareAppModal'));
 }

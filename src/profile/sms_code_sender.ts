@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { errorEntry, failureText } from '../api/api_error';
 import { UserApi } from '../api/user_api';
 import {
   type CaptchaTextController,
@@ -25,14 +26,9 @@ export interface SmsCodeSenderOptions {
   canSend?: () => boolean;
 }
 
-function errorEntry(failure: unknown): { code: string; defaultMessage: unknown } | undefined {
-  if (failure === null || typeof failure !== 'object' || failure instanceof Error) return undefined;
-  const { code, defaultMessage } = failure as Record<string, unknown>;
-  return { code: String(code), defaultMessage };
-}
-
 function toastFailure(failure: unknown): void {
-  if (typeof failure === 'string') Toast.show(failure);
+  const text = failureText(failure);
+  if (text !== undefined) Toast.show(text);
 }
 
 /**
@@ -97,9 +93,10 @@ export function useSmsCodeSender(options: SmsCodeSenderOptions) {
       Toast.show('验证码发送成功');
     } catch (failure) {
       const entry = errorEntry(failure);
+      const code = String(entry?.code);
       if (entry === undefined) toastFailure(failure);
-      else if (entry.code === CAPTCHA_REQUIRED) showGraphicDialog();
-      else if (entry.code === WRONG_CAPTCHA) graphicAuthCodeDialogGlobalKey.current?.showErrorMessage();
+      else if (code === CAPTCHA_REQUIRED) showGraphicDialog();
+      else if (code === WRONG_CAPTCHA) graphicAuthCodeDialogGlobalKey.current?.showErrorMessage();
       else toastFailure(entry.defaultMessage);
     } finally {
       inFlight.current = false;

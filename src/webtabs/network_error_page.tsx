@@ -2,7 +2,7 @@ import { pageArguments } from '../bridge/page_request';
 import { WebViewService } from '../bridge/webview_service';
 import { isJsonMap } from '../data/entities/json_fields';
 import { useRouteArguments, useRouteEntry } from '../shell/navigator/route_scope';
-import { LogUtil } from '../shell/utils/log_util';
+import { logFailure } from '../shell/utils/log_util';
 import { failedRefresh, NetworkErrorView, refreshFromErrorPage } from './network_error_view';
 
 /** Stands in for an H5 page that could not be opened; "刷新" opens it again the way it was first opened. */
@@ -14,7 +14,7 @@ function NetworkErrorPage() {
     const params = isJsonMap(args.params) ? args.params : null;
     const isShowTitleBar = args.isShowTitleBar === true;
     const newWebview = args.newWebview === true;
-    const failed = (error: unknown) => LogUtil.e(`NetworkErrorPage/error: ${error}`);
+    const failed = (error: unknown) => logFailure('NetworkErrorPage', error);
     // A new-router page goes back through the new router with its own path, not the extended key.
     if (typeof args.newRouterPath === 'string') {
       WebViewService.gotoNewRouter(args.newRouterPath, isShowTitleBar, newWebview, params).catch(failed);

@@ -5,7 +5,7 @@ import { usePageIcons } from '../components/status_bar_icons';
 import { Toast } from '../components/toast';
 import type { RouteScope } from '../shell/navigator/route_scope';
 import { NetworkAvailabilityService, NetworkStatus } from '../shell/services/network_availability_service';
-import { LogUtil } from '../shell/utils/log_util';
+import { logFailure } from '../shell/utils/log_util';
 import styles from './network_error_view.module.css';
 
 const NO_NETWORK_TOAST = '请检查网络连接';
@@ -41,5 +41,5 @@ export async function refreshFromErrorPage(route: RouteScope | undefined, reopen
 }
 
 export function failedRefresh(error: unknown): void {
-  LogUtil.e(`refresh/error: ${error}`);
+  logFailure('refresh', error);
 }

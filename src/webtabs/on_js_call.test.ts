@@ -1,15 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
 import { BannerService } from '../components/banner_service';
 import type { HomepageBanner } from '../data/database/pojos/homepage_banner';
 import { HostChannel } from '../platform/host_channel';
 import { LogUtil } from '../shell/utils/log_util';
+import { it } from '../test_fixtures';
 import { OnJsCall } from './on_js_call';
 
 const H5 = 'http://127.0.0.1:8788/app_new/index.html';
 
 beforeEach(() => {
-  simulatedHost.reset();
   vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
   vi.spyOn(LogUtil, 'i').mockImplementation(() => {});
   vi.spyOn(LogUtil.logger, 'debug').mockImplementation(() => {});

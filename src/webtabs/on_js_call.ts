@@ -4,7 +4,7 @@ import { BannerService, type PageOpener } from '../components/banner_service';
 import { HomepageBanner } from '../data/database/pojos/homepage_banner';
 import { describeJsonKind, isJsonMap, type JsonMap } from '../data/entities/json_fields';
 import { GlobalResourcesDataManager } from '../models/global_resources_data_manager';
-import { LogUtil } from '../shell/utils/log_util';
+import { failureLog, LogUtil, logFailure } from '../shell/utils/log_util';
 
 /** A bridge call the app refuses; the page gets the web view's error reply. */
 class BridgeCallError extends Error {
@@ -126,7 +126,7 @@ const BANNER_JUMP = 'flutterWebviewBannerJump';
 // The page has had its "SUCCESS" before the jump reaches a page, so a refusal there is only logged.
 const bannerPage: PageOpener = async (routeName) => {
   const refusal = refusalOf(routeName);
-  if (refusal !== undefined) return LogUtil.e(`${BANNER_JUMP}/error: ${refusal}`);
+  if (refusal !== undefined) return logFailure(BANNER_JUMP, refusal);
   return openPermittedPage(BANNER_JUMP, routeName, {});
 };
 
@@ -134,9 +134,7 @@ function bannerJump(params: Params): Promise<unknown> {
   const info = params.object('bannerInfo');
   if (info === null) throw new BridgeCallError(`${BANNER_JUMP}: "bannerInfo" is missing`);
   const banner = HomepageBanner.fromJson(info);
-  BannerService.goto(banner, undefined, bannerPage).catch((error: unknown) =>
-    LogUtil.e(`${BANNER_JUMP}/error: ${error}`),
-  );
+  BannerService.goto(banner, undefined, bannerPage).catch(failureLog(BANNER_JUMP));
   return Promise.resolve('SUCCESS');
 }
 
@@ -212,7 +210,7 @@ const FUNCTIONS: ReadonlyMap<string, BridgeFunction> = new Map<string, BridgeFun
   [
     'openScanCodePurchase',
     withoutParams(() => {
-      P.openScanCodePurchase().catch((error: unknown) => LogUtil.e(`openScanCodePurchase/error: ${error}`));
+      P.openScanCodePurchase().catch(failureLog('openScanCodePurchase'));
       return Promise.resolve(true);
     }),
   ],
@@ -274,7 +272,7 @@ export class OnJsCall {
         throw new BridgeCallError(`${functionName}: "params" is missing`);
       return bridgeFunction.act(new Params(functionName as string, params ?? {}));
     } catch (error) {
-      LogUtil.e(`onJsCall${name === undefined ? '' : ` ${name}`}/error: ${error}`);
+      logFailure(`onJsCall${name === undefined ? '' : ` ${name}`}`, error);
       return Promise.reject(error);
     }
   }

@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { simulatedHost } from '../../sandbox/host/simulated_host';
-import { type ApiSandbox, startApiSandbox } from '../api/api_test_sandbox';
+import { afterEach, describe, expect, vi } from 'vitest';
+import type { ApiSandbox } from '../api/api_test_sandbox';
 import { UserEntity } from '../data/entities/user_entity';
 import { GlobalResourcesDataManager } from '../models/global_resources_data_manager';
 import { AppModels } from '../models/models_context';
@@ -10,18 +9,15 @@ import { UserInfoService } from '../models/user_info_service';
 import { UserModel } from '../models/user_model';
 import { UserRegionModel } from '../models/user_region_model';
 import { LogUtil } from '../shell/utils/log_util';
+import { it } from '../test_fixtures';
 import { OnJsCall } from './on_js_call';
 
 const ADVERTS_PATH = '/app/v1/globalLaunch/listAdvert/';
 
 let api: ApiSandbox;
 
-beforeAll(async () => {
-  api = await startApiSandbox();
-});
-afterAll(() => api.close());
-beforeEach(async () => {
-  api.reset();
+it.beforeEach(async ({ api: sandbox }) => {
+  api = sandbox;
   vi.spyOn(LogUtil.logger, 'debug').mockImplementation(() => {});
   AppModels.register(new UserModel(), new UserRegionModel(), new RefreshModel());
   GlobalResourcesDataManager._reset();
@@ -31,7 +27,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   AppModels._reset();
-  simulatedHost.reset();
 });
 
 function appBanner(bannerType: string) {

@@ -1,13 +1,14 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, vi } from 'vitest';
 import { simulatedHost } from '../../sandbox/host/simulated_host';
 import { StreamController } from '../bridge/stream_controller';
 import { RecordingWebViewPlatform } from '../bridge/webpane/webview_platform_for_tests';
 import { HostChannel } from '../platform/host_channel';
-import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference_store';
+import type { MemoryPreferenceStore } from '../platform/preference_store';
 import { setWebViewPlatformForTests } from '../platform/webview_platform';
 import { EnvService } from '../shell/services/env_service';
 import { LogUtil } from '../shell/utils/log_util';
+import { it } from '../test_fixtures';
 import { DISCOVERY_WEB_TAB, WebTab, type WebTabSpec, type WebTabState } from './web_tab';
 
 const TOKEN = 'tok-5a6b';
@@ -15,24 +16,20 @@ const TOKEN = 'tok-5a6b';
 let platform: RecordingWebViewPlatform;
 let store: MemoryPreferenceStore;
 
-beforeEach(() => {
+it.beforeEach(({ store: freshStore, dom: _dom }) => {
   vi.useFakeTimers();
   vi.setSystemTime(1_760_000_000_000);
   platform = new RecordingWebViewPlatform();
   setWebViewPlatformForTests(platform);
-  store = new MemoryPreferenceStore();
-  setPreferenceStoreForTests(store);
+  store = freshStore;
   store.values.set('userInfo', JSON.stringify(JSON.stringify({ token: TOKEN, userId: 7 })));
   EnvService.clearSession();
-  simulatedHost.reset();
   vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
 });
 
 afterEach(async () => {
-  cleanup();
   vi.useRealTimers();
   setWebViewPlatformForTests(undefined);
-  setPreferenceStoreForTests(undefined);
   await HostChannel.setMethodCallHandler(null);
 });
 

@@ -18,7 +18,7 @@ import { AssetImage } from '../components/asset_image';
 import { useIconsWhileShown } from '../components/status_bar_icons';
 import { Subscribable } from '../platform/subscribable';
 import { EnvService } from '../shell/services/env_service';
-import { LogUtil } from '../shell/utils/log_util';
+import { logFailure } from '../shell/utils/log_util';
 import { OnJsCall } from './on_js_call';
 import styles from './web_tab.module.css';
 
@@ -58,7 +58,7 @@ export const ACTIVITY_WEB_TAB: WebTabSpec = {
 };
 
 function logged(operation: string) {
-  return (error: unknown) => LogUtil.e(`${operation}/error: ${error}`);
+  return (error: unknown) => logFailure(operation, error);
 }
 
 const ignorePageFinished = () => {};
@@ -179,7 +179,7 @@ export class WebTabState extends Subscribable {
     try {
       this._subscriptions.push(stream.listen(onEvent));
     } catch (error) {
-      LogUtil.e(`listen/error: ${error}`);
+      logFailure('listen', error);
     }
   }
 

@@ -1,31 +1,28 @@
-import { cleanup, render } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, vi } from 'vitest';
 import { Request } from '../../api/request';
 import { CustomDialog } from '../../components/custom_dialog';
 import { LoadingModal } from '../../components/loading_modal';
 import { Toast } from '../../components/toast';
 import { AppModels } from '../../models/models_context';
 import { HostChannel } from '../../platform/host_channel';
-import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../../platform/preference_store';
 import { AppNavigator } from '../../shell/navigator/app_navigator';
 import { BuildContextContext } from '../../shell/navigator/build_context';
 import { Overlay } from '../../shell/navigator/overlay';
 import { LogUtil } from '../../shell/utils/log_util';
+import { it } from '../../test_fixtures';
 import { appModels } from '../app_models';
 import { MainPage } from './main_page';
 
-beforeEach(() => {
-  setPreferenceStoreForTests(new MemoryPreferenceStore());
+it.beforeEach(({ store: _store, dom: _dom }) => {
   vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
   AppModels.register(...appModels);
 });
 
 afterEach(async () => {
-  cleanup();
   await HostChannel.setMethodCallHandler(null);
   AppModels._reset();
-  setPreferenceStoreForTests(undefined);
 });
 
 const popupContexts = () => [Toast._context, CustomDialog._context, LoadingModal._context, Request._context];

@@ -35,7 +35,7 @@ import { NavigatorService } from '../../shell/services/navigator_service';
 import { useAfterInit } from '../../shell/utils/after_init';
 import { ErrorHook } from '../../shell/utils/error_hook';
 import { loadOnce } from '../../shell/utils/load_once';
-import { LogUtil } from '../../shell/utils/log_util';
+import { failureLog, LogUtil, logFailure } from '../../shell/utils/log_util';
 import { MemberCardSheet } from '../member_card_sheet';
 import { PlatformFlutterHandlerService } from '../platform_flutter_handler_service';
 import styles from './main_page.module.css';
@@ -90,7 +90,7 @@ function trackAccess(key: string): void {
   // Tracking loads with the request layer, after the first screen.
   import('../../api/track_access_service')
     .then(({ TrackAccessService }) => TrackAccessService.trackAccess(key))
-    .catch((error: unknown) => LogUtil.e(`trackAccess/error: ${error}`));
+    .catch(failureLog('trackAccess'));
 }
 
 function getAppResourcesList(): void {
@@ -105,7 +105,7 @@ function getAppResourcesList(): void {
 async function _fetch(onMemberRead: () => void): Promise<void> {
   // The first steps' modules load side by side rather than one after another's answer.
   for (const load of [api.userInfo, () => import('../../api/system_setting_api')]) {
-    load().catch((error: unknown) => LogUtil.e(`_fetch/error: ${error}`));
+    load().catch(failureLog('_fetch'));
   }
   await (await api.signature()).getTimestamp();
   await SystemSettingModel.of().fetchSystemSetting();
@@ -125,12 +125,10 @@ async function _fetchCityList(): Promise<void> {
     if (list.length > 0) {
       const CityListService = await api.cities();
       await CityListService.deleteAllCity();
-      CityListService.addCityList(list).catch((error: unknown) =>
-        LogUtil.e(`_fetchCityList/error: ${error}`),
-      );
+      CityListService.addCityList(list).catch(failureLog('_fetchCityList'));
     }
   } catch (error) {
-    LogUtil.e(`_fetchCityList/error: ${error}`);
+    logFailure('_fetchCityList', error);
   }
 }
 
@@ -140,11 +138,9 @@ async function _fetchRegionList(): Promise<void> {
     const list = await (await api.region()).fetchRegionList();
     const RegionListService = await api.regions();
     await RegionListService.deleteAllRegion();
-    RegionListService.addRegionList(list).catch((error: unknown) =>
-      LogUtil.e(`_fetchRegionList/error: ${error}`),
-    );
+    RegionListService.addRegionList(list).catch(failureLog('_fetchRegionList'));
   } catch (error) {
-    LogUtil.e(`_fetchRegionList/error: ${error}`);
+    logFailure('_fetchRegionList', error);
   }
 }
 
@@ -342,7 +338,7 @@ function PageContent({ context }: { context: BuildContext }) {
     SqliteImageStore.connect();
     import('../../home/home_page_warm_up')
       .then(({ warmUpHomePage }) => warmUpHomePage())
-      .catch((error: unknown) => LogUtil.e(`warmUpHomePage/error: ${error}`));
+      .catch(failureLog('warmUpHomePage'));
   }, [loaded]);
   if (!loaded) return null;
   const controller: TabPageController = {

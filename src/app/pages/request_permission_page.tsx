@@ -12,7 +12,7 @@ import { StatusBar } from '../../platform/status_bar';
 import { useBuildContext } from '../../shell/navigator/build_context';
 import { useRouteEntry } from '../../shell/navigator/route_scope';
 import { useAfterInit } from '../../shell/utils/after_init';
-import { LogUtil } from '../../shell/utils/log_util';
+import { failureLog } from '../../shell/utils/log_util';
 import { NoTransitionPageRoute } from '../routes/no_transition_page_route';
 import styles from './first_launch_page.module.css';
 import { MainPage } from './main_page';
@@ -58,7 +58,7 @@ export function RequestPermissionPage() {
       .then((platform) => {
         if (live) setIsAndroid(platform === 'android');
       })
-      .catch((error: unknown) => LogUtil.e(`RequestPermissionPage platform/error: ${error}`));
+      .catch(failureLog('RequestPermissionPage platform'));
     return () => {
       live = false;
     };
@@ -66,7 +66,7 @@ export function RequestPermissionPage() {
 
   // From its start the page shows the status and navigation bars.
   useEffect(() => {
-    StatusBar.showSystemBars().catch((error: unknown) => LogUtil.e(`showSystemBars/error: ${error}`));
+    StatusBar.showSystemBars().catch(failureLog('showSystemBars'));
   }, []);
 
   useAfterInit(() => {
@@ -76,9 +76,7 @@ export function RequestPermissionPage() {
   // After the first frame, so the dialog opens over the drawn page; not once the page has gone.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      UserPrivacyService.showPrivacyDialog(context).catch((error: unknown) =>
-        LogUtil.e(`showPrivacyDialog/error: ${error}`),
-      );
+      UserPrivacyService.showPrivacyDialog(context).catch(failureLog('showPrivacyDialog'));
     });
     return () => cancelAnimationFrame(frame);
   }, [context]);

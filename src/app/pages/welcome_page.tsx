@@ -14,7 +14,7 @@ import { useBuildContext } from '../../shell/navigator/build_context';
 import { useRouteEntry } from '../../shell/navigator/route_scope';
 import { NavigatorService } from '../../shell/services/navigator_service';
 import { useAfterInit } from '../../shell/utils/after_init';
-import { LogUtil } from '../../shell/utils/log_util';
+import { failureLog } from '../../shell/utils/log_util';
 import styles from './welcome_page.module.css';
 
 /** The design height the welcome layout's vertical distances are given in. */
@@ -50,9 +50,7 @@ export function WelcomePage() {
   // After the first frame, so the dialog opens over the drawn page; not once the page has gone.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      UserPrivacyService.showPrivacyDialog(context).catch((error: unknown) =>
-        LogUtil.e(`showPrivacyDialog/error: ${error}`),
-      );
+      UserPrivacyService.showPrivacyDialog(context).catch(failureLog('showPrivacyDialog'));
     });
     return () => cancelAnimationFrame(frame);
   }, [context]);

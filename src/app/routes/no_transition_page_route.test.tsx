@@ -1,8 +1,9 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, vi } from 'vitest';
 import { AppNavigator } from '../../shell/navigator/app_navigator';
 import { NavigatorView } from '../../shell/navigator/navigator_view';
+import { it } from '../../test_fixtures';
 import { NoTransitionPageRoute } from './no_transition_page_route';
 
 function Counter({ label }: { label: string }) {
@@ -10,11 +11,10 @@ function Counter({ label }: { label: string }) {
   return <button type="button" onClick={() => setCount((c) => c + 1)}>{`${label} ${count}`}</button>;
 }
 
-beforeEach(() => {
+it.beforeEach(({ dom: _dom }) => {
   vi.useFakeTimers();
 });
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
 });
 

@@ -1,9 +1,10 @@
-import { cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from '@testing-library/react';
+import { afterEach, describe, expect, vi } from 'vitest';
 import { simulatedHost } from '../../../sandbox/host/simulated_host';
 import { HostChannel } from '../../platform/host_channel';
 import { setWebViewPlatformForTests } from '../../platform/webview_platform';
 import { LogUtil } from '../../shell/utils/log_util';
+import { it } from '../../test_fixtures';
 import type { WebViewProps } from './platform_interface';
 import { AutoMediaPlaybackPolicy, JavascriptMode } from './web_settings';
 import { WebView } from './webview';
@@ -15,17 +16,15 @@ const H5 = 'http://127.0.0.1:8788/app_new/index.html';
 
 let platform: RecordingWebViewPlatform;
 
-beforeEach(() => {
+it.beforeEach(({ dom: _dom }) => {
   platform = new RecordingWebViewPlatform();
   setWebViewPlatformForTests(platform);
-  simulatedHost.reset();
   vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
   vi.spyOn(LogUtil, 'w').mockImplementation(() => {});
   vi.spyOn(LogUtil, 'i').mockImplementation(() => {});
 });
 
 afterEach(async () => {
-  cleanup();
   setWebViewPlatformForTests(undefined);
   await HostChannel.setMethodCallHandler(null);
 });

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { type PlatformViewParams, webViewPlatform } from '../../platform/webview_platform';
-import { LogUtil } from '../../shell/utils/log_util';
+import { failureLog, LogUtil } from '../../shell/utils/log_util';
 import { PlatformFlutterService } from '../platform_flutter_service';
 import { CreationParams } from './creation_params';
 import { H5Origins } from './h5_origins';
@@ -30,9 +30,7 @@ class _PlatformCallbacksHandler implements WebViewPlatformCallbacksHandler {
   onNavigationRequest({ url, isForMainFrame }: NavigationRequest): boolean {
     if (!isForMainFrame || H5Origins.isTrusted(url)) return true;
     if (WEB_ADDRESS.test(url)) {
-      PlatformFlutterService.openInOuterBrowser(url).catch((error: unknown) =>
-        LogUtil.e(`openInOuterBrowser/error: ${error}`),
-      );
+      PlatformFlutterService.openInOuterBrowser(url).catch(failureLog('openInOuterBrowser'));
     }
     LogUtil.i(`WebView/navigation: ${H5Origins.shown(url)} is no H5 host, not opened inside`);
     return false;
@@ -101,7 +99,7 @@ export function WebView(props: WebViewProps) {
         state.handler.widget = props;
         return controller._updateWidget(props);
       })
-      .catch((error: unknown) => LogUtil.e(`WebView update/error: ${error}`));
+      .catch(failureLog('WebView update'));
   });
 
   return <div style={{ width: '100%', height: '100%' }}>{state.platform.build(state.params)}</div>;

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
-import { LogUtil } from '../../shell/utils/log_util';
+import { logFailure } from '../../shell/utils/log_util';
 import styles from './bar_code_image.module.css';
 import { type BarCodeLayout, BarCodePainter } from './bar_code_painter';
 
@@ -33,7 +33,7 @@ export function BarCodeImage({ text, width, height }: BarCodeImageProps) {
   // between pixels where it falls, and the rects carry small whole numbers. They are made directly,
   // not as virtual DOM elements: diffing 37 rects took longer than drawing them.
   useLayoutEffect(() => {
-    if (error !== undefined) LogUtil.e(`BarCodeImage/error: ${error}`);
+    if (error !== undefined) logFailure('BarCodeImage', error);
     const rects = document.createDocumentFragment();
     for (const bar of layout?.bars ?? []) {
       const rect = document.createElementNS(SVG_NS, 'rect');

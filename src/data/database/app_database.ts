@@ -1,6 +1,6 @@
 import { type SqliteConnection, SqliteEngine } from '../../platform/sqlite_engine';
 import { loadOnce } from '../../shell/utils/load_once';
-import { LogUtil } from '../../shell/utils/log_util';
+import { logFailure } from '../../shell/utils/log_util';
 import { CityListDao } from './daos/city_list_dao';
 import { HomepageBannerDao } from './daos/homepage_banner_dao';
 import { RegionListDao } from './daos/region_list_dao';
@@ -78,7 +78,7 @@ export class AppDatabase {
         const connection = await this._connect();
         if (connection.discardedImageError !== undefined && !reportedImages.has(connection)) {
           reportedImages.add(connection);
-          LogUtil.e(`openDatabase/error: ${connection.discardedImageError}`);
+          logFailure('openDatabase', connection.discardedImageError);
         }
         const DrizzleSession = await loadDrizzleSession();
         return DrizzleSession.open(connection, AppDatabase.schemaVersion);

@@ -2,7 +2,7 @@ import { AdAnalyticsService } from '../../api/ad_analytics_service';
 import { BannerService } from '../../components/banner_service';
 import { ImageLoader } from '../../components/image_loader';
 import type { HomepageBanner } from '../../data/database/pojos/homepage_banner';
-import { LogUtil } from '../../shell/utils/log_util';
+import { failureLog } from '../../shell/utils/log_util';
 import { ModuleTitleBar } from '../module_title_bar';
 import { activityLayout } from './offer_rules';
 import styles from './offer_sections.module.css';
@@ -13,7 +13,7 @@ const u = (units: number) => `calc(${units} * var(--u))`;
 function openActivity(banner: HomepageBanner): void {
   whenLoggedIn(() => {
     void AdAnalyticsService.homepageSalesBanner(banner.id);
-    BannerService.goto(banner).catch((error: unknown) => LogUtil.e(`BannerService.goto/error: ${error}`));
+    BannerService.goto(banner).catch(failureLog('BannerService.goto'));
   });
 }
 

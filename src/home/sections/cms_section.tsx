@@ -6,7 +6,7 @@ import type { HomepageCmsCategory } from '../../data/entities/homepage_cms_categ
 import type { HomepageCmsNewPost, HomepageCmsTopPost } from '../../data/entities/homepage_cms_post';
 import { UserModel } from '../../models/user_model';
 import { NavigatorService } from '../../shell/services/navigator_service';
-import { LogUtil } from '../../shell/utils/log_util';
+import { failureLog } from '../../shell/utils/log_util';
 import { ModuleTitleBar } from '../module_title_bar';
 import { toCmsPostDateString } from './cms_post_date';
 import styles from './cms_section.module.css';
@@ -29,9 +29,7 @@ function open(pageKey: string, params?: Record<string, unknown>): void {
     NavigatorService.pushNamed('/passwordLogin').catch(NavigatorService.logRefusedPush);
     return;
   }
-  WebViewService.goto(pageKey, params ? { params } : {}).catch((error: unknown) =>
-    LogUtil.e(`WebViewService.goto/error: ${error}`),
-  );
+  WebViewService.goto(pageKey, params ? { params } : {}).catch(failureLog('WebViewService.goto'));
 }
 
 const openPost = (id: number | null | undefined) => open('cmsArticleDetail', { postId: id });

@@ -17,7 +17,7 @@ import { useBuildContext } from '../../shell/navigator/build_context';
 import { EnvService } from '../../shell/services/env_service';
 import { NavigatorService } from '../../shell/services/navigator_service';
 import { HexColor } from '../../shell/utils/hex_color';
-import { LogUtil } from '../../shell/utils/log_util';
+import { failureLog } from '../../shell/utils/log_util';
 import styles from './home_member_header.module.css';
 import {
   isHighestLevel,
@@ -53,7 +53,7 @@ function gotoNewMemberCenter(levelName: string): void {
     '首页会员等级入口点击',
     'homepage_vip_entrance_click',
     JSON.stringify({ vipLevel: levelName }),
-  ).catch((error: unknown) => LogUtil.e(`trackAnalyticsNew/error: ${error}`));
+  ).catch(failureLog('trackAnalyticsNew'));
 }
 
 /** The curved lower edge: the second control point sits at two thirds, so the curve leans right. */

@@ -15,7 +15,7 @@ import type { HomepageTip } from '../../data/entities/homepage_tip';
 import type { HomepageTipListModel } from '../../models/homepage_tip_list_model';
 import { ModelState } from '../../models/model_state';
 import { useModel } from '../../models/use_model';
-import { LogUtil } from '../../shell/utils/log_util';
+import { failureLog } from '../../shell/utils/log_util';
 import styles from './homepage_tip_component.module.css';
 
 /** What a tap on a tip opens, by its type; other types open nothing. No tip needs a login. */
@@ -57,9 +57,7 @@ function HomepageTipComponent({ tips }: { tips: readonly HomepageTip[] }) {
 
   const tipTap = (tip: HomepageTip) => {
     carousel.startAutoPlay();
-    tipTarget(tip.type)?.().catch((error: unknown) =>
-      LogUtil.e(`HomepageTipComponent._goto/error: ${error}`),
-    );
+    tipTarget(tip.type)?.().catch(failureLog('HomepageTipComponent._goto'));
   };
 
   const close = () => setClosing(true);

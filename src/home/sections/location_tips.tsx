@@ -6,10 +6,8 @@ import { HomepageCurrentCityModel } from '../../models/homepage_current_city_mod
 import { useModel } from '../../models/use_model';
 import { DeviceFacts } from '../../platform/device_facts';
 import { useBuildContext } from '../../shell/navigator/build_context';
-import { LogUtil } from '../../shell/utils/log_util';
+import { failureLog } from '../../shell/utils/log_util';
 import styles from './location_tips.module.css';
-
-const logFailure = (operation: string) => (error: unknown) => LogUtil.e(`${operation}/error: ${error}`);
 
 /**
  * The Android bar that asks for the location permission while it is not granted. Closed, it stays
@@ -27,7 +25,7 @@ export function LocationTips() {
       .then((platform) => {
         if (live) setAndroid(platform === 'android');
       })
-      .catch(logFailure('LocationTips.platform'));
+      .catch(failureLog('LocationTips.platform'));
     return () => {
       live = false;
     };
@@ -38,7 +36,7 @@ export function LocationTips() {
   const open = () => {
     // After a refused or unavailable fix only the system settings can grant it.
     if (city.locationFailed) {
-      PlatformFlutterService.openSetting().catch(logFailure('openSetting'));
+      PlatformFlutterService.openSetting().catch(failureLog('openSetting'));
       return;
     }
     void city.updateCurrentCity({ context, isShowDialog: true, requestLocationPermissionAnyway: true });

@@ -2,14 +2,14 @@ import { AdAnalyticsService } from '../../api/ad_analytics_service';
 import { BannerService } from '../../components/banner_service';
 import { ImageLoader } from '../../components/image_loader';
 import type { HomepageBanner } from '../../data/database/pojos/homepage_banner';
-import { LogUtil } from '../../shell/utils/log_util';
+import { failureLog } from '../../shell/utils/log_util';
 import styles from './offer_sections.module.css';
 import { whenLoggedIn } from './section_taps';
 
 function openOuterBanner(banner: HomepageBanner): void {
   whenLoggedIn(() => {
     void AdAnalyticsService.homepageAdTimeBanner(banner.id);
-    BannerService.goto(banner).catch((error: unknown) => LogUtil.e(`BannerService.goto/error: ${error}`));
+    BannerService.goto(banner).catch(failureLog('BannerService.goto'));
   });
 }
 

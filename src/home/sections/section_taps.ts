@@ -1,7 +1,7 @@
 import { type WebViewGotoOptions, WebViewService } from '../../bridge/webview_service';
 import { UserModel } from '../../models/user_model';
 import { NavigatorService } from '../../shell/services/navigator_service';
-import { LogUtil } from '../../shell/utils/log_util';
+import { failureLog } from '../../shell/utils/log_util';
 
 /** Runs `action` for a signed-in user; anyone else is sent to the password login first. */
 export function whenLoggedIn(action: () => void): void {
@@ -11,7 +11,5 @@ export function whenLoggedIn(action: () => void): void {
 
 /** Opens an H5 page without waiting; a failure is logged, never shown. */
 export function openH5(pageKey: string, options?: WebViewGotoOptions): void {
-  WebViewService.goto(pageKey, options).catch((error: unknown) =>
-    LogUtil.e(`WebViewService.goto/error: ${error}`),
-  );
+  WebViewService.goto(pageKey, options).catch(failureLog('WebViewService.goto'));
 }

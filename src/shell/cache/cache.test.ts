@@ -1,22 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, vi } from 'vitest';
 import {
-  MemoryPreferenceStore,
+  type MemoryPreferenceStore,
   type PreferenceStore,
   setPreferenceStoreForTests,
 } from '../../platform/preference_store';
+import { it } from '../../test_fixtures';
 import { LogUtil } from '../utils/log_util';
 import { Cache } from './cache';
 import { CacheKeys, LOGOUT_REMOVED_KEYS, shouldNotifySwitchRegionDialogKey } from './cache_keys';
 
 let store: MemoryPreferenceStore;
 
-beforeEach(() => {
-  store = new MemoryPreferenceStore();
-  setPreferenceStoreForTests(store);
-});
-
-afterEach(() => {
-  setPreferenceStoreForTests(undefined);
+it.beforeEach(({ store: freshStore }) => {
+  store = freshStore;
 });
 
 describe('Cache round trips', () => {

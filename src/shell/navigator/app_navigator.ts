@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Subscribable } from '../../platform/subscribable';
-import { LogUtil } from '../utils/log_util';
+import { logFailure } from '../utils/log_util';
 
 /** How a route is drawn: a page covers everything below it; a dialog or sheet lets the page below show. */
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -227,7 +227,7 @@ export class AppNavigator extends Subscribable {
         allowed = await entry.willPop();
       } catch (error) {
         // A broken guard keeps the route open rather than closing a page that meant to refuse.
-        LogUtil.e(`willPop/error: ${error}`);
+        logFailure('willPop', error);
         allowed = false;
       }
       if (!allowed) return false;

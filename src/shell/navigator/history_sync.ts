@@ -1,4 +1,4 @@
-import { LogUtil } from '../utils/log_util';
+import { logFailure } from '../utils/log_util';
 import type { AppNavigator } from './app_navigator';
 
 const DEPTH_KEY = '__navDepth';
@@ -59,7 +59,7 @@ export class HistorySync {
       }
     } catch (error) {
       this._traversing = false;
-      LogUtil.e(`history/error: ${error}`);
+      logFailure('history', error);
     }
   }
 

@@ -1,6 +1,7 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, vi } from 'vitest';
+import { it } from '../../test_fixtures';
 import { ErrorHook } from '../utils/error_hook';
 import { LogUtil } from '../utils/log_util';
 import { AppNavigator } from './app_navigator';
@@ -27,7 +28,7 @@ function Broken(): never {
 
 let nav: AppNavigator;
 
-beforeEach(() => {
+it.beforeEach(({ dom: _dom }) => {
   nav = new AppNavigator();
   nav.routeFactory = (s) =>
     s.name === '/' ? () => <Counter label="首页" /> : () => <Counter label={s.name!} />;
@@ -36,7 +37,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   ErrorHook.setHandler(undefined);
 });
 

@@ -1,6 +1,6 @@
 import { Cache } from '../cache/cache';
 import { CacheKeys } from '../cache/cache_keys';
-import { LogUtil } from '../utils/log_util';
+import { logFailure } from '../utils/log_util';
 
 export class AppService {
   /** Whether this is the first launch; true when nothing (or no bool) is stored. */
@@ -10,7 +10,7 @@ export class AppService {
       if (typeof stored !== 'boolean') throw new TypeError('isFirstLaunch is not a bool');
       return stored;
     } catch (error) {
-      LogUtil.e(`getIsAppFirstLaunchStatus/error: ${error}`);
+      logFailure('getIsAppFirstLaunchStatus', error);
       return true;
     }
   }

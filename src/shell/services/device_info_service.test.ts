@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect } from 'vitest';
 import { simulatedHost } from '../../../sandbox/host/simulated_host';
+import { it } from '../../test_fixtures';
 import { DeviceInfoService } from './device_info_service';
 
 beforeEach(() => {
   DeviceInfoService.androidSdkInt = undefined;
 });
-
-afterEach(() => simulatedHost.reset());
 
 describe('DeviceInfoService.init', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { type AppNavigator, rootNavigator } from '../navigator/app_navigator';
 import type { BuildContext } from '../navigator/build_context';
-import { LogUtil } from '../utils/log_util';
+import { LogUtil, logFailure } from '../utils/log_util';
 
 function navigatorOf(context: BuildContext | undefined): AppNavigator {
   return context?.navigator ?? rootNavigator;
@@ -43,6 +43,6 @@ export class NavigatorService {
   /** The catch of a push nobody waits for: a refused push is expected, not a crash. */
   static logRefusedPush(this: void, error: unknown): void {
     if (error === false) LogUtil.i('pushNamed/refused: the route is already on top');
-    else LogUtil.e(`pushNamed/error: ${error}`);
+    else logFailure('pushNamed', error);
   }
 }

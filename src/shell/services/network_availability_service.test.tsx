@@ -1,10 +1,11 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect } from 'vitest';
 import { simulatedHost } from '../../../sandbox/host/simulated_host';
 import { HttpClient } from '../../api/http_client';
 import { Toast } from '../../components/toast';
+import { it } from '../../test_fixtures';
 import { AppNavigator } from '../navigator/app_navigator';
 import { OverlayView } from '../navigator/navigator_view';
 import { Overlay } from '../navigator/overlay';
@@ -41,7 +42,7 @@ afterAll(() => {
 
 let overlay: Overlay;
 
-beforeEach(() => {
+it.beforeEach(({ dom: _dom }) => {
   overlay = new Overlay();
   Toast._context = { navigator: new AppNavigator(), overlay };
   Toast.preToast = null;
@@ -49,9 +50,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   Toast._context = null;
-  simulatedHost.reset();
 });
 
 async function failureOf(request: () => Promise<unknown>): Promise<unknown> {

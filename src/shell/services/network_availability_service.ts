@@ -1,6 +1,6 @@
 import { Connectivity } from '../../platform/connectivity';
 import { PopupPort } from '../popup_port';
-import { LogUtil } from '../utils/log_util';
+import { logFailure } from '../utils/log_util';
 
 export const NetworkStatus = {
   WIFI: 'WIFI',
@@ -34,7 +34,7 @@ export class NetworkAvailabilityService {
       if (kind === 'wifi') return NetworkStatus.WIFI;
       return NetworkStatus.NONE;
     } catch (error) {
-      LogUtil.e(`isNetWorkAvailable/error: ${error}`);
+      logFailure('isNetWorkAvailable', error);
       return NetworkStatus.NONE;
     }
   }

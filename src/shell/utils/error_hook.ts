@@ -1,9 +1,9 @@
-import { LogUtil } from './log_util';
+import { logFailure } from './log_util';
 
 /** Receives one unhandled failure: the thrown value and its stack trace. */
 export type ErrorHandler = (error: unknown, stack: string) => void;
 
-const logOnly: ErrorHandler = (error) => LogUtil.e(`unhandled/error: ${error}`);
+const logOnly: ErrorHandler = (error) => logFailure('unhandled', error);
 
 /**
  * The app's one error hook. Start-up points it at the error report; before that, and in tests that
@@ -26,7 +26,7 @@ export class ErrorHook {
     try {
       ErrorHook._handler(error, stack);
     } catch (hookError) {
-      LogUtil.e(`ErrorHook.report/error: ${hookError}`);
+      logFailure('ErrorHook.report', hookError);
     }
   }
 
@@ -36,7 +36,7 @@ export class ErrorHook {
    */
   static unawaited(operation: string): (error: unknown) => void {
     return (error) => {
-      LogUtil.e(`${operation}/error: ${error}`);
+      logFailure(operation, error);
       ErrorHook.report(error);
     };
   }
