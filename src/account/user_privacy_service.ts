@@ -36,8 +36,8 @@ export class UserPrivacyService {
    */
   static async showPrivacyDialog(context: BuildContext): Promise<void> {
     if (await UserPrivacyService.hasUserAgreedUserPrivacy()) return;
-    CustomDialog._context = context;
-    Toast._context = context;
+    CustomDialog.setContext(context);
+    Toast.setContext(context);
     await UserPrivacyService._showTipsDialog(context);
   }
 

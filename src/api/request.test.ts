@@ -34,7 +34,7 @@ let api: ApiSandbox;
 
 it.beforeEach(({ api: sandbox }) => {
   api = sandbox;
-  CustomDialog._context = null;
+  CustomDialog.setContext(null);
 });
 
 async function storeUser(token: string): Promise<void> {
@@ -222,7 +222,7 @@ describe('session check', () => {
       await storeUser(TOKEN);
       const context = contextWithPages(3);
       Request.setContext(context);
-      CustomDialog._context = context;
+      CustomDialog.setContext(context);
 
       const bodies = await takenOver(2);
       expect(bodies.map((b) => (b as { code: number }).code)).toEqual([302, 302]);
@@ -286,7 +286,7 @@ describe('session check', () => {
         // Pages the user opened since the request was sent.
         const context = contextWithPages(3);
         Request.setContext(context);
-        CustomDialog._context = context;
+        CustomDialog.setContext(context);
 
         held.release();
         expect((await answered).data.code).toBe(302);
@@ -314,7 +314,7 @@ describe('session check', () => {
 
   it('a later take-over announces itself again once the first dialog was closed', () => {
     const context = contextWithPages(1);
-    CustomDialog._context = context;
+    CustomDialog.setContext(context);
     LoginExpiredModal.show();
     LoginExpiredModal.show();
     expect(context.navigator.stack).toHaveLength(2);

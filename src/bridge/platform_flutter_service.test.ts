@@ -14,11 +14,11 @@ let navigator: AppNavigator;
 beforeEach(() => {
   vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
   navigator = new AppNavigator();
-  CustomDialog._context = { navigator, overlay: new Overlay() };
+  CustomDialog.setContext({ navigator, overlay: new Overlay() });
 });
 
 afterEach(async () => {
-  CustomDialog._context = null;
+  CustomDialog.setContext(null);
   await HostChannel.setMethodCallHandler(null);
 });
 
@@ -297,7 +297,7 @@ describe('the camera permission of the scanners', () => {
   });
 
   it('without a popup context the dialog is left out and the answer still comes back', async () => {
-    CustomDialog._context = null;
+    CustomDialog.setContext(null);
     simulatedHost.setCameraPermission(false);
     expect(await P.scanCode()).toBe('{"error":"SCAN_CODE_NO_PERMISSION"}');
   });

@@ -21,14 +21,14 @@ it.beforeEach(({ store: freshStore, dom: _dom }) => {
   nav.routeFactory = (settings) => () => <p>{`页面 ${settings.name}`}</p>;
   nav.reset('/');
   const context = { navigator: nav, overlay: new Overlay() };
-  AccountLockedDialog._context = context;
-  CustomDialog._context = context;
+  AccountLockedDialog.setContext(context);
+  CustomDialog.setContext(context);
   render(<NavigatorView navigator={nav} />);
 });
 
 afterEach(() => {
-  AccountLockedDialog._context = null;
-  CustomDialog._context = null;
+  AccountLockedDialog.setContext(null);
+  CustomDialog.setContext(null);
   vi.useRealTimers();
 });
 

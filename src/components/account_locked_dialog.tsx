@@ -38,6 +38,11 @@ function AccountLockedBody({ hotline }: { hotline: string }) {
 export class AccountLockedDialog {
   static _context: BuildContext | null = null;
 
+  /** The one writer of `_context`: the popup context's registration, or a page that stands in for it. */
+  static setContext(context: BuildContext | null): void {
+    AccountLockedDialog._context = context;
+  }
+
   static async show(): Promise<void> {
     const regionBlockCode = await EnvService.getRegionBlockCode();
     const hotline = RegionPhoneNumberService.getPhoneNumber(regionBlockCode);

@@ -7,6 +7,11 @@ export class BottomSheetService {
   /** The popup context; nothing opens while it is unset. */
   static _context: BuildContext | null = null;
 
+  /** The one writer of `_context`: the popup context's registration, or a page that stands in for it. */
+  static setContext(context: BuildContext | null): void {
+    BottomSheetService._context = context;
+  }
+
   /** Opens `view` in the pay sheet; does not wait for it to close. */
   static showBottomSheet(view: ReactNode): void {
     const context = BottomSheetService._context;

@@ -13,12 +13,12 @@ it.beforeEach(({ dom: _dom }) => {
   nav = new AppNavigator();
   nav.routeFactory = () => () => <p>页面</p>;
   nav.reset('/');
-  CustomDialog._context = { navigator: nav, overlay: new Overlay() };
+  CustomDialog.setContext({ navigator: nav, overlay: new Overlay() });
   render(<NavigatorView navigator={nav} />);
 });
 
 afterEach(() => {
-  CustomDialog._context = null;
+  CustomDialog.setContext(null);
   vi.useRealTimers();
 });
 
@@ -48,7 +48,7 @@ describe('ShowCustomDialog', () => {
 
 describe('CustomDialog.show', () => {
   it('answers null and shows nothing without a popup context', () => {
-    CustomDialog._context = null;
+    CustomDialog.setContext(null);
     expect(show('确定', { title: '提示' })).toBeNull();
     expect(dialogs()).toHaveLength(0);
   });

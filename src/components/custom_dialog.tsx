@@ -110,6 +110,11 @@ export function pushDialog(
 /** The app's modal confirm dialog, opened without a view of its own through the popup context. */
 export class CustomDialog {
   static _context: BuildContext | null = null;
+
+  /** The one writer of `_context`: the popup context's registration, or a page that stands in for it. */
+  static setContext(context: BuildContext | null): void {
+    CustomDialog._context = context;
+  }
   private static _routes = new WeakMap<object, RouteEntry>();
 
   /** Opens the dialog and answers its view at once, or null when no popup context is set. */

@@ -26,13 +26,13 @@ it.beforeEach(({ dom: _dom }) => {
     exits++;
   });
   const overlay = new Overlay();
-  Toast._context = { navigator: new AppNavigator(), overlay };
+  Toast.setContext({ navigator: new AppNavigator(), overlay });
   Toast.preToast = null;
   render(<OverlayView overlay={overlay} />);
 });
 
 afterEach(() => {
-  Toast._context = null;
+  Toast.setContext(null);
   vi.restoreAllMocks();
   vi.useRealTimers();
 });

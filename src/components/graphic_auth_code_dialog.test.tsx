@@ -40,8 +40,8 @@ it.beforeEach(async ({ api: sandbox, dom }) => {
   navigator.routeFactory = () => () => <p>页面</p>;
   navigator.reset('/');
   context = { navigator, overlay: new Overlay() };
-  Toast._context = context;
-  LoadingModal._context = context;
+  Toast.setContext(context);
+  LoadingModal.setContext(context);
   Toast.preToast = null;
   LoadingModal.preToast = null;
   controller = { text: '' };
@@ -55,8 +55,8 @@ it.beforeEach(async ({ api: sandbox, dom }) => {
 });
 
 afterEach(() => {
-  Toast._context = null;
-  LoadingModal._context = null;
+  Toast.setContext(null);
+  LoadingModal.setContext(null);
   vi.useRealTimers();
 });
 

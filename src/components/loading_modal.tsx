@@ -5,6 +5,11 @@ import { ToastView } from './toast_view';
 /** The small spinner box shown while a request runs; only `hide` or the next `show` removes it. */
 export class LoadingModal {
   static _context: BuildContext | null = null;
+
+  /** The one writer of `_context`: the popup context's registration, or a page that stands in for it. */
+  static setContext(context: BuildContext | null): void {
+    LoadingModal._context = context;
+  }
   static preToast: ToastView | null = null;
 
   static show(options?: { msg?: string }): void {

@@ -16,12 +16,12 @@ it.beforeEach(({ dom: _dom }) => {
   nav = new AppNavigator();
   nav.routeFactory = () => () => <p>首页</p>;
   nav.reset('/');
-  CustomDialog._context = { navigator: nav, overlay: new Overlay() };
+  CustomDialog.setContext({ navigator: nav, overlay: new Overlay() });
   render(<NavigatorView navigator={nav} />);
 });
 
 afterEach(() => {
-  CustomDialog._context = null;
+  CustomDialog.setContext(null);
   LoginExpiredModal.dialog = null;
   vi.useRealTimers();
 });
@@ -94,7 +94,7 @@ describe('LoginExpiredModal', () => {
   });
 
   it('without a popup context shows nothing and records nothing', () => {
-    CustomDialog._context = null;
+    CustomDialog.setContext(null);
     show();
     expect(dialogs()).toHaveLength(0);
     expect(LoginExpiredModal.dialog).toBeNull();

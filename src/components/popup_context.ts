@@ -9,13 +9,13 @@ import { Toast } from './toast';
 import { UpgradeDialog } from './upgrade_dialog';
 
 function setAll(context: BuildContext | null): void {
-  Toast._context = context;
-  AccountLockedDialog._context = context;
-  CustomDialog._context = context;
-  UpgradeDialog._context = context;
+  Toast.setContext(context);
+  AccountLockedDialog.setContext(context);
+  CustomDialog.setContext(context);
+  UpgradeDialog.setContext(context);
   PopupPort.context = context;
-  LoadingModal._context = context;
-  BottomSheetService._context = context;
+  LoadingModal.setContext(context);
+  BottomSheetService.setContext(context);
 }
 
 /** The app's popups, as the layers below the views open them through `PopupPort`. */

@@ -58,8 +58,8 @@ it.beforeEach(async ({ api: sandbox, dom, popups }) => {
   navigator.routeFactory = () => () => <p>页面</p>;
   navigator.reset('/');
   context = { navigator, overlay: new Overlay() };
-  Toast._context = context;
-  LoadingModal._context = context;
+  Toast.setContext(context);
+  LoadingModal.setContext(context);
   Toast.preToast = null;
   LoadingModal.preToast = null;
   toasts = popups.toasts;
@@ -74,8 +74,8 @@ it.beforeEach(async ({ api: sandbox, dom, popups }) => {
 afterEach(() => {
   AppModels._reset();
   AppDatabase.replaceSharedForTests();
-  Toast._context = null;
-  LoadingModal._context = null;
+  Toast.setContext(null);
+  LoadingModal.setContext(null);
 });
 
 /** Stores the logged-in user as a login leaves it, and reads it into the model. */

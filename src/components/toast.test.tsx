@@ -12,9 +12,9 @@ let overlay: Overlay;
 it.beforeEach(({ dom: _dom }) => {
   vi.useFakeTimers();
   overlay = new Overlay();
-  Toast._context = null;
+  Toast.setContext(null);
   Toast.preToast = null;
-  LoadingModal._context = null;
+  LoadingModal.setContext(null);
   LoadingModal.preToast = null;
   render(<OverlayView overlay={overlay} />);
 });
@@ -33,13 +33,13 @@ const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 describe('Toast.show', () => {
   it('shows nothing without a popup context, and nothing turns up once it is set', () => {
     act(() => Toast.show('太早了'));
-    Toast._context = context();
+    Toast.setContext(context());
     advance(3000);
     expect(toasts()).toEqual([]);
   });
 
   it('stays 2000 ms, fades out for 250 ms and is gone at 2250 ms', () => {
-    Toast._context = context();
+    Toast.setContext(context());
     act(() => Toast.show('已保存'));
     advance(1999);
     expect([toasts(), fadingOut()]).toEqual([['已保存'], 0]);
@@ -52,7 +52,7 @@ describe('Toast.show', () => {
   });
 
   it('a newer toast replaces the older one and still gets its full 2000 ms', () => {
-    Toast._context = context();
+    Toast.setContext(context());
     act(() => Toast.show('第一条'));
     advance(1000);
     act(() => Toast.show('第二条'));
@@ -67,7 +67,7 @@ describe('Toast.show', () => {
   });
 
   it('an empty text shows nothing and leaves the toast on screen its full time', () => {
-    Toast._context = context();
+    Toast.setContext(context());
     act(() => Toast.show('已复制'));
     advance(1000);
     act(() => Toast.show(''));
@@ -79,7 +79,7 @@ describe('Toast.show', () => {
   });
 
   it('three toasts within 100 ms leave only the last', () => {
-    Toast._context = context();
+    Toast.setContext(context());
     act(() => Toast.show('一'));
     advance(50);
     act(() => Toast.show('二'));
@@ -94,7 +94,7 @@ describe('LoadingModal', () => {
   const boxes = () => screen.queryAllByTestId('loading-modal').map((b) => b.textContent);
 
   it('shows "加载中" until hidden, and hide without a box does nothing', () => {
-    LoadingModal._context = context();
+    LoadingModal.setContext(context());
     act(() => LoadingModal.hide());
     act(() => LoadingModal.show());
     advance(10_000);
@@ -105,7 +105,7 @@ describe('LoadingModal', () => {
   });
 
   it('two shows and one hide leave no box', () => {
-    LoadingModal._context = context();
+    LoadingModal.setContext(context());
     act(() => LoadingModal.show({ msg: '定位中' }));
     act(() => LoadingModal.show());
     act(() => LoadingModal.hide());

@@ -10,6 +10,11 @@ const TOAST_DURATION_MS = 2000;
 export class Toast {
   /** The popup context; nothing is shown while it is unset. */
   static _context: BuildContext | null = null;
+
+  /** The one writer of `_context`: the popup context's registration, or a page that stands in for it. */
+  static setContext(context: BuildContext | null): void {
+    Toast._context = context;
+  }
   /** The last toast shown; kept after it has gone. */
   static preToast: ToastView | null = null;
 

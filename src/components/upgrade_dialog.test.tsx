@@ -14,12 +14,12 @@ it.beforeEach(({ dom: _dom }) => {
   nav = new AppNavigator();
   nav.routeFactory = () => () => <p>首页</p>;
   nav.reset('/');
-  UpgradeDialog._context = { navigator: nav, overlay: new Overlay() };
+  UpgradeDialog.setContext({ navigator: nav, overlay: new Overlay() });
   render(<NavigatorView navigator={nav} />);
 });
 
 afterEach(() => {
-  UpgradeDialog._context = null;
+  UpgradeDialog.setContext(null);
 });
 
 const dialog = () => screen.queryByTestId('upgrade-dialog');

@@ -51,6 +51,11 @@ function ShowCustomDialog({ imageUrl, isForce }: { imageUrl: string; isForce: bo
 export class UpgradeDialog {
   static _context: BuildContext | null = null;
 
+  /** The one writer of `_context`: the popup context's registration, or a page that stands in for it. */
+  static setContext(context: BuildContext | null): void {
+    UpgradeDialog._context = context;
+  }
+
   /** Neither a tap outside nor the back key closes it; only "暂不更新" of the optional form does. */
   static show(imageUrl: string, isForce: boolean): void {
     const context = UpgradeDialog._context;

@@ -63,7 +63,7 @@ afterEach(() => {
   vi.useRealTimers();
   AppModels._reset();
   AppDatabase.replaceSharedForTests();
-  LoadingModal._context = null;
+  LoadingModal.setContext(null);
   LoadingModal.preToast = null;
 });
 
@@ -138,7 +138,7 @@ describe('a fix', () => {
   });
 
   it('toasts "定位成功" when asked to and closes the loading box the caller opened', async () => {
-    LoadingModal._context = context;
+    LoadingModal.setContext(context);
     LoadingModal.show({ msg: '定位中' });
     await update({ isShowToast: true });
     expect(LoadingModal.preToast).toBeNull();
@@ -169,7 +169,7 @@ describe('no fix', () => {
   });
 
   it('when the host never answers: "定位失败" 10 s and 300 ms later, Failed with the default city', async () => {
-    LoadingModal._context = context;
+    LoadingModal.setContext(context);
     LoadingModal.show({ msg: '定位中' });
     simulatedHost.setLocation('no-answer');
     const updating = model.updateCurrentCity();
@@ -289,7 +289,7 @@ describe('answers it cannot use', () => {
     ],
   ])('%s ends Failed, closes the loading box and logs once', async (_case, setup) => {
     setup();
-    LoadingModal._context = context;
+    LoadingModal.setContext(context);
     LoadingModal.show();
     const seen = recordStates();
     await expect(model.updateCurrentCity()).resolves.toBeUndefined();

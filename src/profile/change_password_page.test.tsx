@@ -34,8 +34,8 @@ it.beforeEach(({ api: sandbox, dom }) => {
     settings.name === '/changePassword' ? () => <ChangePasswordPage /> : () => <p>页面</p>;
   navigator.reset('/');
   const context: BuildContext = { navigator, overlay: new Overlay() };
-  Toast._context = context;
-  LoadingModal._context = context;
+  Toast.setContext(context);
+  LoadingModal.setContext(context);
   render(
     <>
       <NavigatorView navigator={navigator} />
@@ -48,8 +48,8 @@ it.beforeEach(({ api: sandbox, dom }) => {
 });
 
 afterEach(() => {
-  Toast._context = null;
-  LoadingModal._context = null;
+  Toast.setContext(null);
+  LoadingModal.setContext(null);
   vi.useRealTimers();
 });
 

@@ -44,13 +44,13 @@ let overlay: Overlay;
 
 it.beforeEach(({ dom: _dom }) => {
   overlay = new Overlay();
-  Toast._context = { navigator: new AppNavigator(), overlay };
+  Toast.setContext({ navigator: new AppNavigator(), overlay });
   Toast.preToast = null;
   render(<OverlayView overlay={overlay} />);
 });
 
 afterEach(() => {
-  Toast._context = null;
+  Toast.setContext(null);
 });
 
 async function failureOf(request: () => Promise<unknown>): Promise<unknown> {
@@ -106,7 +106,7 @@ describe('NetworkAvailabilityService.onApiError', () => {
   });
 
   it('shows nothing while no popup context is set', () => {
-    Toast._context = null;
+    Toast.setContext(null);
     act(() => NetworkAvailabilityService.onApiError(new Error('x')));
     expect(overlay.entries).toHaveLength(0);
   });
