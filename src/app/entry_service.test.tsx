@@ -163,11 +163,13 @@ describe('the transparent status bar', () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
     vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
     EntryService._setStatusBarBgColorTransparent();
+    // Only the status bar's steps: work left over from the file's earlier tests may log beside them.
+    const steps = ['setOverlaysWebView', 'setBackgroundColor'];
     const logged = () =>
       vi
         .mocked(LogUtil.e)
         .mock.calls.map(([text]) => String(text))
-        .filter((text) => text.includes('/error: '));
+        .filter((text) => steps.some((step) => text.startsWith(`${step}/error: `)));
     await waitFor(() => expect(logged()).toHaveLength(refused.length));
     expect(logged().map((text) => text.slice(0, text.indexOf('/error: ')))).toEqual(refused);
   });
