@@ -34,6 +34,23 @@ const dots = (page: Page) =>
     .getByTestId('refresh-page')
     .locator('[data-dot]')
     .evaluateAll((all) => all.map((dot) => dot.getAttribute('data-dot')));
+type DotLooks = { __dotLooks?: string[] };
+/** Records every look of the dots from now on, so a passing phase is not missed between two polls. */
+const recordDotLooks = (page: Page) =>
+  page.getByTestId('refresh-page').evaluate((root) => {
+    const looks: string[] = [];
+    (window as DotLooks).__dotLooks = looks;
+    const look = () =>
+      looks.push(
+        [...root.querySelectorAll('[data-dot]')].map((dot) => dot.getAttribute('data-dot')).join(' '),
+      );
+    new MutationObserver(look).observe(root, {
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['data-dot'],
+    });
+  });
+const dotLooks = (page: Page) => page.evaluate(() => (window as DotLooks).__dotLooks ?? []);
 /** How far the content is moved down, in CSS px. */
 const contentOffset = (page: Page) =>
   refreshContent(page).evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42);
@@ -48,11 +65,12 @@ test('a pull past the header refreshes: dots pulse, the completed look stays, th
   expect(await dots(page)).toEqual(['dismissed', 'dismissed', 'dismissed']);
   await page.screenshot({ path: testInfo.outputPath('refresh-can-refresh.png') });
 
+  await recordDotLooks(page);
   await lift(finger);
   await expect.poll(() => statusOf(page)).toBe('refreshing');
   expect(await refreshes(page)).toBe(1);
   // The chase goes round: the second dot takes over from the first.
-  await expect.poll(() => dots(page)).toEqual(['dismissed', 'forward', 'dismissed']);
+  await expect.poll(async () => (await dotLooks(page)).includes('dismissed forward dismissed')).toBe(true);
   await expect.poll(() => contentOffset(page)).toBeCloseTo(83, 0);
   await page.screenshot({ path: testInfo.outputPath('refresh-refreshing.png') });
 
