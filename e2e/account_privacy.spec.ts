@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, type SandboxControl, test } from './fixtures.ts';
+import { holdClock } from './clock_support.ts';
 import { LATER_START, startWith } from './shell_support.ts';
 
 /** Starts on the main page with the seeded member stored. */
@@ -34,6 +35,7 @@ test('privacy upgrade dialog: a long summary scrolls in its box, only an accepte
     (_, i) => `${i + 1}. 更新了个人信息收集与使用规则的说明。`,
   ).join('\n');
   await sandbox.setConfigFile('/user-privacy-config/config.json', { version: '1', upgradeDesc: longDesc });
+  await page.clock.install();
   await startAsMember(page, sandbox);
   await page.evaluate(async () => (await window.__sandboxApp!.privacy!()).openPrivacyUpgradeDialog());
 
@@ -47,11 +49,13 @@ test('privacy upgrade dialog: a long summary scrolls in its box, only an accepte
   expect((await dialog.boundingBox())!.height).toBeLessThan(812);
   await page.screenshot({ path: testInfo.outputPath('privacy-upgrade-dialog.png') });
 
-  // Neither a tap outside nor "退出APP" closes it.
+  // Neither a tap outside nor "退出APP" closes it, also once the button's callback has run.
+  await holdClock(page);
   await page.mouse.click(10, 10);
   await dialog.getByRole('button', { name: '退出APP' }).tap();
-  await page.waitForTimeout(400);
+  await page.clock.runFor(400);
   await expect(dialog).toBeVisible();
+  await page.clock.resume();
 
   // The links open the texts above the dialog, which is still there on the way back.
   await dialog.getByRole('button', { name: '相关协议和政策' }).tap();
