@@ -107,9 +107,17 @@ for (const isForce of [true, false]) {
     expect(buttons).toEqual(isForce ? ['立即更新'] : ['暂不更新', '立即更新']);
     await page.screenshot({ path: testInfo.outputPath(`upgrade-dialog-${form}.png`) });
 
+    // The back reaches the page as a popstate; the dialog's refusal is settled before the next task.
+    await page.evaluate(() => {
+      const marked = window as unknown as { backSeen?: boolean };
+      marked.backSeen = false;
+      window.addEventListener('popstate', () => (marked.backSeen = true), { once: true });
+    });
     await page.goBack();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { backSeen?: boolean }).backSeen))
+      .toBe(true);
     await tapOutside(page);
-    await page.waitForTimeout(300);
     await expect(dialog).toBeVisible();
 
     await dialog.getByRole('button', { name: '立即更新' }).tap();
