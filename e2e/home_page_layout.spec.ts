@@ -81,11 +81,11 @@ test.describe('location tip bar', () => {
 
     await locationTips(page).getByRole('button', { name: '关闭定位提示' }).click();
     await expect(locationTips(page)).toHaveCount(0);
-    // A later check that still finds no permission leaves it closed.
+    // A later check that still finds no permission leaves it closed. The check is awaited; the home
+    // page draws what it told its listeners before the answer comes back.
     await page.evaluate(async () =>
       (await window.__sandboxApp!.home!()).HomepageCurrentCityModel.of().checkLocationPermission(),
     );
-    await page.waitForTimeout(200);
     await expect(locationTips(page)).toHaveCount(0);
   });
 
