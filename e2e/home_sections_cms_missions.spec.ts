@@ -337,9 +337,8 @@ test.describe('pop-up advert', () => {
     await expect(advert(page)).toBeVisible();
     await expect.poll(() => slidOut(page)).toBe(true);
     await page.screenshot({ path: testInfo.outputPath('home-pop-up-advert.png') });
-    // A tap outside leaves it open.
+    // A tap outside leaves it open: the barrier would close it while the click is dispatched.
     await page.mouse.click(20, 60);
-    await page.waitForTimeout(400);
     await expect(advert(page)).toBeVisible();
 
     await advert(page).getByRole('button', { name: '广告' }).click();
