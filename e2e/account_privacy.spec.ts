@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, type SandboxControl, test } from './fixtures.ts';
 import { holdClock } from './clock_support.ts';
+import { expect, type SandboxControl, test } from './fixtures.ts';
 import { LATER_START, startWith } from './shell_support.ts';
 
 /** Starts on the main page with the seeded member stored. */
