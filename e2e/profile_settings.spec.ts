@@ -449,6 +449,17 @@ const REFUSALS = [
   },
 ];
 
+/** From the settings: "注销账户", "确认注销" and the dialog's "确认", to the failure page. */
+async function confirmLogOffToFailure(page: Page): Promise<void> {
+  await settings(page)
+    .getByRole('button', { name: /注销账户/ })
+    .tap();
+  await slidIn(page, 'log-off-page');
+  await page.getByTestId('log-off-page').getByRole('button', { name: '确认注销' }).tap();
+  await confirmDialog(page, '确认');
+  await slidIn(page, 'log-off-fail-page');
+}
+
 for (const { label, body, reason } of REFUSALS) {
   test(`a refused log-off shows ${label} and keeps the member logged in`, async ({
     page,
@@ -456,13 +467,7 @@ for (const { label, body, reason } of REFUSALS) {
   }, testInfo) => {
     await openSettings(page);
     await sandbox.control('answers', { method: 'PUT', path: '/app/v1/user/account/destory', body });
-    await settings(page)
-      .getByRole('button', { name: /注销账户/ })
-      .tap();
-    await slidIn(page, 'log-off-page');
-    await page.getByTestId('log-off-page').getByRole('button', { name: '确认注销' }).tap();
-    await confirmDialog(page, '确认');
-    await slidIn(page, 'log-off-fail-page');
+    await confirmLogOffToFailure(page);
     const failPage = page.getByTestId('log-off-fail-page');
     await expect(failPage).toContainText('账户注销失败!');
     await expect(failPage).toContainText('失败原因');
@@ -493,13 +498,7 @@ for (const { label, setUp, toasts } of [
     await openSettings(page);
     await setUp(sandbox);
     const toastsSeen = await recordToasts(page);
-    await settings(page)
-      .getByRole('button', { name: /注销账户/ })
-      .tap();
-    await slidIn(page, 'log-off-page');
-    await page.getByTestId('log-off-page').getByRole('button', { name: '确认注销' }).tap();
-    await confirmDialog(page, '确认');
-    await slidIn(page, 'log-off-fail-page');
+    await confirmLogOffToFailure(page);
     await expect(page.getByTestId('log-off-fail-page')).toContainText('账户注销失败!');
     await expect(page.getByTestId('log-off-fail-page').locator('p')).toHaveCount(2);
     expect(await storedText(page, 'userInfo')).not.toBeNull();
