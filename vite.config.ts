@@ -7,8 +7,11 @@ import { svgAssetPlugin } from './svg_asset_plugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
-/** Sandbox builds carry the simulated host and its panel; no other build does. */
-function sandboxHost(): Plugin {
+/**
+ * Sandbox builds carry the simulated host and its panel, and the tests' hooks; bench builds carry
+ * the simulated host alone; no other build does.
+ */
+function simulatedHost(testHooks: boolean): Plugin {
   return {
     name: 'sandbox-host',
     // Before Vite's own HTML step, so the injected scripts are bundled like the entry.
@@ -17,8 +20,8 @@ function sandboxHost(): Plugin {
       handler: (html) =>
         html.replace(
           '<!-- sandbox-host -->',
-          '<script type="module" src="/sandbox/host/install.ts"></script>\n' +
-            '    <script type="module" src="/sandbox/test_hooks.ts"></script>',
+          '<script type="module" src="/sandbox/host/install.ts"></script>' +
+            (testHooks ? '\n    <script type="module" src="/sandbox/test_hooks.ts"></script>' : ''),
         ),
     },
   };
@@ -47,14 +50,12 @@ function inlineSmallChunks(): Plugin {
 }
 
 /**
- * The modules a later start imports before it shows its tabs: the preference store's web
- * implementation (the start flags; a phone uses the native one and leaves it unused), then the main
- * page's chain (the server time, the settings, the stored user). They stay out of the first-screen
- * chunk, but the page lists their chunks as `modulepreload` links, so they load and compile beside it
- * rather than after it has run.
+ * The modules a later start imports before it shows its tabs: the main page's chain (the server
+ * time, the settings, the stored user). They stay out of the first-screen chunk, but the page lists
+ * their chunks as `modulepreload` links, so they load and compile beside it rather than after it has
+ * run.
  */
 const START_CHAIN_MODULES = [
-  'node_modules/@capacitor/preferences/dist/esm/web.js',
   'src/api/signature_service.ts',
   // The first answer waits for the request layer's hooks.
   'src/app/request_wiring.ts',
@@ -152,7 +153,11 @@ function envDefines(env: Record<string, string>): Record<string, string> {
 
 export default defineConfig(({ mode, command }) => {
   const sandbox = mode === 'sandbox';
-  if (command === 'build' && !sandbox) {
+  // What a phone runs (production runtime, no debug checks, no console, no test hooks) with the
+  // simulated host standing in for the native one: the build the bench's start figures measure.
+  const bench = mode === 'bench';
+  const simulated = sandbox || bench;
+  if (command === 'build' && !simulated) {
     const missing = missingSettings(loadEnv(mode, root, 'VITE_'));
     if (missing.length > 0) {
       throw new Error(`Production build is missing deployment settings: ${missing.join(', ')}`);
@@ -160,7 +165,7 @@ export default defineConfig(({ mode, command }) => {
   }
   return {
     plugins: [
-      ...(sandbox ? [sandboxHost()] : []),
+      ...(simulated ? [simulatedHost(sandbox)] : []),
       inlineSmallChunks(),
       preloadStartChain(),
       eagerCompileHints(),
@@ -168,7 +173,7 @@ export default defineConfig(({ mode, command }) => {
     ],
     // Sandbox settings come from the reader the sandbox server uses too, not from Vite's own loader,
     // so the app and the server always sign with the same values.
-    ...(sandbox ? { envDir: false as const, define: envDefines(sandboxAppSettings()) } : {}),
+    ...(simulated ? { envDir: false as const, define: envDefines(sandboxAppSettings()) } : {}),
     // The dev server's dependency scan reads index.html before the sandbox scripts are put in; without
     // them it finds their dependencies late and reloads the page.
     optimizeDeps: {
@@ -179,7 +184,7 @@ export default defineConfig(({ mode, command }) => {
         ...preactAliases,
         {
           find: '#host-channel-web',
-          replacement: sandbox
+          replacement: simulated
             ? `${root}sandbox/host/simulated_host.ts`
             : `${root}src/platform/host_channel_unavailable.ts`,
         },
@@ -188,6 +193,14 @@ export default defineConfig(({ mode, command }) => {
     build: {
       target: 'es2022',
       sourcemap: false,
+      // A lazy chunk's own imports are not listed for the preload helper: it put a `modulepreload`
+      // link into the page for each one as the import began, a few milliseconds of main-thread work
+      // per link at CPU 4×, and the tab render that starts the home tab's import paid for some twenty
+      // of them before the tabs could show. The module loader fetches them as it links the chunk,
+      // from local files on a phone. Its style sheets are still put in before the chunk runs.
+      modulePreload: {
+        resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+      },
     },
   };
 });

@@ -1,6 +1,8 @@
-// Browser figures of the benchmark: the sandbox build in headless Chromium on loopback. The start
-// figures come from a page driven over a bare DevTools pipe (bench_bare_browser.mjs), the others
-// from Playwright, whose locators and input they need.
+// Browser figures of the benchmark, in headless Chromium on loopback. The start figures measure the
+// bench build (what a phone runs: production runtime, no debug checks, no console, no test hooks,
+// with the simulated host standing in for the native one) in a page driven over a bare DevTools pipe
+// (bench_bare_browser.mjs). The others need the sandbox build's test hooks and Playwright's locators
+// and input.
 import { spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { launchBareBrowser } from './bench_bare_browser.mjs';
@@ -9,14 +11,17 @@ import { FLOOR_PATH } from './bench_floor.mjs';
 import { chromiumPath } from './chromium_path.mjs';
 
 // Below Linux's range for the local ports of outgoing connections (32768 up), like the tests' ports.
-const port = 20000 + 2 * Math.floor(Math.random() * 6000);
+// Each server takes two (the app's and the H5 pages'): the sandbox build's, then the bench build's.
+const port = 20000 + 4 * Math.floor(Math.random() * 3000);
 const base = `http://127.0.0.1:${port}/`;
+const benchPort = port + 2;
+const benchBase = `http://127.0.0.1:${benchPort}/`;
 
-async function waitForServer(server) {
+async function waitForServer(server, origin) {
   for (let i = 0; i < 600; i++) {
     if (server.exitCode !== null) throw new Error('sandbox server exited');
     try {
-      if ((await fetch(`${base}__sandbox/health`)).ok) return;
+      if ((await fetch(`${origin}__sandbox/health`)).ok) return;
     } catch {
       // not up yet
     }
@@ -97,8 +102,8 @@ async function mainPageInteractive(bare, runs = 12) {
   for (let i = 0; i < runs; i++) {
     const order = i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
     for (const which of order) {
-      if (which === 'app') app.push(await markOf(bare, `${base}?sandboxPanel=0`));
-      else floor.push(await markOf(bare, `${base}${FLOOR_PATH.slice(1)}index.html`));
+      if (which === 'app') app.push(await markOf(bare, `${benchBase}?sandboxPanel=0`));
+      else floor.push(await markOf(bare, `${benchBase}${FLOOR_PATH.slice(1)}index.html`));
     }
   }
   return {
@@ -144,7 +149,7 @@ async function homeFirstContent(bare, runs = 12) {
   const times = [];
   for (let i = 0; i < runs; i++) {
     const page = await startPage(bare, [watchTopBanner]);
-    await page.navigate(`${base}?sandboxPanel=0`);
+    await page.navigate(`${benchBase}?sandboxPanel=0`);
     // Awaited in the page: a polling wait would ask for a frame on every tick of the start it measures.
     times.push(await page.evaluate(() => window.__topBannerPainted));
     await page.close();
@@ -364,30 +369,51 @@ async function longTasksWhile(browser, seconds, reach, { during, region = 'sz-qu
   };
 }
 
-/** `extraStaticDir`: pages the sandbox serves beside the app (the start figure's floor). */
-export async function browserFigures(extraStaticDir) {
+/** The sandbox on `serverPort` serving a build of `mode`, with `extraStaticDir` beside the app. */
+async function startServer(serverPort, mode, extraStaticDir) {
   const server = spawn('node', ['scripts/serve_sandbox.mjs'], {
     env: {
       ...process.env,
-      SANDBOX_PORT: String(port),
-      SANDBOX_H5_PORT: String(port + 1),
-      SANDBOX_EXTRA_STATIC_DIR: extraStaticDir,
+      SANDBOX_PORT: String(serverPort),
+      SANDBOX_H5_PORT: String(serverPort + 1),
+      SANDBOX_BUILD_MODE: mode,
+      ...(extraStaticDir ? { SANDBOX_EXTRA_STATIC_DIR: extraStaticDir } : {}),
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   try {
-    await waitForServer(server);
+    await waitForServer(server, `http://127.0.0.1:${serverPort}/`);
+  } catch (error) {
+    server.kill('SIGTERM');
+    throw error;
+  }
+  return server;
+}
+
+/** The start figures, on the bench build with the floor page (in `floorDir`) beside it. */
+async function startFigures(floorDir) {
+  const server = await startServer(benchPort, 'bench', floorDir);
+  try {
     const bare = await launchBareBrowser();
-    let start;
     try {
-      start = {
+      return {
         mainPageInteractive: await mainPageInteractive(bare),
         homeFirstContent: await homeFirstContent(bare),
-        cityListLongTasks: await cityListLongTasks(bare, base, [laterLaunch]),
+        cityListLongTasks: await cityListLongTasks(bare, benchBase, [laterLaunch]),
       };
     } finally {
       await bare.close();
     }
+  } finally {
+    server.kill('SIGTERM');
+  }
+}
+
+/** `floorDir`: the start figure's floor page, served beside the bench build. */
+export async function browserFigures(floorDir) {
+  const start = await startFigures(floorDir);
+  const server = await startServer(port, 'sandbox');
+  try {
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],

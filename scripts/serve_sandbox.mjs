@@ -1,6 +1,7 @@
 // Builds the sandbox app for the ports in SANDBOX_PORT / SANDBOX_H5_PORT (default 8787 / 8788) and
 // serves it with the sandbox back end. `npm start` and the browser tests start it this way, so a test
-// run on other ports does not collide with `npm start` or with another run.
+// run on other ports does not collide with `npm start` or with another run. SANDBOX_BUILD_MODE=bench
+// serves the bench's build instead (production runtime, simulated host, no test hooks).
 import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,6 +9,9 @@ import { join } from 'node:path';
 import { sandboxProcessEnv } from './sandbox_env.mjs';
 
 const env = sandboxProcessEnv();
+const mode = process.env.SANDBOX_BUILD_MODE || 'sandbox';
+if (mode !== 'sandbox' && mode !== 'bench')
+  throw new Error(`SANDBOX_BUILD_MODE must be sandbox or bench, not ${mode}`);
 // Built outside the work tree and removed when the server stops, so no run leaves a build behind.
 const outDir = mkdtempSync(join(tmpdir(), `quorel-sandbox-${env.SANDBOX_PORT}-`));
 env.SANDBOX_STATIC_DIR = outDir;
@@ -19,7 +23,7 @@ const build = spawnSync(
     'node_modules/vite/bin/vite.js',
     'build',
     '--mode',
-    'sandbox',
+    mode,
     '--outDir',
     outDir,
     '--emptyOutDir',

@@ -1,4 +1,12 @@
-import { Preferences } from '@capacitor/preferences';
+import { registerPlugin } from '@capacitor/core';
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
+
+// Registered here rather than through the package's entry, whose web implementation is a lazy
+// import: the start flags are the first thing a start reads, and that import settled in a task of
+// its own behind the first screen's work. A phone answers from the native plugin and leaves the web
+// one unused; it is under a kilobyte.
+const Preferences = registerPlugin<PreferencesPlugin>('Preferences', { web: new PreferencesWeb() });
 
 /** The app's key-value preference store; values are texts (the typed layer encodes the rest). */
 export interface PreferenceStore {
