@@ -1,7 +1,9 @@
-// Loaded by sandbox builds before the app: gives tests the simulated host as window.__simulatedHost
-// and mounts the host panel and the native-screen overlay, unless the page was opened with ?sandboxPanel=0.
-import { type HostPanel, mountHostPanel } from './host_panel';
-import { mountNativeOverlay, type NativeOverlay } from './native_overlay';
+// Loaded by sandbox and bench builds before the app: gives tests the simulated host as
+// window.__simulatedHost and mounts the host panel and the native-screen overlay, unless the page was
+// opened with ?sandboxPanel=0. The panel and overlay load only when shown: a phone has neither, so
+// the bench's start must not compile them with the first screen.
+import type { HostPanel } from './host_panel';
+import type { NativeOverlay } from './native_overlay';
 import { type SimulatedHost, simulatedHost } from './simulated_host';
 
 /** What browser tests reach on the page; the same instance the app's host channel talks to. */
@@ -40,6 +42,8 @@ declare global {
 function testApi(host: SimulatedHost): SimulatedHostApi {
   let panel: HostPanel | null = null;
   let overlay: NativeOverlay | null = null;
+  // A hide before the modules are in wins over the show that loaded them.
+  let shown = false;
   return {
     calls: () => host.calls(),
     callsOf: (method) => host.callsOf(method),
@@ -62,14 +66,23 @@ function testApi(host: SimulatedHost): SimulatedHostApi {
     storage: () => host.storage(),
     reset: () => host.reset(),
     hidePanel() {
+      shown = false;
       panel?.remove();
       overlay?.remove();
       panel = null;
       overlay = null;
     },
     showPanel() {
-      if (!panel) panel = mountHostPanel(host);
-      if (!overlay) overlay = mountNativeOverlay(host);
+      shown = true;
+      Promise.all([import('./host_panel'), import('./native_overlay')])
+        .then(([{ mountHostPanel }, { mountNativeOverlay }]) => {
+          if (!shown) return;
+          if (!panel) panel = mountHostPanel(host);
+          if (!overlay) overlay = mountNativeOverlay(host);
+        })
+        .catch((error: unknown) => {
+          console.error('host panel failed to load', error);
+        });
     },
   };
 }
