@@ -13,7 +13,7 @@ const root = fileURLToPath(new URL('.', import.meta.url));
  */
 function simulatedHost(testHooks: boolean): Plugin {
   return {
-    name: 'sandbox-host',
+    name: 'simulated-host',
     // Before Vite's own HTML step, so the injected scripts are bundled like the entry.
     transformIndexHtml: {
       order: 'pre',
@@ -195,7 +195,7 @@ export default defineConfig(({ mode, command }) => {
       sourcemap: false,
       // A lazy chunk's own imports are not listed for the preload helper: it put a `modulepreload`
       // link into the page for each one as the import began, a few milliseconds of main-thread work
-      // per link at CPU 4×, and the tab render that starts the home tab's import paid for some twenty
+      // per link at CPU 4×, and the tab render that starts the home tab's import paid for about a dozen
       // of them before the tabs could show. The module loader fetches them as it links the chunk,
       // from local files on a phone. Its style sheets are still put in before the chunk runs.
       modulePreload: {
