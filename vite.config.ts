@@ -49,64 +49,6 @@ function inlineSmallChunks(): Plugin {
   };
 }
 
-/**
- * The modules a later start imports before it shows its tabs: the main page's chain (the server
- * time, the settings, the stored user). They stay out of the first-screen chunk, but the page lists
- * their chunks as `modulepreload` links, so they load and compile beside it rather than after it has
- * run.
- */
-const START_CHAIN_MODULES = [
-  'src/api/signature_service.ts',
-  // The first answer waits for the request layer's hooks.
-  'src/app/request_wiring.ts',
-  'src/api/system_setting_api.ts',
-  'src/models/user_info_service.ts',
-];
-
-function preloadStartChain(): Plugin {
-  let base = '/';
-  return {
-    name: 'preload-start-chain',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle, chunk: entry }) {
-        if (!bundle || !entry) return undefined;
-        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
-        const byName = new Map(chunks.map((file) => [file.fileName, file]));
-        // The entry's own imports are linked already.
-        const linked = new Set<string>();
-        const linkStatic = (fileName: string) => {
-          if (linked.has(fileName)) return;
-          linked.add(fileName);
-          for (const next of byName.get(fileName)?.imports ?? []) linkStatic(next);
-        };
-        linkStatic(entry.fileName);
-        const wanted: string[] = [];
-        const visit = (fileName: string) => {
-          if (linked.has(fileName)) return;
-          linked.add(fileName);
-          wanted.push(fileName);
-          for (const next of byName.get(fileName)?.imports ?? []) visit(next);
-        };
-        for (const module of START_CHAIN_MODULES) {
-          const home = chunks.find((file) => file.moduleIds.some((id) => id === `${root}${module}`));
-          if (!home) throw new Error(`no chunk holds ${module}`);
-          visit(home.fileName);
-        }
-        return wanted.map((fileName) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${fileName}` },
-          injectTo: 'head' as const,
-        }));
-      },
-    },
-  };
-}
-
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
@@ -167,7 +109,6 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       ...(simulated ? [simulatedHost(sandbox)] : []),
       inlineSmallChunks(),
-      preloadStartChain(),
       eagerCompileHints(),
       svgAssetPlugin(`${root}src/assets`, `${root}src/components/svg_asset_registry.ts`),
     ],

@@ -53,7 +53,7 @@ export class UserPrivacyUpgradeService {
   }
 }
 
-// The request layer stays out of the first screen, which holds this service.
+// The endpoint stays out of the first screen, which holds this service.
 function privacyApi() {
   return import('../api/privacy_api');
 }

@@ -1,6 +1,6 @@
 /**
- * What the request layer announces to the layers above it. The app root connects them; held apart
- * from `Request` so that connecting them does not pull the HTTP clients into the first screen.
+ * What the request layer announces to the layers above it. The app root connects them, so the request
+ * layer never imports the layers that answer.
  */
 export interface RequestHooks {
   /** Another device logged in with this account: the user is logged out. */

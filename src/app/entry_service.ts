@@ -35,7 +35,7 @@ export class EntryService {
 
   /** Sends one unhandled failure to the error report, without waiting for it. */
   static _runZoneOnError(error: unknown, stack: string): void {
-    // The report loads the HTTP clients, which the first screen does without.
+    // The report's endpoint is a chunk of its own, loaded with the first failure.
     import('../api/track_error_service')
       .then(({ TrackErrorService }) => TrackErrorService.reportError({ exception: error, stack }))
       .catch(failureLog('reportError'));

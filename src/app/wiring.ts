@@ -4,22 +4,19 @@ import { connectRequestHooks } from '../api/request_hooks';
 import { BalanceService } from '../card/balance_service';
 import { componentPopups } from '../components/popup_context';
 import { logoutHooks } from '../models/logout_hooks';
+import { UserInfoService } from '../models/user_info_service';
 import { PopupPort } from '../shell/popup_port';
 import { EnvService } from '../shell/services/env_service';
-import { loadOnce } from '../shell/utils/load_once';
+import { requestHooks } from './request_wiring';
 
 /**
  * Connects the hooks and ports that lower layers offer to the higher ones that answer them. Runs once
  * at start, before anything can fire; the unit tests run it too, so they meet the app's wiring.
  */
-// Read lazily, when a session value is first needed: the user store stays out of the first screen.
-const userInfoService = loadOnce(() => import('../models/user_info_service').then((m) => m.UserInfoService));
-
 export function wireApp(): void {
   PopupPort.connect(componentPopups);
   logoutHooks.clearCardBalance = () => BalanceService.clearBalanceInfo();
   connectPrivacyVersion(() => UserPrivacyUpgradeService._privacyVersion);
-  EnvService.connectUserStore(async () => (await userInfoService()).getUserInfo());
-  // What they call loads with the request layer, after the first screen.
-  connectRequestHooks(() => import('./request_wiring').then((m) => m.requestHooks));
+  EnvService.connectUserStore(() => UserInfoService.getUserInfo());
+  connectRequestHooks(async () => requestHooks);
 }

@@ -4,7 +4,8 @@ import { BaseModel } from './base_model';
 import { ModelState } from './model_state';
 import { UserModel } from './user_model';
 
-// Loaded late: the main page carries this model in the first screen, the request layer not.
+// Loaded late: the main page carries this model in the first screen, its data manager (the database
+// and the endpoint) not.
 const dataManager = loadOnce(() =>
   import('./global_resources_data_manager').then((m) => m.GlobalResourcesDataManager),
 );

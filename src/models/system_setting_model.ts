@@ -1,13 +1,10 @@
+import { SystemSettingApi } from '../api/system_setting_api';
 import { asBoolean, asList, asObject, describeJsonKind } from '../data/entities/json_fields';
 import { EnvService } from '../shell/services/env_service';
 import { LatestLoad } from '../shell/utils/latest_load';
-import { loadOnce } from '../shell/utils/load_once';
 import { errorText, LogUtil, logFailure } from '../shell/utils/log_util';
 import { BaseModel } from './base_model';
 import { AppModels } from './models_context';
-
-// Loaded with the first fetch, so the first screen carries the model but not its endpoint.
-const systemSettingApi = loadOnce(() => import('../api/system_setting_api').then((m) => m.SystemSettingApi));
 
 /** Which flag each setting entry's `type` sets. */
 const SETTING_FLAGS = {
@@ -88,7 +85,7 @@ export class SystemSettingModel extends BaseModel {
     const isLatest = this._settingLoad.start();
     try {
       const code = await EnvService.getRegionBlockCode();
-      const settings = readSettings(await (await systemSettingApi()).fetchSystemSetting(code));
+      const settings = readSettings(await SystemSettingApi.fetchSystemSetting(code));
       if (!isLatest()) return;
       Object.assign(this, settings.flags);
       this.pointRate = settings.pointRate;
@@ -102,7 +99,7 @@ export class SystemSettingModel extends BaseModel {
   async fetchNewCustomerServiceRegions(): Promise<void> {
     const isLatest = this._customerServiceLoad.start();
     try {
-      const config = await (await systemSettingApi()).fetchNewCustomerServiceRegions();
+      const config = await SystemSettingApi.fetchNewCustomerServiceRegions();
       const code = await EnvService.getRegionBlockCode();
       const listed = asObject(config, 'the file').regions ?? undefined;
       const regions = listed === undefined ? undefined : asList(listed, 'regions');

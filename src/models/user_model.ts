@@ -10,7 +10,8 @@ import { BaseModel } from './base_model';
 import { ModelState } from './model_state';
 import { AppModels } from './models_context';
 
-// The first screen carries the model; the user store and the request layer load with its first read.
+// The user store imports this model, so it is taken at the first read rather than imported; the
+// endpoint loads with its first use.
 const userInfoService = loadOnce(() => import('./user_info_service').then((m) => m.UserInfoService));
 const userApi = loadOnce(() => import('../api/user_api').then((m) => m.UserApi));
 

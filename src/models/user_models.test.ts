@@ -16,6 +16,8 @@ import { UserRegionModel } from './user_region_model';
 /** A store whose next read of a key answers what it held then, but only once released. */
 class HeldReadStore extends MemoryPreferenceStore {
   private _holds = new Map<string, Promise<void>>();
+  private _begun = new Map<string, () => void>();
+  private _begunReads = new Map<string, Promise<void>>();
 
   hold(key: string): () => void {
     let release!: () => void;
@@ -25,13 +27,26 @@ class HeldReadStore extends MemoryPreferenceStore {
         release = resolve;
       }),
     );
+    this._begunReads.set(
+      key,
+      new Promise<void>((resolve) => {
+        this._begun.set(key, resolve);
+      }),
+    );
     return release;
+  }
+
+  /** Settles once the held read of `key` has begun, so another read cannot take the hold. */
+  heldReadBegun(key: string): Promise<void> {
+    return this._begunReads.get(key) ?? Promise.resolve();
   }
 
   override async get(key: string): Promise<string | undefined> {
     const value = this.values.get(key);
     const held = this._holds.get(key);
     this._holds.delete(key);
+    this._begun.get(key)?.();
+    this._begun.delete(key);
     if (held) await held;
     return value;
   }
@@ -169,6 +184,7 @@ describe.each(CASES)('%s applies only the latest load of the session', (_name, s
     store.values.set(subject.key, subject.stored('before'));
     const release = store.hold(subject.key);
     const loading = subject.load();
+    await store.heldReadBegun(subject.key);
     await UserInfoService.clearUserInfo();
     release();
     await expect(loading).resolves.toBe(false);

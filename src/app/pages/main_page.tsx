@@ -1,5 +1,6 @@
 import { type ComponentType, lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { UserPrivacyUpgradeService } from '../../account/user_privacy_upgrade_service';
+import { SignatureService } from '../../api/signature_service';
 import {
   activityRefreshStreamController,
   discoveryRefreshStreamController,
@@ -16,6 +17,7 @@ import { ModelsProvider } from '../../models/models_context';
 import { showResidentAreaDialogModel } from '../../models/show_resident_area_dialog_model';
 import { SystemSettingModel } from '../../models/system_setting_model';
 import { useModel } from '../../models/use_model';
+import { UserInfoService } from '../../models/user_info_service';
 import { UserModel } from '../../models/user_model';
 import { UserRegionModel } from '../../models/user_region_model';
 import { SqliteImageStore } from '../../platform/sqlite_image_store';
@@ -68,9 +70,10 @@ interface TabPageController {
   shown(): Promise<void>;
 }
 
-// The request layer and the database stay out of the first screen: each load brings its module.
+// The chain's first steps (the server time, the settings, the stored user) are in the first screen, so
+// its first request does not wait for a second wave of files. The endpoints of the later steps and the
+// database are not: each load brings its module.
 const api = {
-  signature: loadOnce(() => import('../../api/signature_service').then((m) => m.SignatureService)),
   homepage: loadOnce(() => import('../../api/homepage_api').then((m) => m.HomepageApi)),
   region: loadOnce(() => import('../../api/region_api').then((m) => m.RegionApi)),
   user: loadOnce(() => import('../../api/user_api').then((m) => m.UserApi)),
@@ -80,14 +83,13 @@ const api = {
   regions: loadOnce(() =>
     import('../../data/database/services/region_list_service').then((m) => m.RegionListService),
   ),
-  userInfo: loadOnce(() => import('../../models/user_info_service').then((m) => m.UserInfoService)),
   memberUpgrade: loadOnce(() =>
     import('../../components/member_upgrade_dialog').then((m) => m.showMemberUpgradeDialog),
   ),
 };
 
 function trackAccess(key: string): void {
-  // Tracking loads with the request layer, after the first screen.
+  // Tracking is an endpoint of its own, loaded when first used.
   import('../../api/track_access_service')
     .then(({ TrackAccessService }) => TrackAccessService.trackAccess(key))
     .catch(failureLog('trackAccess'));
@@ -103,11 +105,7 @@ function getAppResourcesList(): void {
  * `onMemberRead` is told once the stored member has been read.
  */
 async function _fetch(onMemberRead: () => void): Promise<void> {
-  // The first steps' modules load side by side rather than one after another's answer.
-  for (const load of [api.userInfo, () => import('../../api/system_setting_api')]) {
-    load().catch(failureLog('_fetch'));
-  }
-  await (await api.signature()).getTimestamp();
+  await SignatureService.getTimestamp();
   await SystemSettingModel.of().fetchSystemSetting();
   await UserModel.of().loadUserData();
   onMemberRead();
@@ -154,9 +152,7 @@ async function _fetchUserRegionInfo(): Promise<void> {
     await UserApi.fetchUserRegionInfo(code)
       .then((entity) => {
         // Saved and reloaded on the answer, without holding up the caller.
-        api
-          .userInfo()
-          .then((UserInfoService) => UserInfoService.saveUserRegionInfo(entity))
+        UserInfoService.saveUserRegionInfo(entity)
           .then((saved) => (saved ? UserRegionModel.of().loadUserRegionInfoData() : undefined))
           .catch((error: unknown) => LogUtil.e(`_fetchUserRegionInfo/error ${error}`));
       })
@@ -169,7 +165,6 @@ async function _fetchUserRegionInfo(): Promise<void> {
 /** Offers a new member a resident area: stored at once when the location is allowed, else a dialog. */
 async function _showSelectLocationDialog(context: BuildContext): Promise<void> {
   if (!UserModel.isLogin()) return;
-  const UserInfoService = await api.userInfo();
   if (await UserInfoService.isUserRegistered()) return;
   if (HomepageCurrentCityModel.of().isLocationPermissionGranted) {
     const code = await EnvService.getRegionBlockCode();
