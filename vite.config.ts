@@ -142,6 +142,16 @@ export default defineConfig(({ mode, command }) => {
       modulePreload: {
         resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
       },
+      rolldownOptions: {
+        onLog(level, log, handler) {
+          // The user models take the store at their first read to break their import cycle with it,
+          // not to split a chunk: the store is in the first screen.
+          const cycleBreak =
+            log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' &&
+            log.message.includes('src/models/user_info_service.ts');
+          if (!cycleBreak) handler(level, log);
+        },
+      },
     },
   };
 });

@@ -1,3 +1,4 @@
+import { SignatureService } from '../api/signature_service';
 import { PlatformFlutterService } from '../bridge/platform_flutter_service';
 import { CustomDialog } from '../components/custom_dialog';
 import { Toast } from '../components/toast';
@@ -76,7 +77,6 @@ export class UserPrivacyService {
 
   /** The first loads after consent; a failed step ends them (the privacy file is the one that can). */
   private static async _fetchInit(): Promise<void> {
-    const { SignatureService } = await import('../api/signature_service');
     await SignatureService.getTimestamp();
     await SystemSettingModel.of().fetchSystemSetting();
     await UserModel.of().loadUserData();
