@@ -1,18 +1,23 @@
 import type { Page } from '@playwright/test';
 import { MAX_WRONG_PASSWORDS } from '../sandbox/accounts.ts';
 import { SEEDED_MEMBER_MOBILE, SEEDED_MEMBER_PASSWORD } from '../sandbox/members.ts';
-import { holdClock } from './clock_support.ts';
+import { holdClock, trackRequests } from './clock_support.ts';
 import { expect, test } from './fixtures.ts';
 import { LATER_START, startWith } from './shell_support.ts';
 
 const AGREEMENT_TOAST = '请先勾选同意《用户协议》、《隐私政策》和《儿童个人信息保护规则》';
 const LOGIN_PATH = '/user/account/loginWithPassword/';
 
-/** A guest taps the member-code tab, as someone new to the app would, and lands on the login page. */
-async function openLoginAsGuest(page: Page): Promise<void> {
+/**
+ * A guest taps the member-code tab, as someone new to the app would, and lands on the login page.
+ * The home tab goes on loading beneath it: `quiet()` waits for that to end.
+ */
+async function openLoginAsGuest(page: Page): Promise<{ quiet(): Promise<void> }> {
+  const requests = trackRequests(page);
   await startWith(page, LATER_START);
   await page.getByTestId('main-page').getByRole('button', { name: '会员码' }).tap();
   await expect(page.getByText('成为QuorelTezotezo会员')).toBeVisible();
+  return requests;
 }
 
 async function typeCredentials(page: Page, mobile: string, password: string): Promise<void> {
@@ -31,8 +36,8 @@ async function runClockUntil(page: Page, done: () => Promise<boolean>): Promise<
 
 /**
  * A tap on the login button while the page clock is held: the button shrinks into its track as the
- * clock moves, and the login goes out. The answer comes in real time, so the clock stays put until
- * then: a request in flight must not be timed out by it.
+ * clock moves, and the login goes out. The clock stops once the bar sweeps: the login and its answer
+ * come in real time, and a request in flight must not be timed out by a clock run on meanwhile.
  */
 async function tapLogin(page: Page): Promise<void> {
   let sent = false;
@@ -41,7 +46,8 @@ async function tapLogin(page: Page): Promise<void> {
   };
   page.on('request', onRequest);
   await loginButton(page).tap();
-  await runClockUntil(page, async () => sent);
+  await runClockUntil(page, async () => (await loginButton(page).count()) === 0);
+  await expect.poll(() => sent).toBe(true);
   page.off('request', onRequest);
 }
 
@@ -158,10 +164,11 @@ test('a wrong password toasts the back end message and leaves the page usable', 
 test('repeated wrong passwords lock the account: the locked dialog shows and no toast', async ({
   page,
 }, testInfo) => {
-  await openLoginAsGuest(page);
+  const homeTab = await openLoginAsGuest(page);
   await typeCredentials(page, SEEDED_MEMBER_MOBILE, 'wrong-pass');
   await page.getByRole('button', { name: '同意协议' }).tap();
-  // Each try is mostly the button's animations: the page clock plays them.
+  // Each try is mostly the button's animations: the page clock plays them, seconds of it in all.
+  await homeTab.quiet();
   await holdClock(page);
   for (let attempt = 1; attempt < MAX_WRONG_PASSWORDS; attempt++) {
     await tapLogin(page);
@@ -180,11 +187,12 @@ test('a guest whose login is answered with a taken-over session only sees the lo
   page,
   sandbox,
 }, testInfo) => {
-  await openLoginAsGuest(page);
+  const homeTab = await openLoginAsGuest(page);
   await typeCredentials(page, SEEDED_MEMBER_MOBILE, SEEDED_MEMBER_PASSWORD);
   await page.getByRole('button', { name: '同意协议' }).tap();
   await sandbox.injectFault({ path: `/app/v1${LOGIN_PATH}`, kind: 'code302' });
   await page.evaluate(() => window.__simulatedHost!.clearCalls());
+  await homeTab.quiet();
   await holdClock(page);
   await tapLogin(page);
   // The answer's message, as any refused login shows it.

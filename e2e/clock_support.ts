@@ -15,3 +15,26 @@ export async function holdClock(page: Page): Promise<void> {
     }
   }
 }
+
+/**
+ * Counts the page's requests in flight from now on. Before the clock is held and run far ahead,
+ * `quiet()` waits until none has been in flight for a while: on a loaded machine a slow answer
+ * the test does not care about would otherwise be timed out by the moved clock.
+ */
+export function trackRequests(page: Page): { quiet(): Promise<void> } {
+  const inFlight = new Set<unknown>();
+  page.on('request', (request) => inFlight.add(request));
+  page.on('requestfinished', (request) => inFlight.delete(request));
+  page.on('requestfailed', (request) => inFlight.delete(request));
+  return {
+    async quiet() {
+      const QUIET_MS = 300;
+      const deadline = Date.now() + 10_000;
+      for (let quietSince = Date.now(); Date.now() - quietSince < QUIET_MS; ) {
+        if (Date.now() > deadline) throw new Error(`${inFlight.size} requests still in flight`);
+        await new Promise((resolve) => setTimeout(resolve, 25));
+        if (inFlight.size > 0) quietSince = Date.now();
+      }
+    },
+  };
+}
